@@ -1,0 +1,144 @@
+// The application's configuration, handed to Tarvik at construction.
+import { settings } from './settings';
+
+export const DEV = 'development';
+export const PROD = 'production';
+export const BASE_URL = settings.BASE_URL;
+export const UA_CODE = settings.UA_CODE;
+export const GTM_IOS_CODE = settings.GTM_IOS_CODE;
+export const GTM_ANDROID_CODE = settings.GTM_ANDROID_CODE;
+export const GTM_DEV_DEBUG = true;
+
+const bookingRoutes = [
+  'search/result', 'search/result-detail', 'search/passengers', 'search/passenger/options',
+  'search/passenger/options/warranty', 'search/summary', 'search/customer-info', 'search-passengers',
+  'search-input/dcity', 'search-input/acity', 'search-date/ddate', 'search-date/changeddate',
+  'search-date/adate', 'search-date/changeadate',
+];
+
+const offlineTicketRoutes = [
+  'ticket-offline/:order_id', 'ticket-offline/:order_id/detail',
+  'ticket-offline/:order_id/passengers', 'ticket-offline/:order_id/passengers/:index',
+];
+
+/** The catalog of the site's endpoints, in the order the start-up loads them. */
+export const services: Record<string, string> = {
+  destinationMenu: '/home-destinations',
+  destinationList: '/home-destinations/:tid',
+  cityList: '/:replaceme',
+  refreshCSRFToken: '/user/token',
+  getUserSession: '/system/connect',
+  logout: '/user/logout',
+  loginSocialNetwork: '/account/login-social-network',
+  refreshProfile: '/account',
+  loginClassic: '/account/logintoboggan',
+  registerUser: '/account/register_custom',
+  resetPassword: '/account/reset-password',
+  changePassword: '/account/update-password',
+  updateProfile: '/account/update',
+  updatePreferences: '/account/update_preferences',
+  addUpdatePassenger: '/account/passenger_add_edit',
+  deletePassenger: '/account/passenger_delete',
+  search: '/booking/classic_search',
+  phoneList: '/tools/get_countries',
+  myTravelList: '/account/get_orders',
+  sendTripInfo: '/booking/confirm_customer',
+  getTicket: '/account/get_tickets',
+  trafficAlerts: '/alerts',
+  params: '/params',
+  getConfirmationDatas: '/booking/get_confirm_datas',
+  sendTravelSelected: '/booking/select_travel',
+  getDetailsOrder: '/account/get_details_order',
+  importTicket: '/account/import-ticket',
+  getWalletTicket: '/account/get-wallet-ticket',
+  getTicketLink: '/account/get-ticket-link',
+  deleteUser: '/account/delete',
+  getPathsList: '/paths/detail',
+  submitWebform: '/webforms/create',
+  getFaq: '/faq',
+  getNode: '/nodes/detail',
+  maintenance: '/maintenance',
+};
+
+export const config = {
+  environment: settings.ENVIRONMENT === DEV ? DEV : PROD,
+  tarvikRoot: '',
+  templatesPath: '/views/templates',
+  localesPath: '/views/locales',
+  resourcesPath: '/views/resources',
+  controllersPath: '/controllers',
+  requestsPath: '/requests',
+  routes: '/routes',
+  magicFontResizer: true,
+  inlineLoader: '<span></span>',
+  staticLinks: [
+    'styles/dist/style',
+    'scripts/main',
+    'scripts/utils/alert', 'scripts/utils/animation', 'scripts/utils/cssClass', 'scripts/utils/Zone',
+    'scripts/utils/format', 'scripts/utils/geoLoc', 'scripts/utils/string', 'scripts/utils/date', 'scripts/utils/decode',
+    'scripts/widgets/head-tab', 'scripts/widgets/modal', 'scripts/widgets/menu', 'scripts/widgets/Calendar',
+    'scripts/actions/header', 'scripts/actions/onPageChange', 'scripts/actions/networkAlerts',
+    'scripts/entities/User', 'scripts/entities/Order', 'scripts/entities/Booking', 'scripts/entities/Passenger',
+    'scripts/entities/Option',
+    'scripts/services/Service',
+    '/requests/types_and_errors',
+  ],
+
+  siteUrl: BASE_URL,
+  baseUrl: BASE_URL,
+  partnerCode: 'RIZOVA',
+  order: { maxToKeep: 3 },
+  menu: {
+    delay: 600,
+    'unavailable-route': [
+      'search-form', ...bookingRoutes.slice(0, 7), 'search-passengers',
+      'search-input/dcity', 'search-input/acity', 'search-date/ddate', 'search-date/changeddate',
+      'search-date/adate', 'search-date/changeadate',
+      'account/information', 'account/pass', 'points/details/:code', 'register/mail', 'account/preferences',
+      'account/preferences-cities/departurecity', 'account/preferences-cities/destinationcity',
+      'ticket/:order_id', 'ticket/:order_id/detail', 'ticket/:order_id/passengers', 'ticket/:order_id/passengers/:index',
+      'travels-offline', ...offlineTicketRoutes,
+    ],
+  },
+  forbiddenRoutesConnected: ['login', 'register', 'register/mail'],
+  headbutton: { 'non-available-route': ['home', 'loader'] },
+  headshare: { 'available-route': ['ticket'] },
+  headsearch: { 'available-route': bookingRoutes },
+  offlineRoute: [
+    'home', 'login', '<404>', 'offline', 'maintenance', 'about', 'faq', 'contact', 'contact/assistance',
+    'contact/lost', 'lines', 'register', 'register/mail', 'notconnected', 'travels', 'boardui', 'search',
+    'search-form', 'search-passengers', 'search/result', 'search/result-detail', 'points', 'paths', 'faq',
+    'travels-offline',
+  ],
+  offlineRoutePattern: [
+    'search-input/:type', 'search-date/:type', 'points/details/:code', 'paths/:dir', 'paths/:dir/:code',
+    'node/:page', ...offlineTicketRoutes,
+  ],
+  maintenanceRoutePattern: ['travels-offline', ...offlineTicketRoutes],
+  paymentUrl: BASE_URL + '/fr/booking/$transactionId/mobile-payment',
+  token_no_password: btoa(settings.TOKEN_NO_PASSWORD_MARKER),
+  service: { serviceCore: 'app_mobile', method: 'json', services },
+  external_links: {
+    map: '/trajet-en-bus-france',
+    buses: '/content/circulation-en-temps-réel',
+    contact: '/contacter-ondavia',
+    help: '/contacter-ondavia',
+    accompanied: '/info-voyage-en-autocar',
+    faq: '/',
+    about: '/voyager-en-car-pas-cher',
+    good_plan: '/bon-plan-vacances-pas-cher',
+    warranty_terms: settings.WARRANTY_TERMS_URL,
+  } as Record<string, string>,
+  tarifs: { adult: 'adult', senior: 'senior', young: 'young', baby: 'baby', child: 'child' },
+  wsFareConversion: {
+    adult: 'passengerAdultNumber',
+    senior: 'passengerSeniorNumber',
+    young: 'passengerYoungNumber',
+    child: 'passengerChildNumber',
+    baby: 'passengerBabyNumber',
+  } as Record<string, string>,
+  form_rules: { minchar_password: 6 },
+  max_time_booking: 7200000,
+};
+
+export type AppConfig = typeof config;

@@ -1,0 +1,3 @@
+import { controller } from '../tarvik/routing/controllers';
+
+controller('error', () => ({ template: 'pages/error' }));

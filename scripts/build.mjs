@@ -1,0 +1,117 @@
+// Builds the web-view tree dist/www (or the folder given as --out) from the sources.
+import { build } from 'esbuild';
+import { cp, mkdir, readFile, rm, writeFile, readdir, stat } from 'node:fs/promises';
+import { join, dirname, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readSettings } from './settings.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+async function walk(dir, test) {
+  const found = [];
+  let entries;
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return found;
+  }
+  for (const e of entries) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) found.push(...(await walk(p, test)));
+    else if (test(p)) found.push(p);
+  }
+  return found;
+}
+
+const isScript = (p) => p.endsWith('.ts') && !p.endsWith('.d.ts');
+
+export function contentSecurityPolicy(settings) {
+  const hosts = settings.CSP_HOSTS;
+  return [
+    "default-src * data: blob:",
+    `img-src 'self' data: blob: ${hosts} https://placehold.co https://via.placeholder.com https://*.facebook.com https://*.fbcdn.net https://*.gstatic.com https://maps.googleapis.com https://*.tile.openstreetmap.org`,
+    `style-src 'self' 'unsafe-inline' ${hosts} https://fonts.googleapis.com https://*.gstatic.com`,
+    `font-src 'self' data: https://fonts.gstatic.com`,
+    `script-src 'self' https://apis.google.com https://connect.facebook.net https://maps.googleapis.com`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+export async function buildApp({ out = join(root, 'dist/www'), env = process.env } = {}) {
+  const settings = readSettings(env);
+  await rm(out, { recursive: true, force: true });
+  await mkdir(out, { recursive: true });
+
+  const entries = [
+    join(root, 'app.ts'),
+    join(root, 'platform/open-url.ts'),
+    ...(await walk(join(root, 'views/resources/scripts'), isScript)),
+    ...(await walk(join(root, 'controllers'), isScript)),
+    ...(await walk(join(root, 'requests'), isScript)),
+  ];
+  const entryPoints = entries.map((p) => {
+    const rel = relative(root, p).replace(/\.ts$/, '');
+    return { in: p, out: rel === 'platform/open-url' ? 'open-url' : rel };
+  });
+  const production = settings.ENVIRONMENT !== 'development';
+  await build({
+    entryPoints,
+    outdir: out,
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    target: 'es2020',
+    minify: production,
+    sourcemap: production ? false : 'inline',
+    chunkNames: 'chunks/[name]-[hash]',
+    define: { __SETTINGS__: JSON.stringify(settings) },
+    legalComments: 'none',
+    logLevel: 'warning',
+    metafile: true,
+  }).then((r) => writeFile(join(out, '..', 'meta-' + out.split('/').pop() + '.json'), JSON.stringify(r.metafile)));
+
+  // Style sheets: the application's, then one per page.
+  const styleDir = join(root, 'views/resources/styles');
+  const sheets = await walk(styleDir, (p) => p.endsWith('.css') && !relative(styleDir, p).startsWith('partials'));
+  if (sheets.length) {
+    await build({
+      entryPoints: sheets.map((p) => ({ in: p, out: relative(styleDir, p).replace(/\.css$/, '') })),
+      outdir: join(out, 'views/resources/styles/dist'),
+      bundle: true,
+      minify: production,
+      loader: { '.svg': 'dataurl', '.png': 'dataurl', '.woff2': 'file' },
+      logLevel: 'warning',
+    });
+  }
+
+  const copy = async (from, to) => {
+    try {
+      await stat(join(root, from));
+    } catch {
+      return;
+    }
+    await cp(join(root, from), join(out, to), { recursive: true });
+  };
+  await copy('views/templates', 'views/templates');
+  await copy('views/resources/images', 'views/resources/images');
+  await copy('views/resources/icons', 'views/resources/icons');
+  await copy('views/resources/fonts', 'views/resources/fonts');
+  await mkdir(join(out, 'views/locales'), { recursive: true });
+  await copy('views/locales/fr.xml', 'views/locales/fr');
+  await copy('routes.json', 'routes');
+
+  const page = (await readFile(join(root, 'index.html'), 'utf8'))
+    .replace('%CSP%', contentSecurityPolicy(settings))
+    .replace('%GOOGLE_CLIENT_ID%', settings.GOOGLE_CLIENT_ID);
+  await writeFile(join(out, 'index.html'), page);
+  await copy('open-url.html', 'open-url.html');
+  return { out, settings };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--out');
+  const out = at > 0 ? join(process.cwd(), process.argv[at + 1]) : undefined;
+  const { out: done } = await buildApp({ out });
+  console.log('built ' + relative(process.cwd(), done));
+}

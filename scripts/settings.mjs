@@ -1,0 +1,19 @@
+// Deployment settings, read from the environment at build time. Each has a working local default.
+export function readSettings(env = process.env) {
+  const site = env.BASE_URL || `http://localhost:${env.SITE_PORT || '8081'}`;
+  return {
+    BASE_URL: site,
+    UA_CODE: env.UA_CODE || 'UA-00000000-1',
+    GTM_IOS_CODE: env.GTM_IOS_CODE || 'GTM-ONDIOS',
+    GTM_ANDROID_CODE: env.GTM_ANDROID_CODE || 'GTM-ONDAND',
+    GOOGLE_CLIENT_ID: env.GOOGLE_CLIENT_ID || 'ondavia-local.apps.googleusercontent.com',
+    FACEBOOK_APP_ID: env.FACEBOOK_APP_ID || '000000000000000',
+    WARRANTY_TERMS_URL: env.WARRANTY_TERMS_URL || `${site}/marvane/conditions-garantie-annulation`,
+    // 27 characters agreed with the site; sent Base64-encoded as the old password of accounts without one.
+    TOKEN_NO_PASSWORD_MARKER: env.TOKEN_NO_PASSWORD_MARKER || 'ondavia-no-password-marker!',
+    ENVIRONMENT: env.ONDAVIA_ENV || 'production',
+    MAP_TILES_URL: env.MAP_TILES_URL || `${site}/tiles/{z}/{x}/{y}.png`,
+    // Extra hosts the content-security policy allows, space separated.
+    CSP_HOSTS: env.CSP_HOSTS || site,
+  };
+}

@@ -1,0 +1,209 @@
+// The framework's only door to the network, and the keeper of linked scripts and style sheets.
+import type { Vars } from './types';
+import { urlParam } from './urlParam';
+import { isEmulation } from './device';
+
+export interface AjaxOptions {
+  url?: string;
+  type?: string;
+  data?: string | Vars;
+  headers?: Record<string, string>;
+  success?: (text: string) => void;
+  error?: (failure: AjaxFailure) => void;
+  contentType?: string;
+  useCache?: boolean;
+  credentials?: boolean;
+}
+
+/** What `error` receives: a finished request with its status, or a transport failure (status undefined). */
+export interface AjaxFailure {
+  status?: number;
+  responseText?: string;
+  event?: Event;
+}
+
+export interface Request {
+  abort(): void;
+  readonly status: number;
+  readonly responseText: string;
+  readonly aborted: boolean;
+}
+
+export interface LoaderHost {
+  config: { resourcesPath: string; environment?: string };
+  warn(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+}
+
+type Kind = 'script' | 'style';
+
+const isStyle = (address: string) => /\.css(\?|$)/.test(address) || /(^|\/)styles\//.test(address);
+
+/** Page addresses carry no extension in the configuration; the files do. */
+function withExtension(address: string): string {
+  if (/\.(js|css|mjs)(\?|$)/.test(address) || /^https?:/.test(address)) return address;
+  return address + (isStyle(address) ? '.css' : '.js');
+}
+
+export class Loader {
+  static siteRoot = computeSiteRoot();
+  static host: LoaderHost | null = null;
+
+  synchronous = false;
+  initialised = false;
+  private queued: Record<Kind, string[]> = { script: [], style: [] };
+  private linked: Record<Kind, string[] | null> = { script: null, style: null };
+  private permanent: string[] = [];
+  private autoloads: Array<() => void> = [];
+
+  constructor(private host: LoaderHost) {
+    Loader.host = host;
+    if (document.readyState === 'complete') queueMicrotask(() => this.windowLoaded());
+    else window.addEventListener('load', () => this.windowLoaded(), { once: true });
+  }
+
+  static createURL(address: string): string {
+    return address.startsWith('/') ? Loader.siteRoot + address : address;
+  }
+
+  static AddResourcePath(path: string): string {
+    if (path.startsWith('http')) return path;
+    return (Loader.host?.config.resourcesPath ?? '') + '/' + path;
+  }
+
+  ajax(options: AjaxOptions): Request {
+    const o = {
+      url: '', type: 'GET', data: '' as string | Vars, headers: {} as Record<string, string>,
+      success: (_: string) => {}, error: (_: AjaxFailure) => {},
+      contentType: 'application/x-www-form-urlencoded', useCache: false, credentials: false,
+      ...options,
+    };
+    let url = o.url;
+    if (!o.useCache) url += '?' + Date.now();
+    const body = typeof o.data === 'string' ? o.data : urlParam(o.data);
+    const xhr = new XMLHttpRequest();
+    let aborted = false;
+    xhr.open(o.type, Loader.createURL(url), !this.synchronous);
+    if (o.credentials) xhr.withCredentials = true;
+    xhr.setRequestHeader('Content-Type', o.contentType);
+    for (const [name, value] of Object.entries(o.headers)) xhr.setRequestHeader(name, value);
+    xhr.onload = () => {
+      if (aborted) return;
+      if (xhr.status === 200 || (xhr.status === 0 && xhr.responseText)) o.success(xhr.responseText);
+      else o.error({ status: xhr.status, responseText: xhr.responseText });
+    };
+    xhr.onerror = (event) => {
+      if (!aborted) o.error({ event });
+    };
+    xhr.send(body && o.type !== 'GET' ? body : null);
+    return {
+      abort() {
+        aborted = true;
+        xhr.abort();
+      },
+      get status() { return xhr.status; },
+      get responseText() { return xhr.responseText; },
+      get aborted() { return aborted; },
+    };
+  }
+
+  getJSON(address: string, callback: (value: any) => void): Request {
+    return this.ajax({
+      url: address,
+      success: (text) => {
+        try {
+          callback(JSON.parse(text));
+        } catch (e) {
+          this.host.warn('JSON "' + address + '" : interpretation error');
+          this.host.info((e as Error).message);
+        }
+      },
+    });
+  }
+
+  link(addresses: string | string[]): void {
+    if (Array.isArray(addresses)) return addresses.forEach((a) => this.link(a));
+    const address = withExtension(addresses);
+    const kind: Kind = isStyle(address) ? 'style' : 'script';
+    if (!this.initialised) {
+      this.queued[kind].push(address);
+      return;
+    }
+    const full = Loader.createURL(address);
+    if (this.permanent.includes(full)) return;
+    const linked = this.linkedOf(kind);
+    if (linked.includes(full)) return;
+    linked.push(full);
+    document.head.appendChild(kind === 'style' ? styleElement(full) : scriptElement(full));
+  }
+
+  unlink(addresses: string | string[]): void {
+    if (Array.isArray(addresses)) return addresses.forEach((a) => this.unlink(a));
+    const address = withExtension(addresses);
+    const full = Loader.createURL(address);
+    if (this.permanent.includes(full)) return;
+    const kind: Kind = isStyle(address) ? 'style' : 'script';
+    const linked = this.linkedOf(kind);
+    const at = linked.indexOf(full);
+    if (at < 0) return;
+    linked.splice(at, 1);
+    const element = present(kind).find((e) => sourceOf(e) === full);
+    element?.remove();
+  }
+
+  immuablePointLinks(): void {
+    this.permanent = [...present('script'), ...present('style')].map(sourceOf);
+  }
+
+  autoload(funs: (() => void) | Array<() => void>): void {
+    if (this.initialised) {
+      this.host.warn('A function has been setted in autoload after the page loading.');
+      return;
+    }
+    this.autoloads.push(...(Array.isArray(funs) ? funs : [funs]));
+  }
+
+  private linkedOf(kind: Kind): string[] {
+    return (this.linked[kind] ??= present(kind).map(sourceOf));
+  }
+
+  private windowLoaded(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    const { script, style } = this.queued;
+    this.queued = { script: [], style: [] };
+    script.forEach((a) => this.link(a));
+    style.forEach((a) => this.link(a));
+    this.autoloads.forEach((f) => f());
+  }
+}
+
+function computeSiteRoot(): string {
+  if (typeof location === 'undefined') return '';
+  if (isEmulation()) return location.origin;
+  const address = location.href.split('?')[0].split('#')[0];
+  return address.slice(0, address.lastIndexOf('/'));
+}
+
+function present(kind: Kind): Element[] {
+  return Array.from(document.querySelectorAll(kind === 'style' ? 'link[rel="stylesheet"]' : 'script[src]'));
+}
+
+function sourceOf(e: Element): string {
+  return (e as HTMLScriptElement).src || (e as HTMLLinkElement).href;
+}
+
+function styleElement(href: string): HTMLLinkElement {
+  const l = document.createElement('link');
+  l.rel = 'stylesheet';
+  l.href = href;
+  return l;
+}
+
+function scriptElement(src: string): HTMLScriptElement {
+  const s = document.createElement('script');
+  // Our scripts are ES modules built by esbuild; they share chunks with the start page's bundle.
+  s.type = 'module';
+  s.src = src;
+  return s;
+}

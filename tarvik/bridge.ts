@@ -1,0 +1,23 @@
+// What the framework needs of the device. The platform layer hands an implementation in;
+// this default is a plain browser, device-ready at once and without hardware events.
+
+export type DeviceEvent =
+  | 'deviceready' | 'orientationchange' | 'resume' | 'pause' | 'online' | 'offline'
+  | 'backbutton' | 'menubutton' | 'searchbutton' | 'batterystatus' | 'volumeupbutton' | 'volumedownbutton';
+
+export interface Bridge {
+  isEmulation(): boolean;
+  on(event: DeviceEvent, handler: (...args: unknown[]) => void): void;
+  /** Folder of the application on the device ("…/www/" lives below it), or null without a file plug-in. */
+  applicationDirectory(): string | null;
+  reload(address: string): void;
+}
+
+export const browserBridge: Bridge = {
+  isEmulation: () => true,
+  on(event, handler) {
+    if (event === 'deviceready') handler();
+  },
+  applicationDirectory: () => null,
+  reload: (address) => location.assign(address),
+};
