@@ -4,6 +4,7 @@ import { cp, mkdir, readFile, rm, writeFile, readdir, stat } from 'node:fs/promi
 import { join, dirname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from './settings.mjs';
+import { readLocale } from './locales.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -98,7 +99,7 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   await copy('views/resources/icons', 'views/resources/icons');
   await copy('views/resources/fonts', 'views/resources/fonts');
   await mkdir(join(out, 'views/locales'), { recursive: true });
-  await copy('views/locales/fr.xml', 'views/locales/fr');
+  await writeFile(join(out, 'views/locales/fr'), await readLocale(join(root, 'views/locales'), 'fr'));
   await copy('routes.json', 'routes');
 
   const page = (await readFile(join(root, 'index.html'), 'utf8'))
