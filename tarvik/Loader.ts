@@ -179,9 +179,13 @@ export class Loader {
 }
 
 function computeSiteRoot(): string {
-  if (typeof location === 'undefined') return '';
-  if (isEmulation()) return location.origin;
-  const address = location.href.split('?')[0].split('#')[0];
+  return typeof location === 'undefined' ? '' : siteRootOf(location.href, isEmulation());
+}
+
+/** The origin in a browser; on the device the start page's folder, without the trailing "/". */
+export function siteRootOf(href: string, emulation: boolean): string {
+  if (emulation) return new URL(href).origin;
+  const address = href.split('?')[0].split('#')[0];
   return address.slice(0, address.lastIndexOf('/'));
 }
 

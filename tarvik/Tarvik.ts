@@ -11,6 +11,7 @@ import { urlParam } from './urlParam';
 import { getDevice, getOs } from './device';
 import { browserBridge, type Bridge, type DeviceEvent } from './bridge';
 import * as storage from './storage';
+import { controller } from './routing/controllers';
 
 export interface TarvikConfig {
   routes?: string;
@@ -52,6 +53,8 @@ export class Tarvik {
   static config: TarvikConfig = defaults;
   /** The device, handed in by the platform layer before construction. */
   static bridge: Bridge = browserBridge;
+  /** Registers a page controller factory under its controller path. */
+  static controller = controller;
 
   static run(fun: () => unknown, interval = 100): void {
     const round = () => {

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loader, siteRootOf } from '../../tarvik/Loader';
+
+class FakeXHR {
+  static last: FakeXHR;
+  status = 0;
+  responseText = '';
+  withCredentials = false;
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown;
+  onload: (() => void) | null = null;
+  onerror: ((e: Event) => void) | null = null;
+  aborted = false;
+  constructor() {
+    FakeXHR.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+  }
+  answer(status: number, text: string) {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
+const host = { config: { resourcesPath: '/views/resources' }, warn: vi.fn(), info: vi.fn() };
+let loader: Loader;
+
+beforeEach(() => {
+  vi.stubGlobal('XMLHttpRequest', FakeXHR);
+  loader = new Loader(host);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('siteRoot and addresses', () => {
+  it.each([
+    ['file:///app/www/index?x=1', false, 'file:///app/www'],
+    ['https://shop.example/index', true, 'https://shop.example'],
+    ['http://localhost:8080/search-form', true, 'http://localhost:8080'],
+  ])('%s (emulation %s) gives %s', (href, emulation, root) => {
+    expect(siteRootOf(href, emulation)).toBe(root);
+  });
+
+  it('makes site-relative addresses full and leaves others', () => {
+    const saved = Loader.siteRoot;
+    Loader.siteRoot = 'file:///app/www';
+    expect(Loader.createURL('/controllers/faq')).toBe('file:///app/www/controllers/faq');
+    expect(Loader.createURL('https://x.example/a')).toBe('https://x.example/a');
+    Loader.siteRoot = saved;
+  });
+
+  it.each([
+    ['styles/dist/pages/_faq', '/views/resources/styles/dist/pages/_faq'],
+    ['https://cdn.example/a.css', 'https://cdn.example/a.css'],
+  ])('AddResourcePath(%s)', (path, address) => {
+    expect(Loader.AddResourcePath(path)).toBe(address);
+  });
+});
+
+describe('ajax', () => {
+  const call = (status: number, text: string) => {
+    const success = vi.fn();
+    const error = vi.fn();
+    loader.ajax({ url: '/x', success, error });
+    FakeXHR.last.answer(status, text);
+    return { success, error };
+  };
+
+  it.each([
+    [200, 'ok', 1, 0],
+    [0, 'local file', 1, 0],
+    [0, '', 0, 1],
+    [500, 'boom', 0, 1],
+    [201, 'made', 0, 1],
+    [204, '', 0, 1],
+  ])('status %i with "%s": success %i, error %i', (status, text, ok, failed) => {
+    const { success, error } = call(status, text);
+    expect(success).toHaveBeenCalledTimes(ok);
+    expect(error).toHaveBeenCalledTimes(failed);
+  });
+
+  it('hands the status and body of a failed request to error', () => {
+    const { error } = call(500, 'boom');
+    expect(error).toHaveBeenCalledWith({ status: 500, responseText: 'boom' });
+  });
+
+  it('defeats caches, form-encodes records and sends its headers', () => {
+    loader.ajax({ url: '/a?b=1', type: 'POST', data: { a: { b: 1 } }, headers: { 'X-CSRF-Token': 't' }, credentials: true });
+    const x = FakeXHR.last;
+    expect(x.url).toMatch(/\/a\?b=1\?\d+$/);
+    expect(x.body).toBe('a%5Bb%5D=1');
+    expect(x.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRF-Token': 't' });
+    expect(x.withCredentials).toBe(true);
+  });
+
+  it('calls neither callback once aborted', () => {
+    const success = vi.fn();
+    const error = vi.fn();
+    const request = loader.ajax({ url: '/x', success, error });
+    request.abort();
+    FakeXHR.last.answer(200, 'late');
+    FakeXHR.last.onerror?.(new Event('error'));
+    expect(success).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(request.aborted).toBe(true);
+  });
+
+  it('getJSON warns on text that is not JSON and calls nothing', () => {
+    const callback = vi.fn();
+    loader.getJSON('/routes', callback);
+    FakeXHR.last.answer(200, '{oops');
+    expect(callback).not.toHaveBeenCalled();
+    expect(host.warn).toHaveBeenCalledWith('JSON "/routes" : interpretation error');
+  });
+});
+
+describe('link and unlink', () => {
+  beforeEach(() => {
+    document.head.innerHTML = '';
+    (loader as unknown as { windowLoaded(): void }).windowLoaded();
+  });
+
+  const sheets = () => document.head.querySelectorAll('link[rel="stylesheet"]').length;
+
+  it('links a style sheet once, unlinks it, and links it again', () => {
+    loader.link('/views/resources/styles/dist/pages/_faq');
+    loader.link('/views/resources/styles/dist/pages/_faq');
+    expect(sheets()).toBe(1);
+    loader.unlink('/views/resources/styles/dist/pages/_faq');
+    expect(sheets()).toBe(0);
+    loader.link('/views/resources/styles/dist/pages/_faq');
+    expect(sheets()).toBe(1);
+  });
+
+  it('holds links back until the window has loaded', () => {
+    const early = new Loader(host);
+    early.link('/views/resources/scripts/main');
+    expect(document.head.querySelector('script')).toBeNull();
+    (early as unknown as { windowLoaded(): void }).windowLoaded();
+    expect(document.head.querySelector('script')!.getAttribute('src')).toContain('/views/resources/scripts/main.js');
+  });
+
+  it('leaves permanent links alone', () => {
+    const s = document.createElement('link');
+    s.rel = 'stylesheet';
+    s.href = Loader.createURL('/views/resources/styles/dist/style.css');
+    document.head.appendChild(s);
+    const fresh = new Loader(host);
+    fresh.immuablePointLinks();
+    (fresh as unknown as { windowLoaded(): void }).windowLoaded();
+    fresh.unlink('/views/resources/styles/dist/style');
+    expect(sheets()).toBe(1);
+  });
+});
