@@ -1,0 +1,327 @@
+// Renders a template in the place of a target element: substitution, parsing, then the wiring
+// of anchors, forms, images, initialisers and nested components.
+import type { Vars } from '../types';
+import { Tarvik } from '../Tarvik';
+import { Loader } from '../Loader';
+import { Form } from '../request/Form';
+import { openExternal } from '../../platform/browser';
+import { parseTemplate, render, TemplateSyntaxError, type Node, type Run } from './parse';
+import type { LocaleTree } from './localeFile';
+
+type Setting = 'variables' | 'language';
+
+const parentTries = 50;
+const parentInterval = 20;
+const otherTexts = new Map<string, Node[] | TemplateSyntaxError>();
+const otherTextsLimit = 500;
+
+const app = () => Tarvik.instance!;
+const development = () => Tarvik.instance?.config.environment === 'development';
+
+export class Template {
+  /** Templates started and not yet inserted; the router, lists and readiness wait for 0. */
+  static loading = 0;
+  /** Template texts by file address (read only outside development). */
+  static cache: Record<string, string> = {};
+  /** Parsed texts by file address: each text is parsed once. */
+  static trees = new Map<string, { text: string; nodes: Node[] | TemplateSyntaxError }>();
+  static pageLinks: string[] = [];
+  static setting: Setting = 'variables';
+
+  children: Template[] = [];
+  variables: Vars = {};
+  address = '';
+
+  constructor(
+    public target: Element | null,
+    public name: string,
+    variables?: Vars | null,
+    public content: DocumentFragment | null = null,
+    public callback: (() => void) | null = null,
+    public withoutVariables = false,
+  ) {
+    Template.loading++;
+    if (!target) {
+      this.drop('[Template] No element defined for template replace.');
+      return;
+    }
+    if (!name) {
+      this.drop('[Template] No name defined for template.');
+      return;
+    }
+    this.variables = { ...variables };
+    const { templatesPath } = app().config;
+    this.address = templatesPath + '/' + name + '.html';
+    const cached = Template.cache[this.address];
+    if (cached !== undefined && !development()) {
+      this.whenAttached(cached);
+      return;
+    }
+    app().loader.ajax({
+      url: this.address,
+      success: (text) => {
+        Template.cache[this.address] = text;
+        this.whenAttached(text);
+      },
+      error: () => this.drop('[Template] "' + name + '" can not be loaded.'),
+    });
+  }
+
+  private drop(warning: string): void {
+    Template.loading--;
+    Tarvik.instance?.warn(warning);
+  }
+
+  private whenAttached(text: string): void {
+    let tries = 0;
+    const attempt = (): void => {
+      if (this.target!.parentNode) return this.insert(text);
+      if (tries++ >= parentTries) return this.drop('[Template] Template can not be inserted in it parent because it is not ready after 1 second.');
+      setTimeout(attempt, parentInterval);
+    };
+    attempt();
+  }
+
+  private insert(text: string): void {
+    const target = this.target!;
+    try {
+      const fragment = Template.perform(this, text, this.variables, this.content, this.withoutVariables);
+      target.parentNode?.insertBefore(fragment, target);
+      target.remove();
+    } catch (error) {
+      Template.loading--;
+      throw error;
+    }
+    Template.loading--;
+    this.callback?.();
+  }
+
+  /** One template text to elements. */
+  static perform(rendering: Template, text: string, variables: Vars, content: DocumentFragment | null, withoutVariables = false): DocumentFragment {
+    const markup = Template.substitute(rendering, text, variables, withoutVariables);
+    const fragment = Template.makeDom(markup);
+    Template.wire(rendering, fragment, variables, content);
+    return fragment;
+  }
+
+  /** The substitution passes: variables then locale texts, until a pass changes nothing. */
+  static substitute(rendering: Template, text: string, variables: Vars, withoutVariables = false): string {
+    if (withoutVariables) {
+      Template.switchToLanguageSetting();
+      return Template.substitution(rendering, text, variables);
+    }
+    const passes = app().config.maxRecursionVariables ?? 2;
+    let current = text;
+    for (let pass = 0; pass < passes; pass++) {
+      Template.switchToVariablesSetting();
+      let next = Template.substitution(rendering, current, variables, pass === 0);
+      Template.switchToLanguageSetting();
+      next = Template.substitution(rendering, next, variables);
+      if (next === current) break;
+      current = next;
+      if (!hasMarkers(current)) break;
+    }
+    return current;
+  }
+
+  /** One substitution with the marker set selected by the last switch. */
+  static substitution(rendering: Template, text: string, variables: Vars, fromFile = false): string {
+    const fail = (problem: string) => Tarvik.instance?.warn('[Template] ' + rendering.name + ': ' + problem);
+    if (Template.setting === 'language') return substituteLocale(text, app().locales.getVariables(), fail);
+    if (text.indexOf('{=') < 0 && text.indexOf('<%') < 0) return text;
+    const nodes = fromFile ? treeOf(rendering.address, text) : treeOfText(text);
+    if (nodes instanceof TemplateSyntaxError) {
+      fail(nodes.message);
+      return text;
+    }
+    const run: Run = { out: '', locals: null, vars: variables, fail };
+    render(nodes, run);
+    return run.out;
+  }
+
+  static switchToVariablesSetting(): void {
+    Template.setting = 'variables';
+  }
+
+  static switchToLanguageSetting(): void {
+    Template.setting = 'language';
+  }
+
+  /** Markup to nodes; text beginning with "<tr" is parsed inside a table body. */
+  static makeDom(markup: string): DocumentFragment {
+    const holder = document.createElement('template');
+    if (!/^\s*<tr[\s>]/i.test(markup)) {
+      holder.innerHTML = markup;
+      return holder.content;
+    }
+    holder.innerHTML = '<table><tbody>' + markup + '</tbody></table>';
+    const fragment = holder.content;
+    const body = fragment.querySelector('tbody')!;
+    const rows = document.createDocumentFragment();
+    rows.append(...Array.from(body.childNodes));
+    return rows;
+  }
+
+  /** Steps after parsing: images, anchors, forms, initialisers, content, then components. */
+  private static wire(rendering: Template, root: DocumentFragment, variables: Vars, content: DocumentFragment | null): void {
+    rewriteImages(root);
+    for (const a of Array.from(root.querySelectorAll('a'))) {
+      if (a.getAttribute('data-tarvik') !== 'no') a.addEventListener('click', followAnchor);
+    }
+    for (const form of Array.from(root.querySelectorAll('form[request]'))) {
+      if (form.getAttribute('data-tarvik') !== 'no') Form.bind(form as HTMLFormElement);
+    }
+    initialise(root);
+    const components = Array.from(root.querySelectorAll('template[name]')) as HTMLTemplateElement[];
+    if (content) root.querySelector('content')?.replaceWith(content);
+    for (const component of components) {
+      for (const attribute of Array.from(component.attributes)) {
+        variables[attribute.name === 'name' ? 'templateName' : attribute.name] = attribute.value;
+      }
+      let inner: DocumentFragment | null = null;
+      if (component.content.childNodes.length) {
+        // Its text has had every pass with the enclosing template; substituting it again could
+        // turn an escaped value into a marker.
+        inner = document.createDocumentFragment();
+        inner.append(...Array.from(component.content.childNodes));
+        Template.wire(rendering, inner, variables, null);
+      }
+      rendering.children.push(new Template(component, variables.templateName as string, { ...variables }, inner));
+    }
+  }
+
+  /** The configured placeholder, appended to the main container. */
+  static getInlineLoader(): Element {
+    const config = app().config;
+    const placeholder = inlineLoader();
+    const container = (config.mainContainer as Element | null | undefined) ?? document.body;
+    container.appendChild(placeholder);
+    return placeholder;
+  }
+
+  /** Replaces the previous page's resources by `list`; those on both pages stay in place. */
+  static link(list: string[]): void {
+    const loader = app().loader;
+    const previous = Template.pageLinks;
+    const next = list.map((path) => Loader.AddResourcePath(path));
+    Template.pageLinks = next;
+    for (const address of next) loader.link(address);
+    for (const address of previous) if (!next.includes(address)) loader.unlink(address);
+  }
+}
+
+/** A detached placeholder built from the configured `inlineLoader` markup. */
+export function inlineLoader(): Element {
+  const made = Template.makeDom(app().config.inlineLoader ?? '').firstElementChild;
+  return made ? document.adoptNode(made) : document.createElement('span');
+}
+
+function hasMarkers(text: string): boolean {
+  return text.indexOf('{=') >= 0 || text.indexOf('<%') >= 0 || text.indexOf('{l ') >= 0;
+}
+
+function parsed(text: string): Node[] | TemplateSyntaxError {
+  try {
+    return parseTemplate(text);
+  } catch (error) {
+    if (error instanceof TemplateSyntaxError) return error;
+    throw error;
+  }
+}
+
+function treeOf(address: string, text: string): Node[] | TemplateSyntaxError {
+  const known = Template.trees.get(address);
+  if (known && known.text === text) return known.nodes;
+  const nodes = parsed(text);
+  Template.trees.set(address, { text, nodes });
+  return nodes;
+}
+
+// Texts met in later passes (locale texts holding variable markers) recur: keep a bounded few.
+function treeOfText(text: string): Node[] | TemplateSyntaxError {
+  let nodes = otherTexts.get(text);
+  if (nodes) return nodes;
+  if (otherTexts.size >= otherTextsLimit) otherTexts.clear();
+  nodes = parsed(text);
+  otherTexts.set(text, nodes);
+  return nodes;
+}
+
+const localeMarker = /\{l ([\w.]+)\}/g;
+
+/** {l path}: the text at the path; a missing last part gives "", a missing middle part fails. */
+export function substituteLocale(text: string, dictionary: LocaleTree, fail: (problem: string) => void): string {
+  if (text.indexOf('{l ') < 0) return text;
+  return text.replace(localeMarker, (_, path: string) => {
+    const parts = path.split('.');
+    let group: LocaleTree = dictionary;
+    for (let i = 0; i < parts.length; i++) {
+      const entry: string | LocaleTree | undefined = group[parts[i]];
+      if (i === parts.length - 1) return typeof entry === 'string' ? entry : '';
+      if (entry === undefined || typeof entry === 'string') {
+        fail('{l ' + path + '}: no group ' + parts.slice(0, i + 1).join('.'));
+        return '';
+      }
+      group = entry;
+    }
+    return '';
+  });
+}
+
+const scheme = /^([a-z][a-z0-9+.-]*:|\/\/)/i;
+
+// Images are written relative to the images folder ("logo.png", "/ticket/x.svg").
+function rewriteImages(root: DocumentFragment): void {
+  const images = root.querySelectorAll('img');
+  if (!images.length) return;
+  const { imagesPath } = app().config;
+  const emulation = app().isEmulation();
+  const origin = location.origin;
+  const withoutOrigin = (src: string) => (origin !== 'null' && src.startsWith(origin) ? src.slice(origin.length) : src);
+  for (const img of Array.from(images)) {
+    if (img.getAttribute('data-src_rewrited')) continue;
+    const src = img.getAttribute('src');
+    // No source: rewriting would point the image at the images folder itself.
+    if (!src) continue;
+    const local = withoutOrigin(src);
+    let next: string;
+    // A full address (another site, data:) is shown as it is, on the device too.
+    if (scheme.test(local)) next = local;
+    else {
+      const relative = local.replace(/^\//, '');
+      next = emulation ? imagesPath + '/' + relative : Loader.createURL(imagesPath + '/' + relative);
+    }
+    img.setAttribute('src', withoutOrigin(percentDecoded(next)));
+    img.setAttribute('data-src_rewrited', 'true');
+  }
+}
+
+function percentDecoded(text: string): string {
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
+}
+
+function followAnchor(this: HTMLAnchorElement, event: Event): void {
+  event.preventDefault();
+  const clicked = event.target as Element | null;
+  const anchor = clicked?.closest?.('a') ?? this;
+  const href = anchor.getAttribute('href');
+  if (href === null) return;
+  if (anchor.getAttribute('target') === '_system') openExternal(href);
+  else app().navigate(href);
+}
+
+function initialise(root: DocumentFragment): void {
+  const initialisers = app().elementInitializations as
+    | Map<string, (element: Element) => void>
+    | Record<string, (element: Element) => void>
+    | undefined;
+  if (!initialisers) return;
+  const entries = initialisers instanceof Map ? initialisers : Object.entries(initialisers);
+  for (const [selector, fun] of entries) {
+    for (const element of Array.from(root.querySelectorAll(selector))) fun.call(element, element);
+  }
+}

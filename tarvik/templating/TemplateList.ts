@@ -1,0 +1,40 @@
+// One template per record, appended to every target in list order; one callback when all are in.
+import type { Targets, Vars } from '../types';
+import { Tarvik } from '../Tarvik';
+import { Template, inlineLoader } from './Template';
+
+export class TemplateList {
+  constructor(public name: string, public records: Vars[], public callback?: (() => void) | null) {}
+
+  insertIn(targets: Targets): void {
+    const list = resolve(targets);
+    if (!list.length) return;
+    Tarvik.run(() => {
+      if (Template.loading > 0) return false;
+      this.render(list);
+      return true;
+    }, 50);
+  }
+
+  private render(targets: Element[]): void {
+    let pending = targets.length * this.records.length;
+    const done = () => {
+      if (--pending === 0) this.callback?.();
+    };
+    // Each item takes its place before it renders, so late arrivals still land in order.
+    for (const target of targets) {
+      for (const record of this.records) {
+        const placeholder = inlineLoader();
+        target.appendChild(placeholder);
+        new Template(placeholder, this.name, record, null, done);
+      }
+    }
+  }
+}
+
+function resolve(targets: Targets): Element[] {
+  if (!targets) return [];
+  if (typeof targets === 'string') return Array.from(document.querySelectorAll(targets));
+  if (targets instanceof Element) return [targets];
+  return Array.from(targets);
+}

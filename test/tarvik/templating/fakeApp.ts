@@ -1,0 +1,73 @@
+// A stand-in application object: templates served from memory, in the order the test chooses.
+import { vi } from 'vitest';
+import { Tarvik } from '../../../tarvik/Tarvik';
+import { Locales, type LocaleTree } from '../../../tarvik/templating/Locales';
+import { Template } from '../../../tarvik/templating/Template';
+
+interface Pending {
+  url: string;
+  success: (text: string) => void;
+  error: (failure: unknown) => void;
+}
+
+export function fakeApp(files: Record<string, string>, options: { dictionary?: LocaleTree; environment?: string; hold?: boolean } = {}) {
+  const fetched: string[] = [];
+  const pending: Pending[] = [];
+  const locales = new Locales('/views/locales');
+  locales.setLanguage(options.dictionary ?? {});
+  const reply = (p: Pending) => {
+    const name = p.url.replace(/^\/views\/templates\//, '').replace(/\.html$/, '');
+    if (name in files) p.success(files[name]);
+    else p.error({ status: 404, responseText: '' });
+  };
+  const app = {
+    config: {
+      templatesPath: '/views/templates',
+      resourcesPath: '/views/resources',
+      imagesPath: '/views/resources/images',
+      environment: options.environment ?? 'production',
+      maxRecursionVariables: 2,
+      inlineLoader: '<span class="inline-loader"></span>',
+      mainContainer: document.body,
+    },
+    loader: {
+      ajax: vi.fn((o: Pending) => {
+        fetched.push(o.url);
+        if (options.hold) pending.push(o);
+        else setTimeout(() => reply(o), 0);
+        return { abort() {} };
+      }),
+      link: vi.fn(),
+      unlink: vi.fn(),
+    },
+    locales,
+    navigate: vi.fn(),
+    reload: vi.fn(),
+    elementInitializations: new Map<string, (e: Element) => void>(),
+    isEmulation: vi.fn(() => true),
+    warn: vi.fn(),
+  };
+  Tarvik.instance = app as unknown as Tarvik;
+  Template.loading = 0;
+  Template.cache = {};
+  Template.trees.clear();
+  return {
+    app,
+    fetched,
+    /** Answers the held request for a template name. */
+    release(name: string) {
+      const at = pending.findIndex((p) => p.url.includes('/' + name + '.html'));
+      reply(pending.splice(at, 1)[0]);
+    },
+  };
+}
+
+/** A target element in the page, ready to be replaced. */
+export function target(): HTMLElement {
+  document.body.innerHTML = '<div id="page"><i id="target"></i></div>';
+  return document.getElementById('target')!;
+}
+
+export const settled = () => vi.waitFor(() => {
+  if (Template.loading > 0) throw new Error('templates pending');
+}, { timeout: 3000, interval: 5 });
