@@ -178,6 +178,8 @@ export class Template {
       for (const attribute of Array.from(component.attributes)) {
         variables[attribute.name === 'name' ? 'templateName' : attribute.name] = attribute.value;
       }
+      // Taken before the content is wired: components inside it set their own templateName.
+      const own = { ...variables };
       let inner: DocumentFragment | null = null;
       if (component.content.childNodes.length) {
         // Its text has had every pass with the enclosing template; substituting it again could
@@ -186,7 +188,7 @@ export class Template {
         inner.append(...Array.from(component.content.childNodes));
         Template.wire(rendering, inner, variables, null);
       }
-      rendering.children.push(new Template(component, variables.templateName as string, { ...variables }, inner));
+      rendering.children.push(new Template(component, own.templateName as string, own, inner));
     }
   }
 

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { Tarvik } from '../../../tarvik/Tarvik';
 import { Locales, type LocaleTree } from '../../../tarvik/templating/Locales';
 import { Template } from '../../../tarvik/templating/Template';
+import { Loader } from '../../../tarvik/Loader';
 
 interface Pending {
   url: string;
@@ -48,16 +49,19 @@ export function fakeApp(files: Record<string, string>, options: { dictionary?: L
     warn: vi.fn(),
   };
   Tarvik.instance = app as unknown as Tarvik;
+  Loader.host = app as unknown as Tarvik;
   Template.loading = 0;
   Template.cache = {};
   Template.trees.clear();
   return {
     app,
     fetched,
-    /** Answers the held request for a template name. */
-    release(name: string) {
-      const at = pending.findIndex((p) => p.url.includes('/' + name + '.html'));
-      reply(pending.splice(at, 1)[0]);
+    /** Answers a held request for a template name: the first one asked, or the nth. */
+    release(name: string, nth = 0) {
+      const matching = pending.filter((p) => p.url.includes('/' + name + '.html'));
+      const chosen = matching[nth];
+      pending.splice(pending.indexOf(chosen), 1);
+      reply(chosen);
     },
   };
 }

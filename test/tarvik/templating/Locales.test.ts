@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
+import { Locales } from '../../../tarvik/templating/Locales';
+import { parseLocaleFile } from '../../../tarvik/templating/localeFile';
+import { Tarvik } from '../../../tarvik/Tarvik';
+
+const french = readFileSync('views/locales/fr.xml', 'utf8');
+
+function dictionary(text = french) {
+  const locales = new Locales('/views/locales');
+  locales.setLanguage(parseLocaleFile(text));
+  return locales;
+}
+
+describe('get on the French file', () => {
+  const fr = dictionary();
+  it.each([
+    ['errors.modals.booking.time_exceeded', 'Votre session de réservation est arrivée à son terme, veuillez recommencer.'],
+    ['form', ''],
+    ['form.login', ''],
+    ['nowhere.close', 'Fermer'],
+    ['close.more.parts', 'Fermer'],
+    ['form.nowhere.validation.header.accept', 'Pour continuer, veuillez accepter :'],
+    ['FORM.VALIDATION.HEADER.ACCEPT', 'Pour continuer, veuillez accepter :'],
+    ['form.validation.action.require', '   - est requis.'],
+    ['main.alert.title', 'Informations'],
+    ['tarifs.senior', 'Sénior'],
+    ['date.month.long.dec', 'décembre'],
+    ['offline.travel.title', 'Connexion perdue !'],
+  ])('%s gives %j', (path, text) => {
+    expect(fr.get(path)).toBe(text);
+  });
+
+  it('a text across several lines keeps its inner line breaks, not the outer blanks', () => {
+    expect(fr.get('modal.home.text')).toBe("Voulez-vous revenir à l'accueil ?\n        (vos actions seront alors annulées)");
+  });
+
+  it('the e-mail pattern keeps its "&" as markup', () => {
+    expect(fr.get('patterns.email')).toContain('%&amp;\'');
+  });
+
+  it('has every top-level group', () => {
+    const groups = `at date main tarifs errors loading close modal main_menu menu_bottom home search points results
+      buttons account travels paths form passengers summary confirmation cancel ws_error offline maintenance slider
+      share contact nodes faq register patterns`.split(/\s+/);
+    const top = dictionary().getVariables();
+    expect(groups.filter((g) => !(g in top))).toEqual([]);
+  });
+});
+
+describe('reading locale files', () => {
+  it.each([
+    ['names compare without regard to case', '<ROOT><Form><Title>T</TITLE></form></root>', { form: { title: 'T' } }],
+    ['a lone "&" stands for itself', '<root><a>x & y &amp; &lt;b&gt; &#233;</a></root>', { a: 'x &amp; y &amp; &lt;b&gt; &#233;' }],
+    ['a group ignores its own text', '<root><g>noise<a>1</a>more</g></root>', { g: { a: '1' } }],
+    ['CDATA is kept as written', '<root><a>  <![CDATA[  <br/> x ]]>  </a></root>', { a: '  <br/> x ' }],
+    ['comments and declarations are skipped', '<?xml version="1.0"?><!-- c --><root><a><!-- c -->1</a></root>', { a: '1' }],
+    ['a stray closing tag is ignored', '<root><a>1</b></a><c/></root>', { a: '1', c: '' }],
+    ['a group written twice keeps both halves', '<root><g><a>1</a></g><g><b>2</b></g></root>', { g: { a: '1', b: '2' } }],
+    ['another outer element is read the same', '<locale><a>1</a></locale>', { a: '1' }],
+  ])('%s', (_, text, tree) => {
+    expect(parseLocaleFile(text)).toEqual(tree);
+  });
+
+  it('getVariables offers every entry in lower and upper case', () => {
+    const records = dictionary('<root><form><login><title>Connexion</title></login></form></root>').getVariables();
+    expect(records.form).toBe(records.FORM);
+    expect((records.FORM as any).LOGIN.title).toBe('Connexion');
+  });
+});
+
+describe('loading a language', () => {
+  function withLoader(answer: (url: string) => string | null) {
+    const reload = vi.fn();
+    const ajax = vi.fn((o: { url: string; success: (t: string) => void; error: () => void }) => {
+      const text = answer(o.url);
+      setTimeout(() => (text === null ? o.error() : o.success(text)), 0);
+    });
+    Tarvik.instance = { loader: { ajax }, reload } as unknown as Tarvik;
+    return { ajax, reload };
+  }
+
+  it('load fetches the current language and becomes ready', async () => {
+    const { ajax } = withLoader(() => '<root><close>Fermer</close></root>');
+    const locales = new Locales('/views/locales');
+    const done = vi.fn();
+    expect(locales.ready).toBe(false);
+    locales.load(done);
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    expect(ajax.mock.calls[0][0].url).toBe('/views/locales/fr');
+    expect(locales.ready).toBe(true);
+    expect(locales.get('close')).toBe('Fermer');
+  });
+
+  it('changeLanguage with refresh replaces the texts, then rebuilds the page', async () => {
+    let version = 1;
+    const { reload } = withLoader(() => `<root><close>v${version}</close></root>`);
+    const locales = new Locales('/views/locales');
+    locales.load();
+    await vi.waitFor(() => expect(locales.get('close')).toBe('v1'));
+    version = 2;
+    const before = locales.getVariables();
+    locales.changeLanguage('fr', true);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalled());
+    expect(locales.get('close')).toBe('v2');
+    expect(locales.getVariables()).not.toBe(before);
+    expect(locales.getVariables().close).toBe('v2');
+  });
+
+  it('a file that cannot be fetched leaves the dictionary as it was, and readiness is not blocked', async () => {
+    withLoader(() => null);
+    const locales = new Locales('/views/locales');
+    locales.setLanguage({ close: 'Fermer' });
+    locales.changeLanguage('en', false);
+    await vi.waitFor(() => expect(locales.ready).toBe(true));
+    expect(locales.get('close')).toBe('Fermer');
+    expect(locales.language).toBe('fr');
+  });
+});
