@@ -11,7 +11,10 @@ export { FormBinder } from './FormBinder';
 export const Form = {
   types: fieldTypes,
   errors: formErrors,
-  bind: bindForm,
+  /** Binds a form that names a request definition; its binder is then `formObject` of the form. */
+  bind(form: HTMLFormElement): void {
+    bindForm(form);
+  },
   createFormType(name: string, fun: FieldType): void {
     fieldTypes[name] = fun;
   },

@@ -19,7 +19,7 @@ const zipcodePattern = /^(?:0[1-9]|[1-8]\d|9[0-8]|2[ab])\d{3}$/i;
 const emailPattern =
   /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z\d-]+\.)+[a-zA-Z]{2,})$/;
 
-export const frameworkTypes = {
+export const frameworkTypes: Record<'isNumeric' | 'percent' | 'zipcode' | 'email', FieldType> = {
   isNumeric: (value) => (Number.isFinite(toNumber(value)) ? VALID : TYPE_NOT_MATCH),
   percent: (value) => {
     const n = toNumber(value);
@@ -27,7 +27,7 @@ export const frameworkTypes = {
   },
   zipcode: (value) => (zipcodePattern.test(value) ? VALID : TYPE_NOT_MATCH),
   email: (value) => (emailPattern.test(value) ? VALID : TYPE_NOT_MATCH),
-} satisfies Record<string, FieldType>;
+};
 
 /** The registry of field types by name; the application adds its own. */
 export const fieldTypes: Record<string, FieldType> = { ...frameworkTypes };
