@@ -21,8 +21,8 @@ export class FormBinder {
     form.setAttribute('novalidate', '');
     // The web view's own submission would leave the application, even before the definition has arrived.
     form.submit = () => this.submit();
-    EventRegistry.addEvent('submit', form, (event: Event) => {
-      event.preventDefault();
+    EventRegistry.addEvent('submit', form, (event?: Event) => {
+      event?.preventDefault();
       this.submit();
     });
     this.definition = findRequestDefinition(this.request);

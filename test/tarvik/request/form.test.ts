@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Form } from '../../../tarvik/request/Form';
+import { EventRegistry } from '../../../tarvik/templating/Events';
 import { requestDefinition, type RequestObject } from '../../../tarvik/request/definitions';
 import type { Vars } from '../../../tarvik/types';
 import { installFakeApp } from './fakeApp';
@@ -72,6 +73,12 @@ describe('binding a form', () => {
     form.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
     expect(calls.map((c) => c.values)).toEqual([{ a: '1' }]);
+  });
+
+  it('submits when its submit handlers are triggered by name', () => {
+    const form = render('<input name="a" value="1">');
+    EventRegistry.trigger('submit', form);
+    expect(calls).toHaveLength(1);
   });
 });
 
