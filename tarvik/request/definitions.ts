@@ -1,6 +1,7 @@
 // Request definitions by name: registered by their modules, fetched from `requestsPath` the first time a form needs one.
 import type { Vars } from '../types';
 import type { FormBinder } from './FormBinder';
+import type { FieldErrors } from './errors';
 import { Tarvik } from '../Tarvik';
 import { Loader } from '../Loader';
 
@@ -13,7 +14,7 @@ export interface RequestObject {
 }
 
 /** A true result releases the form for another submission; anything else keeps it locked. */
-export type RequestHandler = (this: RequestObject, values: Vars, errors: Vars, fields: Record<string, string>) => unknown;
+export type RequestHandler = (this: RequestObject, values: Vars, errors: FieldErrors, fields: Record<string, string>) => unknown;
 
 export interface RequestHandlers {
   success?: RequestHandler;

@@ -15,4 +15,8 @@ export type CheckResult = number | string;
 
 export const VALID = -1;
 
+/** A bare code for a field without checks, type name → error for one with checks; nested under bracketed names. */
+export type FieldError = CheckResult | { [name: string]: FieldError };
+export type FieldErrors = Record<string, FieldError>;
+
 export const isError = (result: CheckResult): boolean => !(typeof result === 'number' && result < 0);

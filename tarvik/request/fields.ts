@@ -1,12 +1,12 @@
 // The submission walk: named fields to values, errors and raw texts.
 import type { Vars } from '../types';
-import { frameworkErrors, isError, type CheckResult } from './errors';
+import { frameworkErrors, isError, type CheckResult, type FieldErrors } from './errors';
 import { fieldTypes, type FieldElement } from './types';
 import type { FormBinder } from './FormBinder';
 
 export interface Collected {
   values: Vars;
-  errors: Vars;
+  errors: FieldErrors;
   fields: Record<string, string>;
   failed: boolean;
 }
@@ -24,7 +24,7 @@ export function namedFields(form: HTMLFormElement): FieldElement[] {
 
 export function collectFields(form: HTMLFormElement, binder: FormBinder): Collected {
   const values: Vars = {};
-  const errors: Vars = {};
+  const errors: FieldErrors = {};
   const fields: Record<string, string> = {};
   let failed = false;
 
@@ -74,7 +74,7 @@ const bracketed = /^([^[\]]+)((?:\[[^[\]]*\])+)$/;
 const isRecord = (value: unknown): value is Vars => typeof value === 'object' && value !== null;
 
 /** Adds a → b → c beside every flat name a[b][c]; the flat names stay. */
-export function nest(record: Vars): void {
+export function nest<T>(record: Record<string, T>): void {
   for (const name of Object.keys(record)) {
     const match = bracketed.exec(name);
     if (!match) continue;
