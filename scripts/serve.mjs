@@ -34,12 +34,14 @@ export function serve(dir, port) {
       res.writeHead(403).end();
       return;
     }
-    let target = file;
-    try {
-      if (!(await stat(file)).isFile()) target = join(dir, 'index.html');
-    } catch {
-      target = join(dir, 'index.html');
+    // Routes are extensionless paths; a missing file with an extension is a real 404.
+    const isFile = await stat(file).then((s) => s.isFile(), () => false);
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    if (!isFile && lastSegment.includes('.')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
     }
+    const target = isFile ? file : join(dir, 'index.html');
     try {
       const body = await readFile(target);
       const isPage = target === join(dir, 'index.html');
