@@ -1,5 +1,7 @@
 // Fields the shell keeps on the application object, and the globals page code expects.
 import type { Tarvik } from '../../../tarvik/Tarvik';
+import type { User } from './entities/User';
+import type { ParamsRecord } from './services/paramsRecord';
 
 declare module '../../../tarvik/Tarvik' {
   interface Tarvik {
@@ -16,8 +18,8 @@ declare module '../../../tarvik/Tarvik' {
     tmpOptions: { warranty: unknown[]; [key: string]: unknown };
     booking?: any;
     passengers?: any;
-    user?: any;
-    params?: any;
+    user?: User;
+    params?: ParamsRecord;
     dataLayer?: any;
     Service?: any;
     [shellField: string]: any;

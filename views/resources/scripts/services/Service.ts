@@ -1,6 +1,6 @@
 // The one door to the site: URL from the catalog, token header, loader, JSON, error record,
 // and the shared counter and pending list that a page change aborts.
-import { Loader, type Request, type AjaxFailure } from '../../../../tarvik/Loader';
+import type { Request, AjaxFailure } from '../../../../tarvik/Loader';
 import type { Vars } from '../../../../tarvik/types';
 
 export interface ErrorRecord {
@@ -17,6 +17,13 @@ interface ServiceConfig {
   service: { serviceCore: string; method: string; services: Record<string, string> };
 }
 
+interface Pending {
+  request: Request;
+  service: Service;
+  /** Answered (well or badly): aborting it changes nothing and it is no longer counted. */
+  done: boolean;
+}
+
 export const isErrorRecord = (value: unknown): value is ErrorRecord =>
   !!value && typeof value === 'object' && (value as ErrorRecord).error === true && 'message' in value;
 
@@ -31,12 +38,14 @@ export function errorRecord(failure: AjaxFailure): ErrorRecord {
 export class Service {
   /** Catalog name to kind; an empty entry until the kind's script has registered. */
   static list: Record<string, ServiceKind | null> = {};
-  /** Handles of the abortable requests sent since the last page change. */
-  static requests: Array<{ request: Request; service: Service }> = [];
+  /** The abortable requests sent since the last page change. */
+  static requests: Pending[] = [];
   /** Requests in flight. */
   static stack = 0;
+  /** A failure wanted the overlay gone while other requests were in flight: the last one to end lifts it. */
+  static overlayOwed = false;
   /** The network-alert routine: true when it has just raised the offline alert (then the request is dropped). */
-  static networkAlert: () => boolean = () => false;
+  static networkAlert: () => boolean | void = () => false;
   static overlay: (action: 'add' | 'remove') => void = (action) =>
     (globalThis as { proccessingLoad?: (a: string) => void }).proccessingLoad?.(action);
 
@@ -48,18 +57,27 @@ export class Service {
     return names.every((n) => typeof Service.list[n] === 'function');
   }
 
-  /** Aborts every pending request; each aborted instance is released through `released`. */
+  /** Aborts every pending request; each instance still waiting is released so it can be used again. */
   static abortAll(): void {
     const pending = Service.requests;
     Service.requests = [];
-    for (const { request, service } of pending) {
+    for (const entry of pending) {
+      if (entry.done) continue;
+      entry.done = true;
       Service.stack = Math.max(0, Service.stack - 1);
-      if (!request.aborted && service.isRunning) {
-        request.abort();
-        service.isRunning = false;
-        service.released();
-      }
+      entry.request.abort();
+      entry.service.isRunning = false;
+      entry.service.released();
     }
+    if (Service.stack < 1) Service.overlayOwed = false;
+  }
+
+  /** Lifts the overlay now, or when the last request in flight has ended. */
+  static liftOverlay(): void {
+    if (Service.stack < 1) {
+      Service.overlayOwed = false;
+      Service.overlay('remove');
+    } else Service.overlayOwed = true;
   }
 
   serviceCore = '';
@@ -88,19 +106,27 @@ export class Service {
     this.serviceCore = config().service.serviceCore;
   }
 
-  /** Kinds override this to clear their running flags when a request is aborted or dropped. */
+  /** Kinds override this to clear their running flags when a request is aborted, dropped or unreadable. */
   released(): void {}
+
+  /** Kinds that talk to the account send the token header from their entry point. */
+  useToken(): void {
+    const token = globalThis.app?.user?.access_token;
+    if (token) this.headers = { 'X-CSRF-Token': token };
+  }
 
   createUrl(): string {
     const c = config();
     let path = c.service.services[this.name ?? ''] ?? '';
-    for (const [key, value] of Object.entries(this.params)) path = path.replace(':' + key, value);
+    // In insertion order: a value may bring a placeholder that a later entry fills.
+    for (const [key, value] of Object.entries(this.params)) path = path.replace(':' + key, () => String(value));
     return c.baseUrl + '/' + this.serviceCore + path + '.' + c.service.method;
   }
 
   load(callback: (answer: any) => void): void {
-    if (Service.networkAlert()) {
+    if (Service.networkAlert() === true) {
       this.released();
+      Service.liftOverlay();
       return;
     }
     Service.stack++;
@@ -109,38 +135,41 @@ export class Service {
     this.loaded = false;
     this.isRunning = true;
     const url = this.createUrl();
-    const request = globalThis.app.loader.ajax({
+    const entry: Pending = { request: null as unknown as Request, service: this, done: false };
+    const end = () => {
+      entry.done = true;
+      Service.stack = Math.max(0, Service.stack - 1);
+      this.loaded = true;
+      this.isRunning = false;
+      if (Service.overlayOwed && Service.stack < 1) Service.liftOverlay();
+    };
+    entry.request = globalThis.app.loader.ajax({
       url,
       data: this.data,
       type: this.method,
       headers: this.headers,
       credentials: this.credentials,
       success: (text) => {
-        Service.stack = Math.max(0, Service.stack - 1);
+        end();
         try {
           this.values = JSON.parse(text);
           callback(this.values);
         } catch (e) {
           this.values = {};
-          globalThis.app.warn('JSON "' + url + '" : interpretation error');
-          globalThis.app.warn((e as Error).message);
-          // Not JSON (a portal's page, a proxy's error): nothing more will come, so lift the overlay.
-          if (Service.stack < 1) Service.overlay('remove');
+          console.warn('JSON "' + url + '" : interpretation error', (e as Error).message);
+          // Nothing more will come for this request (a portal's page, a proxy's error, a faulty handler).
+          Service.liftOverlay();
           this.released();
         }
-        this.loaded = true;
-        this.isRunning = false;
       },
       error: (failure) => {
-        Service.stack = Math.max(0, Service.stack - 1);
-        if (Service.stack < 1) Service.overlay('remove');
+        end();
+        Service.liftOverlay();
         Service.networkAlert();
-        this.loaded = true;
-        this.isRunning = false;
         callback(errorRecord(failure));
       },
     });
-    if (this.abortable) Service.requests.push({ request, service: this });
+    if (this.abortable) Service.requests.push(entry);
   }
 }
 

@@ -1,0 +1,58 @@
+// Saves a usual passenger; the answer is the whole new passengers record.
+import { Service, type Answer } from './Service';
+import { overlay } from './screen';
+import { isPassengersRecord } from '../entities/User';
+
+export interface PassengerRequest {
+  /** Empty text for a new passenger. */
+  passenger_id: string;
+  civility: string;
+  lastname: string;
+  firstname: string;
+  birthday: string;
+  email: string;
+  phone: string;
+  phone_indicator: string;
+}
+
+export class AddUpdatePassenger extends Service {
+  private running = false;
+
+  constructor() {
+    super();
+    this.method = 'POST';
+  }
+
+  /** From the booking's passenger form: the screen is reloaded whatever the answer. */
+  init(request: PassengerRequest): void {
+    this.send(request, (answer) => {
+      if (isPassengersRecord(answer)) globalThis.app.user?.setPassengersAfterUpdate(answer);
+      globalThis.app.reload();
+    });
+  }
+
+  /** From the account's passenger screen. */
+  savePref(request: PassengerRequest): void {
+    this.send(request, (answer) => {
+      if (isPassengersRecord(answer)) globalThis.app.user?.reloadListPassengersPreferences(answer);
+      else overlay('remove');
+    });
+  }
+
+  private send(request: PassengerRequest, handle: (answer: Answer) => void): void {
+    if (this.running) return;
+    this.running = true;
+    this.useToken();
+    this.data = { ...request };
+    this.load((answer: Answer) => {
+      this.running = false;
+      handle(answer);
+    });
+  }
+
+  released(): void {
+    this.running = false;
+  }
+}
+
+Service.register('addUpdatePassenger', AddUpdatePassenger);

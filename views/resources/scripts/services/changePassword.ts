@@ -1,0 +1,46 @@
+// Password change from the account screens.
+import { Service, type Answer } from './Service';
+import { overlay, writeMessage, text } from './screen';
+
+export interface PasswordRequest {
+  oldpw: string;
+  newpw: string;
+}
+
+interface Refusal {
+  error?: unknown;
+  message?: unknown;
+}
+
+export class ChangePassword extends Service {
+  private running = false;
+
+  constructor() {
+    super();
+    this.method = 'POST';
+  }
+
+  init(request: PasswordRequest): void {
+    if (this.running) return;
+    this.running = true;
+    this.useToken();
+    this.data = { oldpw: request.oldpw, newpw: request.newpw };
+    this.load((answer: Answer<Refusal>) => {
+      this.running = false;
+      overlay('remove');
+      if ((answer as Refusal)?.error === true) {
+        // Shown as the site sent it (escapes included).
+        writeMessage('account-messages', 'errors', String((answer as Refusal).message ?? ''));
+        return;
+      }
+      globalThis.app.user?.setPassword();
+      writeMessage('account-messages', 'errors', text('form.account.password.message.validation'));
+    });
+  }
+
+  released(): void {
+    this.running = false;
+  }
+}
+
+Service.register('changePassword', ChangePassword);

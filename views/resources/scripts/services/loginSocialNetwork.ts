@@ -1,0 +1,50 @@
+// Login through Facebook or Google; one run at a time for the whole application.
+import { Service, type Answer } from './Service';
+import { overlay } from './screen';
+
+export interface SocialLoginRequest {
+  provider: 'facebook' | 'google';
+  id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  gender: null;
+}
+
+export class LoginSocialNetwork extends Service {
+  /** Shared by every instance and read by the login screens: no two social logins at once. */
+  static isRunning = false;
+  /** The flag stays set this long after the answer, so that a quick second touch starts nothing. */
+  static isRunningDelay = 500;
+  static message: { status: 'error' | 'success'; message: unknown } | null = null;
+
+  constructor() {
+    super();
+    this.method = 'POST';
+  }
+
+  init(request: SocialLoginRequest): void {
+    if (LoginSocialNetwork.isRunning) return;
+    LoginSocialNetwork.isRunning = true;
+    this.useToken();
+    this.data = { ...request, gender: null };
+    this.load((answer: Answer) => {
+      if (answer?.error === true) LoginSocialNetwork.message = { status: 'error', message: answer };
+      else {
+        LoginSocialNetwork.message = { status: 'success', message: answer };
+        const user = globalThis.app.user;
+        if (user?.setDatasAfterLogin(answer)) user.provider = request.provider;
+      }
+      setTimeout(() => {
+        LoginSocialNetwork.isRunning = false;
+        overlay('remove');
+      }, LoginSocialNetwork.isRunningDelay);
+    });
+  }
+
+  released(): void {
+    LoginSocialNetwork.isRunning = false;
+  }
+}
+
+Service.register('loginSocialNetwork', LoginSocialNetwork);

@@ -1,0 +1,50 @@
+// Registration by e-mail; an accepted one goes straight into a classic login.
+import { Service, type Answer } from './Service';
+import { overlay, decode, writeMessage, emptyMessages, releaseForm } from './screen';
+
+export interface RegisterRequest {
+  firstname: string;
+  lastname: string;
+  email: string;
+  password: string;
+  newsletter_marvane: string | null;
+  newsletter_ondavia: string | null;
+}
+
+interface Refusal {
+  status?: unknown;
+  message?: unknown;
+}
+
+export class RegisterUser extends Service {
+  private running = false;
+
+  constructor() {
+    super();
+    this.method = 'POST';
+  }
+
+  init(request: RegisterRequest): void {
+    if (this.running) return;
+    this.running = true;
+    this.useToken();
+    emptyMessages('register-messages');
+    this.data = { ...request };
+    this.load((answer: Answer<Refusal>) => {
+      this.running = false;
+      if ((answer as Refusal)?.status === 'error') {
+        overlay('remove');
+        releaseForm('#account-form form');
+        writeMessage('register-messages', 'errors', decode(String((answer as Refusal).message ?? '')));
+        return;
+      }
+      globalThis.app.user?.login({ username: request.email, password: request.password });
+    });
+  }
+
+  released(): void {
+    this.running = false;
+  }
+}
+
+Service.register('registerUser', RegisterUser);

@@ -1,0 +1,57 @@
+// Traffic alerts shown above the home page's content.
+import DOMPurify from 'dompurify';
+import { Service, isErrorRecord, type Answer } from './Service';
+
+export interface TrafficAlert {
+  [field: string]: unknown;
+  title: string;
+  content: string;
+  url_find: string;
+  url_page: string;
+}
+
+const webAddress = (value: unknown): string =>
+  typeof value === 'string' && /^https?:\/\//i.test(value.trim()) ? value.trim() : '';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/** The site's body is markup: it goes through the sanitizer; links open only web addresses. */
+export function alertRecord(value: unknown): TrafficAlert {
+  const alert = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  return {
+    title: textOf(alert.title),
+    content: DOMPurify.sanitize(textOf(alert.content)),
+    url_find: webAddress(alert.url_find),
+    url_page: webAddress(alert.url_page),
+  };
+}
+
+export class TrafficAlerts extends Service {
+  private running = false;
+
+  constructor() {
+    super();
+    this.abortable = false;
+  }
+
+  init(): void {
+    if (this.running) return;
+    this.running = true;
+    this.useToken();
+    this.load((answer: Answer<unknown[]>) => {
+      this.running = false;
+      if (isErrorRecord(answer) || !Array.isArray(answer) || answer.length === 0) return;
+      globalThis.app
+        .makelist('pages/alerts/simple', answer.map(alertRecord), () =>
+          document.querySelectorAll('.alert-zone').forEach((zone) => zone.classList.remove('hidden')),
+        )
+        .insertIn('.alert-zone');
+    });
+  }
+
+  released(): void {
+    this.running = false;
+  }
+}
+
+Service.register('trafficAlerts', TrafficAlerts);
