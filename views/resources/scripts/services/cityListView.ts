@@ -1,0 +1,100 @@
+// The city list on screen: letter blocks with their items, the letter strip, the search-box filter.
+import { Service } from './Service';
+import type { CityRecord } from './types';
+
+export interface CityGroup {
+  /** A letter, "#", "favorites" or "geoloc". */
+  key: string;
+  cities: CityRecord[];
+}
+
+/** The class suffix of a group's block: "#" is no class name. */
+export const classTarget = (key: string): string => (key === '#' ? '_' : key);
+
+/**
+ * Appends one header block per group to the container, in group order, then fills the first block
+ * of each group's class with its items. The page's own favourites and geoloc blocks come first in
+ * the list, so their items show there; the blocks appended for these two stay invisible.
+ */
+export function renderCityGroups(container: Element, groups: CityGroup[], continuation: () => void): void {
+  const done = () => {
+    bindLetterStrip();
+    Service.overlay('remove');
+    for (const e of document.querySelectorAll('.loading-animation')) e.classList.add('hidden');
+    continuation();
+  };
+  if (!groups.length) return done();
+
+  const blocks: Array<Element | null> = new Array(groups.length).fill(null);
+  let made = 0;
+  groups.forEach((group, at) => {
+    app.makeContent('components/search/letter', { letter: group.key, class_target: classTarget(group.key) }, (outer) => {
+      blocks[at] = outer.firstElementChild;
+      if (++made < groups.length) return;
+      for (const block of blocks) if (block) container.appendChild(block);
+      let filledLists = 0;
+      for (const g of groups) {
+        const block = document.querySelector('.search-items-' + classTarget(g.key)) ?? container;
+        app.makelist('components/search/item', g.cities as unknown as Record<string, unknown>[], () => {
+          if (++filledLists === groups.length) done();
+        }).insertIn(block);
+      }
+    });
+  });
+}
+
+/** Scrolls the list area so that the letter's block starts at its top; nothing when either is not laid out. */
+export function scrollToLetter(letter: string): void {
+  const area = document.querySelector<HTMLElement>('.search-list .cities');
+  const block = document.querySelector<HTMLElement>('.search-items-' + classTarget(letter));
+  if (!area || !block || !area.getClientRects().length || !block.getClientRects().length) return;
+  area.scrollTop = area.scrollTop + block.getBoundingClientRect().top - area.getBoundingClientRect().top;
+}
+
+const letterOfEntry = (entry: Element) => (entry.getAttribute('data-letter') ?? entry.textContent ?? '').trim();
+
+/** Taps on the strip are heard on the strip itself, so entries the page adds later work too. */
+function bindLetterStrip(): void {
+  const strip = document.querySelector('.search-list .letters');
+  if (!strip || strip.hasAttribute('data-letters-bound')) return;
+  strip.setAttribute('data-letters-bound', '');
+  app.addEvent('touchend', strip, (event: Event) => {
+    const entry = Array.from(strip.children).find((child) => child.contains(event?.target as Node));
+    if (entry) scrollToLetter(letterOfEntry(entry));
+  });
+}
+
+/** The first strip entry whose bottom edge is at or below the finger: the letter being slid over. */
+export function letterAt(strip: Element, y: number): string | null {
+  const entry = Array.from(strip.children).find((child) => child.getBoundingClientRect().bottom >= y);
+  return entry ? letterOfEntry(entry) : null;
+}
+
+/** Hides the entries whose name does not contain the typed text, then the blocks left without entries. */
+export function filterCityList(root: ParentNode, typed: string): void {
+  const wanted = typed.toLowerCase();
+  for (const link of root.querySelectorAll('.search-list-link')) {
+    const item = link.closest('li') ?? link;
+    item.classList.toggle('hidden', !(link.textContent ?? '').toLowerCase().includes(wanted));
+  }
+  for (const block of root.querySelectorAll('[class*="search-items-"]')) {
+    const links = Array.from(block.querySelectorAll('.search-list-link'));
+    const allHidden = links.length > 0 && links.every((l) => (l.closest('li') ?? l).classList.contains('hidden'));
+    block.classList.toggle('hidden', allHidden);
+  }
+}
+
+/** The companions of the list that pages attach: the search-box filter and the letter sliding. */
+export function attachCityListBehaviours(root: ParentNode = document): void {
+  const input = root.querySelector<HTMLInputElement>('.search-list input[type="search"], .search-list input');
+  if (input) app.addEvent('keyup', input, () => filterCityList(root, input.value));
+  const strip = root.querySelector('.search-list .letters');
+  if (strip) {
+    app.addEvent('touchmove', strip, (event: TouchEvent) => {
+      const y = event?.touches?.[0]?.clientY;
+      if (y === undefined) return;
+      const letter = letterAt(strip, y);
+      if (letter) scrollToLetter(letter);
+    });
+  }
+}

@@ -1,0 +1,132 @@
+// After payment: what was booked, fetched by the token the payment page handed back, shown in place.
+import { Service, isErrorRecord, type Answer } from './Service';
+import { dateFormat } from '../utils/date';
+import { wallClock } from './travelTimes';
+import type { ConfirmationAnswer } from './types';
+
+const CONTAINER = '.confirmation > .content-wrapper';
+
+// The dates and times of this answer may end with " hh:mm".
+const stripEnding = (value: unknown) => String(value ?? '').replace(/\s\d{2}:\d{2}$/, '');
+const moment = (date: unknown, time: unknown) => wallClock(stripEnding(date), stripEnding(time));
+const day = (m: Date | null) => (m ? dateFormat(m, 'ddd. dd mmm.') : '');
+const hour = (m: Date | null) => (m ? dateFormat(m, "HH'h'MM") : '');
+
+/** The stop part of a full stop name: the city name, blanks and a leading "-" taken away. */
+export function stopPart(fullName: unknown, cityName: unknown): string {
+  const full = String(fullName ?? '');
+  const city = String(cityName ?? '');
+  return (city ? full.replace(city, '') : full).trim().replace(/^-/, '').trim();
+}
+
+const hiddenChange = { class: 'hidden', title: '', link: '', origin: '', stop: '' };
+
+/** The variables of "components/search/confirmation" for an answer. */
+export function confirmationValues(answer: ConfirmationAnswer): Record<string, unknown> {
+  const travel = answer.travel_datas ?? {};
+  const search = answer.search_datas ?? {};
+  const passengers = answer.passengers_datas?.passengerInformationList ?? [];
+  const hasReturn = !!travel.returnOriginDate;
+
+  const outDeparture = moment(travel.outboundOriginDate, travel.outboundOriginHour);
+  const outArrival = moment(travel.outboundDestinationDate, travel.outboundDestinationHour);
+  const retDeparture = hasReturn ? moment(travel.returnOriginDate, travel.returnOriginHour) : null;
+  const retArrival = hasReturn ? moment(travel.returnDestinationDate, travel.returnDestinationHour) : null;
+
+  const insured = passengers.filter((p) => String(p.insurance) === 'true');
+  const optionsPrice = insured.reduce((sum, p) => sum + (parseInt(String(p.insuranceValue), 10) || 0), 0);
+  const travelPrice = Math.trunc(Number(travel.dossierPromoPriceAmount)) || 0;
+  const type = (stop: unknown) =>
+    app.locales.get(String(stop ?? '') ? 'confirmation.travel.with_stop' : 'confirmation.travel.direct');
+
+  return {
+    city_departure: search.villeDepCityName ?? '',
+    city_arrival: search.villeDestCityName ?? '',
+    subcity_departure: stopPart(search.villeDepName, search.villeDepCityName),
+    subcity_arrival: stopPart(search.villeDestName, search.villeDestCityName),
+    two_way: hasReturn,
+    date: day(outDeparture),
+    date_return: day(retDeparture),
+    hour_1: hour(outDeparture),
+    hour_2: hour(outArrival),
+    hour_1_return: hour(retDeparture),
+    hour_2_return: hour(retArrival),
+    type: type(travel.outboundStopConnectionName),
+    type_return: hasReturn ? type(travel.returnStopConnectionName) : '',
+    display_return: hasReturn ? '' : 'hidden',
+    price: travelPrice + optionsPrice,
+    totalPassengers: passengers.length,
+    totalOptions: insured.length,
+    departure_changebus_message: hiddenChange,
+    return_changebus_message: hiddenChange,
+    departure_conditions: '',
+    return_conditions: '',
+  };
+}
+
+export class GetConfirmationDatas extends Service {
+  private running = false;
+
+  constructor() {
+    super();
+    this.method = 'POST';
+  }
+
+  init(request: { token: string }): void {
+    if (this.running) return;
+    this.running = true;
+    this.data = { ...request };
+    this.load((answer: Answer<ConfirmationAnswer | null>) => {
+      this.running = false;
+      // A failed request says no more than an unknown token: the travel list will have the booking.
+      if (!answer || isErrorRecord(answer) || !answer.travel_datas) return showFallback();
+      showConfirmation(answer);
+    });
+  }
+
+  released(): void {
+    this.running = false;
+  }
+}
+
+function reloadTravels(): void {
+  (app.user?.services?.travel as { init?: () => void } | undefined)?.init?.();
+}
+
+function showFallback(): void {
+  const container = app.select(CONTAINER);
+  if (!container) return;
+  container.querySelector('.loading-animation')?.remove();
+  const message = document.createElement('p');
+  message.textContent = app.locales.get('confirmation.error');
+  const button = document.createElement('a');
+  button.className = 'btn btn-red btn-full';
+  button.setAttribute('href', 'travels');
+  button.setAttribute('data-tarvik', 'no');
+  button.textContent = app.locales.get('menu_bottom.travels');
+  app.addEvent('touchend', button, (e: Event) => {
+    e?.preventDefault?.();
+    app.navigate('travels');
+  });
+  container.append(message, button);
+  reloadTravels();
+}
+
+function showConfirmation(answer: ConfirmationAnswer): void {
+  app.makeContent('components/search/confirmation', confirmationValues(answer), (outer) => {
+    const container = app.select(CONTAINER);
+    if (!container) return;
+    container.append(...Array.from(outer.childNodes));
+    container.querySelector('.loading-animation')?.remove();
+    reloadTravels();
+    const summary = container.querySelector('.order-summary');
+    if (summary) app.addEvent('touchend', summary, () => app.navigate('travels'));
+    const menu = app.select('.nav-main-container');
+    menu?.classList.add('nav-confirmation');
+    menu?.classList.remove('hidden', 'nav-hidden');
+    document.body.classList.remove('nav-hidden');
+    app.select('#main-container')?.classList.remove('full-height');
+  });
+}
+
+Service.register('getConfirmationDatas', GetConfirmationDatas);

@@ -1,0 +1,52 @@
+// Attaches a ticket bought elsewhere to the account; the answer holds all the user's orders.
+import { Service, isErrorRecord } from './Service';
+import { decode, nativeAlert, text } from './screen';
+import type { ImportRequest, OrdersAnswer } from './types';
+
+const isOrdersAnswer = (answer: unknown): answer is OrdersAnswer =>
+  !!answer && typeof answer === 'object' && !Array.isArray(answer) &&
+  !!(answer as OrdersAnswer).travels && typeof (answer as OrdersAnswer).travels === 'object';
+
+/** The text shown for a refused import: the site's own, decoded, with "client" for its "clientID". */
+export function importErrorMessage(message: unknown): string {
+  // "unknown" is what a failure without body leaves: no message for the user.
+  const own = typeof message === 'string' && message !== 'unknown' ? message : '';
+  return decode(own || text('travels.import_error.message')).replace('clientID', 'client');
+}
+
+export class ImportTicket extends Service {
+  private running = false;
+
+  constructor() {
+    super();
+    this.method = 'POST';
+  }
+
+  init(request: ImportRequest): void {
+    if (this.running) return;
+    this.running = true;
+    this.useToken();
+    this.data = { ...request };
+    this.load((answer: unknown) => {
+      this.running = false;
+      if (isOrdersAnswer(answer)) {
+        const user = app.user;
+        if (user) {
+          user.travelsList = answer;
+          user.save?.();
+        }
+        return app.navigate('travels');
+      }
+      // Anything but an orders answer is a refusal: it must not replace the user's orders.
+      const message = isErrorRecord(answer) ? answer.message : (answer as { message?: unknown } | null)?.message;
+      nativeAlert(importErrorMessage(message), text('travels.import_error.title'));
+      app.reload();
+    });
+  }
+
+  released(): void {
+    this.running = false;
+  }
+}
+
+Service.register('importTicket', ImportTicket);
