@@ -5,14 +5,14 @@ import { Tarvik } from '../Tarvik';
 import { Loader } from '../Loader';
 import { Form } from '../request/Form';
 import { openExternal } from '../../platform/browser';
-import { parseTemplate, render, TemplateSyntaxError, type Node, type Run } from './parse';
+import { parseTemplate, render, TemplateSyntaxError, type Node as Statement, type Run } from './parse';
 import type { LocaleTree } from './localeFile';
 
 type Setting = 'variables' | 'language';
 
 const parentTries = 50;
 const parentInterval = 20;
-const otherTexts = new Map<string, Node[] | TemplateSyntaxError>();
+const otherTexts = new Map<string, Statement[] | TemplateSyntaxError>();
 const otherTextsLimit = 500;
 
 const app = () => Tarvik.instance!;
@@ -24,7 +24,7 @@ export class Template {
   /** Template texts by file address (read only outside development). */
   static cache: Record<string, string> = {};
   /** Parsed texts by file address: each text is parsed once. */
-  static trees = new Map<string, { text: string; nodes: Node[] | TemplateSyntaxError }>();
+  static trees = new Map<string, { text: string; nodes: Statement[] | TemplateSyntaxError }>();
   static pageLinks: string[] = [];
   static setting: Setting = 'variables';
 
@@ -150,30 +150,28 @@ export class Template {
   /** Markup to nodes; text beginning with "<tr" is parsed inside a table body. */
   static makeDom(markup: string): DocumentFragment {
     const holder = document.createElement('template');
-    if (!/^\s*<tr[\s>]/i.test(markup)) {
+    if (!rowsFirst(markup)) {
       holder.innerHTML = markup;
       return holder.content;
     }
     holder.innerHTML = '<table><tbody>' + markup + '</tbody></table>';
     const fragment = holder.content;
-    const body = fragment.querySelector('tbody')!;
-    const rows = document.createDocumentFragment();
-    rows.append(...Array.from(body.childNodes));
-    return rows;
+    const table = fragment.firstChild!;
+    fragment.append(...Array.from(fragment.querySelector('tbody')!.childNodes));
+    table.remove();
+    return fragment;
   }
 
   /** Steps after parsing: images, anchors, forms, initialisers, content, then components. */
   private static wire(rendering: Template, root: DocumentFragment, variables: Vars, content: DocumentFragment | null): void {
-    rewriteImages(root);
-    for (const a of Array.from(root.querySelectorAll('a'))) {
-      if (a.getAttribute('data-tarvik') !== 'no') a.addEventListener('click', followAnchor);
-    }
-    for (const form of Array.from(root.querySelectorAll('form[request]'))) {
-      if (form.getAttribute('data-tarvik') !== 'no') Form.bind(form as HTMLFormElement);
-    }
-    initialise(root);
+    wireElements(root);
+    for (const [fun, element] of initialisations(root)) fun.call(element, element);
     const components = Array.from(root.querySelectorAll('template[name]')) as HTMLTemplateElement[];
     if (content) root.querySelector('content')?.replaceWith(content);
+    Template.expand(rendering, components, variables);
+  }
+
+  private static expand(rendering: Template, components: HTMLTemplateElement[], variables: Vars): void {
     for (const component of components) {
       for (const attribute of Array.from(component.attributes)) {
         variables[attribute.name === 'name' ? 'templateName' : attribute.name] = attribute.value;
@@ -190,6 +188,55 @@ export class Template {
       }
       rendering.children.push(new Template(component, own.templateName as string, own, inner));
     }
+  }
+
+  /**
+   * Renders a cached template once per record at the end of `container` with a single parse,
+   * as a list of renderings would; false (and nothing done) when the text must be fetched first.
+   */
+  static appendAll(container: Element, name: string, records: Vars[]): boolean {
+    if (development()) return false;
+    const address = app().config.templatesPath + '/' + name + '.html';
+    const text = Template.cache[address];
+    if (text === undefined || !records.length) return false;
+    Template.loading += records.length;
+    try {
+      const items = records.map((record) => {
+        const rendering = Template.detached(name, address, record);
+        return { rendering, markup: Template.substitute(rendering, text, rendering.variables) };
+      });
+      const joined = joinItems(items.map((i) => i.markup));
+      if (!joined) {
+        const all = document.createDocumentFragment();
+        for (const { rendering, markup } of items) {
+          const fragment = Template.makeDom(markup);
+          Template.wire(rendering, fragment, rendering.variables, null);
+          all.appendChild(fragment);
+        }
+        container.appendChild(all);
+        return true;
+      }
+      const { fragment, itemOf } = joined;
+      wireElements(fragment);
+      const perItem = items.map(() => [] as Initialisation[]);
+      for (const initialisation of initialisations(fragment)) perItem[itemOf(initialisation[1])].push(initialisation);
+      for (const list of perItem) for (const [fun, element] of list) fun.call(element, element);
+      const components = items.map(() => [] as HTMLTemplateElement[]);
+      for (const c of Array.from(fragment.querySelectorAll('template[name]'))) components[itemOf(c)].push(c as HTMLTemplateElement);
+      items.forEach((item, i) => Template.expand(item.rendering, components[i], item.rendering.variables));
+      container.appendChild(fragment);
+    } finally {
+      Template.loading -= records.length;
+    }
+    return true;
+  }
+
+  /** A rendering that is not started: an item of `appendAll`. */
+  private static detached(name: string, address: string, variables: Vars): Template {
+    const rendering = Object.create(Template.prototype) as Template;
+    return Object.assign(rendering, {
+      target: null, name, address, variables: { ...variables }, content: null, callback: null, withoutVariables: false, children: [],
+    });
   }
 
   /** The configured placeholder, appended to the main container. */
@@ -212,17 +259,48 @@ export class Template {
   }
 }
 
+let placeholderModel: { markup: string; element: Element } | null = null;
+
 /** A detached placeholder built from the configured `inlineLoader` markup. */
 export function inlineLoader(): Element {
-  const made = Template.makeDom(app().config.inlineLoader ?? '').firstElementChild;
-  return made ? document.adoptNode(made) : document.createElement('span');
+  const markup = app().config.inlineLoader ?? '';
+  if (placeholderModel?.markup !== markup) {
+    const made = Template.makeDom(markup).firstElementChild;
+    placeholderModel = { markup, element: made ? document.adoptNode(made) : document.createElement('span') };
+  }
+  return placeholderModel.element.cloneNode(true) as Element;
+}
+
+const itemSeparator = 'tarvik-item';
+const rowsFirst = (markup: string) => /^\s*<tr[\s>]/i.test(markup);
+
+// Items parsed together: each separator must come back at the top level, so that no item
+// left an element open around the next one; otherwise every item is parsed on its own.
+function joinItems(markups: string[]): { fragment: DocumentFragment; itemOf: (node: Node) => number } | null {
+  const rows = rowsFirst(markups[0]);
+  if (markups.some((m) => rowsFirst(m) !== rows)) return null;
+  const fragment = Template.makeDom(markups.join('<!--' + itemSeparator + '-->'));
+  const tops = new Map<Node, number>();
+  let item = 0;
+  for (const node of Array.from(fragment.childNodes)) {
+    if (node.nodeType === 8 && (node as Comment).data === itemSeparator) {
+      item++;
+      node.remove();
+    } else tops.set(node, item);
+  }
+  if (item !== markups.length - 1) return null;
+  const itemOf = (node: Node) => {
+    while (node.parentNode !== fragment) node = node.parentNode!;
+    return tops.get(node)!;
+  };
+  return { fragment, itemOf };
 }
 
 function hasMarkers(text: string): boolean {
   return text.indexOf('{=') >= 0 || text.indexOf('<%') >= 0 || text.indexOf('{l ') >= 0;
 }
 
-function parsed(text: string): Node[] | TemplateSyntaxError {
+function parsed(text: string): Statement[] | TemplateSyntaxError {
   try {
     return parseTemplate(text);
   } catch (error) {
@@ -231,7 +309,7 @@ function parsed(text: string): Node[] | TemplateSyntaxError {
   }
 }
 
-function treeOf(address: string, text: string): Node[] | TemplateSyntaxError {
+function treeOf(address: string, text: string): Statement[] | TemplateSyntaxError {
   const known = Template.trees.get(address);
   if (known && known.text === text) return known.nodes;
   const nodes = parsed(text);
@@ -240,7 +318,7 @@ function treeOf(address: string, text: string): Node[] | TemplateSyntaxError {
 }
 
 // Texts met in later passes (locale texts holding variable markers) recur: keep a bounded few.
-function treeOfText(text: string): Node[] | TemplateSyntaxError {
+function treeOfText(text: string): Statement[] | TemplateSyntaxError {
   let nodes = otherTexts.get(text);
   if (nodes) return nodes;
   if (otherTexts.size >= otherTextsLimit) otherTexts.clear();
@@ -316,14 +394,29 @@ function followAnchor(this: HTMLAnchorElement, event: Event): void {
   else app().navigate(href);
 }
 
-function initialise(root: DocumentFragment): void {
+type Initialisation = [(element: Element) => void, Element];
+
+// Registration order, then document order.
+function initialisations(root: DocumentFragment): Initialisation[] {
   const initialisers = app().elementInitializations as
     | Map<string, (element: Element) => void>
     | Record<string, (element: Element) => void>
     | undefined;
-  if (!initialisers) return;
+  const found: Initialisation[] = [];
+  if (!initialisers) return found;
   const entries = initialisers instanceof Map ? initialisers : Object.entries(initialisers);
   for (const [selector, fun] of entries) {
-    for (const element of Array.from(root.querySelectorAll(selector))) fun.call(element, element);
+    for (const element of Array.from(root.querySelectorAll(selector))) found.push([fun, element]);
+  }
+  return found;
+}
+
+function wireElements(root: DocumentFragment): void {
+  rewriteImages(root);
+  for (const a of Array.from(root.querySelectorAll('a'))) {
+    if (a.getAttribute('data-tarvik') !== 'no') a.addEventListener('click', followAnchor);
+  }
+  for (const form of Array.from(root.querySelectorAll('form[request]'))) {
+    if (form.getAttribute('data-tarvik') !== 'no') Form.bind(form as HTMLFormElement);
   }
 }

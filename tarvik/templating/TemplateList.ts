@@ -17,6 +17,11 @@ export class TemplateList {
   }
 
   private render(targets: Element[]): void {
+    // A cached template renders every item at once: one parse per target.
+    if (targets.every((target) => Template.appendAll(target, this.name, this.records))) {
+      if (this.records.length) this.callback?.();
+      return;
+    }
     let pending = targets.length * this.records.length;
     const done = () => {
       if (--pending === 0) this.callback?.();

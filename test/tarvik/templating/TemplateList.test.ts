@@ -7,8 +7,12 @@ const records = [{ n: 1 }, { n: 2 }, { n: 3 }];
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((e) => e.textContent);
 
 describe('template lists', () => {
-  it('three records into two targets: six items in order, one callback', async () => {
+  it.each([
+    ['fetched', false],
+    ['cached', true],
+  ])('three records into two targets (%s): six items in order, one callback', async (_, cached) => {
     fakeApp({ item: '<li>{= n}</li>' });
+    if (cached) Template.cache['/views/templates/item.html'] = '<li>{= n}</li>';
     document.body.innerHTML = '<ul class="t"><li>old</li></ul><ul class="t"></ul>';
     const done = vi.fn();
     new TemplateList('item', records, done).insertIn('.t');
@@ -59,5 +63,48 @@ describe('template lists', () => {
     await new Promise((r) => setTimeout(r, 80));
     expect(document.getElementById('t')!.innerHTML).toBe('');
     expect(done).not.toHaveBeenCalled();
+  });
+
+  describe('a cached template renders all items with one parse', () => {
+    async function list(text: string, items: Record<string, unknown>[], files: Record<string, string> = {}) {
+      const fake = fakeApp({ item: text, ...files });
+      Template.cache['/views/templates/item.html'] = text;
+      for (const [name, t] of Object.entries(files)) Template.cache['/views/templates/' + name + '.html'] = t;
+      document.body.innerHTML = '<table><tbody id="t"></tbody></table><ul id="u"></ul>';
+      const done = vi.fn();
+      new TemplateList('item', items, done).insertIn(text.startsWith('<tr') ? '#t' : '#u');
+      expect(done).toHaveBeenCalledOnce();
+      await settled();
+      return fake;
+    }
+
+    it('each item keeps its own variables in its components', async () => {
+      await list('<li><template name="components/n" label="#{= n}"></template></li>', records, { 'components/n': '<b>{= label}:{= n}</b>' });
+      expect(document.getElementById('u')!.innerHTML).toBe('<li><b>#1:1</b></li><li><b>#2:2</b></li><li><b>#3:3</b></li>');
+    });
+
+    it('initialisers run item by item, in registration order', async () => {
+      const fake = fakeApp({});
+      const seen: string[] = [];
+      fake.app.elementInitializations.set('i', (e) => seen.push('i' + e.textContent));
+      fake.app.elementInitializations.set('b', (e) => seen.push('b' + e.textContent));
+      Template.cache['/views/templates/item.html'] = '<li><b>{= n}</b><i>{= n}</i></li>';
+      document.body.innerHTML = '<ul id="u"></ul>';
+      new TemplateList('item', records.slice(0, 2)).insertIn('#u');
+      expect(seen).toEqual(['i1', 'b1', 'i2', 'b2']);
+    });
+
+    it.each([
+      ['an item left open', '<li>{= n}', '<li>1</li><li>2</li><li>3</li>'],
+      ['text only', '{= n},', '1,2,3,'],
+    ])('%s renders as items parsed one by one', async (_, text, html) => {
+      await list(text, records);
+      expect(document.getElementById('u')!.innerHTML).toBe(html);
+    });
+
+    it('rows stay rows', async () => {
+      await list('<tr><td>{= n}</td></tr>', records);
+      expect(texts('#t > tr > td')).toEqual(['1', '2', '3']);
+    });
   });
 });

@@ -11,7 +11,7 @@ const out = (text: string, vars?: Record<string, unknown>) => fill(text, vars).o
 
 const g = globalThis as Record<string, unknown>;
 beforeAll(() => {
-  g.fakeGlobal = { os: 'ios', getOs() { return this.os; }, list: [1, 2] };
+  g.fakeGlobal = { os: 'ios', getOs(this: { os: string }) { return this.os; }, list: [1, 2] };
 });
 afterAll(() => {
   delete g.fakeGlobal;
