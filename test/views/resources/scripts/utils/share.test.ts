@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shellApp, tap } from '../shellApp';
+import { initMailShare, shareMail } from '../../../../../views/resources/scripts/utils/share';
+
+const travel = {
+  ticketType: 'AR',
+  outboundDepartureBusstopName: 'Lyon',
+  outboundDestinationFinalBusstopName: 'Paris <Bercy>',
+  outboundDepartureDate: '06/01/2025',
+  outboundDepartureHour: '09h05',
+  outboundArrivalHour: '13h50',
+  returnDepartureBusstopName: 'Paris',
+  returnDestinationFinalBusstopName: 'Lyon',
+  returnDepartureDate: '08/01/2025',
+  returnDepartureHour: '18h00',
+  returnArrivalHour: '22h40',
+};
+
+const composer = { isAvailable: vi.fn(), open: vi.fn() };
+
+beforeEach(() => {
+  shellApp();
+  document.body.innerHTML = '<button id="share" class="mailto hidden"></button>';
+  composer.isAvailable.mockReset();
+  composer.open.mockReset();
+});
+afterEach(() => delete (globalThis as { cordova?: unknown }).cordova);
+
+describe('the shared mail', () => {
+  it('names the author, both legs of a return ticket and links the site; site values are escaped', () => {
+    const mail = shareMail({ firstName: 'Léa', lastName: 'Martin' }, travel, 'https://site.test');
+    expect(mail.subject).toBe('Léa Martin a partagé les détails de son trajet ondavia avec vous');
+    expect(mail.isHtml).toBe(true);
+    expect(mail.body).toContain('<h3>Léa Martin a partagé');
+    expect(mail.body).toContain('Trajet : Lyon &gt; Paris &lt;Bercy&gt;<br>Date et heure de départ : le 06/01/2025 à 09h05<br>Heure d\'arrivé : 13h50');
+    expect(mail.body).toContain('Trajet : Paris &gt; Lyon');
+    expect(mail.body).toContain('<a href="https://site.test">https://site.test</a>');
+  });
+
+  it('a one-way ticket has one leg', () => {
+    const mail = shareMail({ firstName: 'A', lastName: 'B' }, { ...travel, ticketType: 'A' }, 'https://site.test');
+    expect(mail.body.match(/Trajet :/g)).toHaveLength(1);
+  });
+});
+
+describe('initMailShare', () => {
+  it('without a composer (a desktop browser) leaves the buttons as they are', () => {
+    initMailShare();
+    expect(document.getElementById('share')!.className).toBe('mailto hidden');
+  });
+
+  it('with a composer that cannot send, hides them', () => {
+    document.getElementById('share')!.className = 'mailto';
+    (globalThis as { cordova?: unknown }).cordova = { plugins: { email: composer } };
+    composer.isAvailable.mockImplementation((callback: (ok: boolean) => void) => callback(false));
+    initMailShare();
+    expect(document.getElementById('share')!.className).toBe('mailto hidden');
+  });
+
+  it('with a composer that can send, shows them and mails the order of the screen, once per tap', () => {
+    (globalThis as { cordova?: unknown }).cordova = { plugins: { email: composer } };
+    composer.isAvailable.mockImplementation((callback: (ok: boolean) => void) => callback(true));
+    app.user = { firstName: 'Léa', lastName: 'Martin', travelsList: { travels: { '1234': travel } } };
+    app.ctrl = { variables: { order_id: '1234' } };
+    initMailShare();
+    initMailShare();
+    expect(document.getElementById('share')!.className).toBe('mailto');
+    tap(document.getElementById('share'));
+    expect(composer.open).toHaveBeenCalledOnce();
+    expect(composer.open.mock.calls[0][0].subject).toContain('Léa Martin');
+  });
+});
