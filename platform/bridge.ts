@@ -1,5 +1,6 @@
 // The device: the native bridge's events when it is there, a browser emulation otherwise.
 import type { Bridge, DeviceEvent } from '../tarvik/bridge';
+import { openExternal } from './browser';
 
 type Handler = (...args: unknown[]) => void;
 
@@ -32,6 +33,7 @@ export const deviceBridge: Bridge = {
   },
   applicationDirectory: () => native()?.file?.applicationDirectory ?? null,
   reload: (address) => location.assign(address),
+  openExternal,
 };
 
 /** In a browser: network events become the device's, history back and Escape the back button. */

@@ -50,7 +50,7 @@ export function mergeLocales(texts) {
     }
   }
   const groups = order.map((name) => `<${name}>${parts.get(name).join('\n')}</${name}>`);
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<locale>\n${groups.join('\n')}\n</locale>\n`;
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<root>\n${groups.join('\n')}\n</root>\n`;
 }
 
 export async function readLocale(dir, language) {

@@ -11,6 +11,8 @@ export interface Bridge {
   /** Folder of the application on the device ("…/www/" lives below it), or null without a file plug-in. */
   applicationDirectory(): string | null;
   reload(address: string): void;
+  /** Opens an address in the system browser (anchors with target "_system"). */
+  openExternal(url: string): void;
 }
 
 export const browserBridge: Bridge = {
@@ -20,4 +22,5 @@ export const browserBridge: Bridge = {
   },
   applicationDirectory: () => null,
   reload: (address) => location.assign(address),
+  openExternal: (url) => void window.open(url, '_blank', 'noopener'),
 };

@@ -4,7 +4,6 @@ import type { Vars } from '../types';
 import { Tarvik } from '../Tarvik';
 import { Loader } from '../Loader';
 import { Form } from '../request/Form';
-import { openExternal } from '../../platform/browser';
 import { parseTemplate, render, TemplateSyntaxError, type Node as Statement, type Run } from './parse';
 import type { LocaleTree } from './localeFile';
 
@@ -390,7 +389,7 @@ function followAnchor(this: HTMLAnchorElement, event: Event): void {
   const anchor = clicked?.closest?.('a') ?? this;
   const href = anchor.getAttribute('href');
   if (href === null) return;
-  if (anchor.getAttribute('target') === '_system') openExternal(href);
+  if (anchor.getAttribute('target') === '_system') Tarvik.bridge.openExternal(href);
   else app().navigate(href);
 }
 
