@@ -12,6 +12,7 @@ import { getDevice, getOs } from './device';
 import { browserBridge, type Bridge, type DeviceEvent } from './bridge';
 import * as storage from './storage';
 import { controller } from './routing/controllers';
+import { requestDefinition } from './request/definitions';
 
 export interface TarvikConfig {
   routes?: string;
@@ -55,6 +56,8 @@ export class Tarvik {
   static bridge: Bridge = browserBridge;
   /** Registers a page controller factory under its controller path. */
   static controller = controller;
+  /** Registers a form's request definition under its name. */
+  static requestDefinition = requestDefinition;
 
   static run(fun: () => unknown, interval = 100): void {
     const round = () => {
