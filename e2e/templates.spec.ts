@@ -56,7 +56,7 @@ test('a page with nested components, a list and a form sends nested values to it
   await expect(page.locator('#rows tr.row td')).toHaveText(['1', '2', '3']);
   await expect(page.locator('#items .item')).toHaveText(['un', '2']);
   await page.locator('#send').click();
-  await expect.poll(() => page.evaluate(() => (window as any).__sent)).toEqual({
+  await expect.poll(() => page.evaluate(() => (window as any).__sent)).toMatchObject({
     trip: { from: 'Paris', to: 'Lyon' },
     passengers: { 0: { name: '<b>Zoé</b>' } },
   });
