@@ -1,8 +1,169 @@
-// Placeholder page until its screen is built.
+// Travel list: the signed-in user's upcoming and past orders in two tabs; an invitation for visitors.
 import { controller } from '../../tarvik/routing/controllers';
+import { Follower } from '../../tarvik/utils/Follower';
+import type { Vars } from '../../tarvik/types';
+import { getTravelArray } from '../../views/resources/scripts/utils/format';
+import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import '../../views/resources/scripts/utils/cssClass';
 
-controller('travels/main', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'travels/main' },
-  args,
-}));
+export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'];
+export const PAST = ['order_type_past_order'];
+
+/** How long the page waits for orders that are not in memory before it says so. */
+export const ORDERS_WAIT = 15000;
+
+const FIELDS = [
+  'orderNb', 'stripedClasses', 'displayReturn', 'nbPassengers',
+  'outboundDepartureDateNumeric', 'outboundDepartureHour', 'returnDepartureDateNumeric', 'returnDepartureHour',
+  'outboundDepartureBusstopName', 'outboundDestinationFinalBusstopName',
+];
+
+/** The box's variables: every field the template names is there, missing ones as empty text. */
+export function orderBox(order: Vars): Vars {
+  const box: Vars = { ...order };
+  for (const field of FIELDS) if (box[field] === undefined || box[field] === null) box[field] = '';
+  return box;
+}
+
+const orders = (groups: string[]): Vars[] => getTravelArray<Vars>(groups as never, app.user?.travelsList as never);
+
+controller('travels/main', () => {
+  const signedIn = !!app.user?.id;
+  const variables: Vars = { travels_past: false, list: [] as Vars[] };
+  let waitTimer: ReturnType<typeof setInterval> | undefined;
+
+  const self = {
+    template: signedIn ? 'pages/travels/main' : 'pages/travels/nologged',
+    links: ['styles/dist/pages/_travels'],
+    variables,
+
+    before() {
+      setHeaderTitle(app.locales.get('travels.title'));
+      app.user?.checkTravels();
+    },
+
+    after() {
+      new HeadTabs('.head-tab').addEventListener('tabchange', (button) => {
+        variables.travels_past = button.getAttribute('data-target') === 'past';
+        showCurrentTab();
+      });
+      if (!signedIn) return;
+      if (app.user?.travelsList === null || app.user?.travelsList === undefined) waitForOrders();
+      else show(orders(UPCOMING));
+      app.addEvent('touchend', '#import_ticket', openImport);
+    },
+  };
+
+  function showCurrentTab(): void {
+    show(orders(variables.travels_past ? PAST : UPCOMING));
+  }
+
+  /** The orders come from the refresh started at sign-in or by the page change; wait, but not for ever. */
+  function waitForOrders(): void {
+    variables.list = [];
+    overlay('add');
+    const started = Date.now();
+    waitTimer = setInterval(() => {
+      if (app.ctrl !== self) return clearInterval(waitTimer);
+      if (app.user?.travelsList !== null && app.user?.travelsList !== undefined) {
+        clearInterval(waitTimer);
+        variables.travels_past = false;
+        showCurrentTab();
+      } else if (Date.now() - started >= ORDERS_WAIT) {
+        clearInterval(waitTimer);
+        notLoaded();
+      }
+    }, 500);
+  }
+
+  function notLoaded(): void {
+    overlay('remove');
+    const list = app.select('#travels-list');
+    if (!list) return;
+    list.replaceChildren();
+    app.makeContent('pages/travels/not-loaded', {}, (outer) => {
+      if (app.ctrl !== self) return;
+      list.append(...Array.from(outer.children));
+      app.addEvent('touchend', '#travels-retry', () => app.reload());
+    });
+  }
+
+  function show(shown: Vars[]): void {
+    variables.list = shown;
+    overlay('remove');
+    const list = app.select('#travels-list');
+    if (!list) return;
+    list.replaceChildren();
+    const main = app.select('#main-container');
+    if (shown.length) {
+      list.classList.add('container');
+      main?.classList.remove('container-no-travel');
+      app.makelist('components/order/order-settings', shown.map(orderBox), () => {
+        if (app.ctrl !== self || variables.list !== shown) return;
+        bindBoxes();
+        app.removeClass('.scrollable-y .submit-button', 'hidden');
+      }).insertIn(list);
+      return;
+    }
+    app.addClass('.scrollable-y .submit-button', 'hidden');
+    const arg = app.locales.get(variables.travels_past ? 'travels.empty.past' : 'travels.empty.future');
+    app.makeContent('pages/travels/no-travel', { arg }, (outer) => {
+      if (app.ctrl !== self || variables.list !== shown) return;
+      list.classList.remove('container');
+      main?.classList.add('container-no-travel');
+      const content = Array.from(outer.children);
+      list.append(...content);
+      for (const element of content) app.each(element.querySelectorAll('button.import_ticket'), (b) => app.addEvent('touchend', b, openImport));
+    });
+  }
+
+  return self;
+});
+
+const openImport = () => app.navigate('import-ticket');
+
+const overlay = (action: 'add' | 'remove') => proccessingLoad(action);
+
+/** Fresh bindings on the boxes just drawn, so that switching tabs never doubles a handler. */
+function bindBoxes(): void {
+  app.removeEvent('touchend', '.order-settings-btn');
+  app.removeEvent('touchend', '.order-settings');
+  app.addEvent('touchend', '.order-settings-btn', function (this: HTMLElement) {
+    const box = this.closest('.order-settings');
+    if (box) app.toggleClass(box, 'is-open');
+  });
+  app.addEvent('touchend', '.order-settings-content', function (this: HTMLElement) {
+    const number = this.closest('.order-settings')?.getAttribute('data-order-number');
+    if (number) app.navigate('ticket/' + number);
+  });
+  for (const box of app.selectAll('.order-settings')) bindSwipe(box);
+}
+
+/** A swipe of a quarter of the screen opens (towards the left) or closes (towards the right) a box. */
+function bindSwipe(box: HTMLElement): void {
+  const follower = new Follower({ span: 400 });
+  let startX = 0;
+  box.addEventListener('touchend', () => (startX = 0), { passive: true });
+  box.addEventListener(
+    'touchmove',
+    (event) => {
+      (app.menuFollower as Follower | undefined)?.clean();
+      const x = event.touches[0]?.pageX;
+      if (x === undefined) return;
+      if (!startX) {
+        startX = x;
+        return;
+      }
+      follower.add(x);
+      if (Math.abs(follower.getInterval()) <= window.innerWidth / 4) return;
+      const direction = follower.getDirection();
+      if (direction === 0) return;
+      box.classList.toggle('is-open', direction === 1);
+      startX = 0;
+      follower.clean();
+    },
+    { passive: true },
+  );
+}
