@@ -1,8 +1,39 @@
-// Placeholder page until its screen is built.
+// The list of all stops under two tabs; nothing in the application links here.
 import { controller } from '../../tarvik/routing/controllers';
+import { Service } from '../../views/resources/scripts/services/Service';
+import type { CityList } from '../../views/resources/scripts/services/cityList';
+import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
+import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 
-controller('search/main', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'search/main' },
-  args,
+const shell = globalThis as unknown as { setHeaderTitle?: (text: string) => void };
+
+controller('search/main', () => ({
+  template: 'pages/search/main',
+  links: ['styles/dist/pages/_search'],
+  variables: {},
+
+  before() {
+    shell.setHeaderTitle?.(app.locales.get('search.title'));
+  },
+
+  after() {
+    // A tab only moves its "active" mark.
+    new HeadTabs('.search-main-tabs .head-tab');
+    attachCityListBehaviours(document.querySelector('.search-main-page') ?? document);
+    const list = new Service('cityList', { from: false }) as CityList;
+    globalThis.proccessingLoad?.('add');
+    list.init(() => {
+      list.makeList('.search-main-page .search-list .cities', () => {
+        document.querySelector('.search-main-page .letters')?.replaceChildren(
+          ...list.getLetterList().map((letter) => {
+            const entry = document.createElement('li');
+            entry.setAttribute('data-letter', letter);
+            entry.textContent = letter;
+            return entry;
+          }),
+        );
+      });
+    });
+    return true;
+  },
 }));

@@ -1,8 +1,372 @@
-// Placeholder page until its screen is built.
+// The results of the search composed in `tmpFormSave`: exact or nearby dates, the cheapest mark,
+// the comfort and night filters, and the tap that starts a booking. Every opening is a new search,
+// hence a new transaction at the site.
 import { controller } from '../../tarvik/routing/controllers';
+import type { AppConfig } from '../../config';
+import { Order } from '../../views/resources/scripts/entities/Order';
+import { Booking } from '../../views/resources/scripts/entities/Booking';
+import { dateFormat } from '../../views/resources/scripts/entities/dateMasks';
+import { Service, isErrorRecord, type Answer } from '../../views/resources/scripts/services/Service';
+import { buildSearchRequest, type Search } from '../../views/resources/scripts/services/search';
+import { CityList } from '../../views/resources/scripts/services/cityList';
+import { dayShift, dayShiftMark, wallClock } from '../../views/resources/scripts/services/travelTimes';
+import { ucfirst } from '../../views/resources/scripts/utils/string';
+import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
+import { Modal } from '../../views/resources/scripts/widgets/modal';
+import type {
+  LastSearch,
+  ResultEntry,
+  SearchAnswer,
+  SearchRequest,
+  TravelResult,
+} from '../../views/resources/scripts/services/types';
 
-controller('search/result', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'search/result' },
-  args,
-}));
+export type NightChoice = 'none' | 'true' | 'false';
+export type ComfortKey = 'wifi' | 'outlets' | 'climate_control' | 'toilet';
+
+export interface Filters {
+  comfort: ComfortKey[];
+  night_travel: NightChoice;
+}
+
+const shell = globalThis as unknown as {
+  setHeaderTitle?: (text: string) => void;
+  setHeaderSubtitle?: (text: string) => void;
+};
+
+const text = (path: string) => app.locales.get(path);
+const monthKeys = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+
+/** Day numbers and month short names of the date block. */
+export function searchDatesOf(order: Order): Record<string, string> {
+  const part = (value: number | null) => {
+    if (value === null) return { day: '', month: '' };
+    const date = new Date(value);
+    return { day: String(date.getDate()).padStart(2, '0'), month: text('date.month.short.' + monthKeys[date.getMonth()]) };
+  };
+  const outbound = part(order.ddate);
+  const back = part(order.adate);
+  return { day_outbound: outbound.day, month_outbound: outbound.month, day_return: back.day, month_return: back.month };
+}
+
+/** The travel results of an answer in key order, or null when the answer holds none. */
+export function travelResults(answer: SearchAnswer | null | undefined): TravelResult[] | null {
+  const list = answer?.travelList?.listeTrajetsOut;
+  if (!list || typeof list !== 'object') return null;
+  return (Array.isArray(list) ? list : Object.values(list)).filter((r): r is TravelResult => !!r && typeof r === 'object');
+}
+
+const categories: Array<[string, 'passengerAdult' | 'passengerSenior' | 'passengerYoung', string]> = [
+  ['passengerAdultNumber', 'passengerAdult', 'adulte'],
+  ['passengerSeniorNumber', 'passengerSenior', 'sénior'],
+  ['passengerYoungNumber', 'passengerYoung', 'jeune'],
+];
+
+/** The price per person, shown only when the whole party has one fare that the site prices alone. */
+export function perPersonPrice(result: TravelResult, lastSearch: LastSearch): { price: number; category: string } | null {
+  const counts = lastSearch.number;
+  if (!result.array_price || !counts || Object.keys(counts).length !== 1) return null;
+  for (const [countName, priceName, category] of categories) {
+    if (Number(counts[countName]) > 0) return { price: Number(result.array_price[priceName] ?? 0), category };
+  }
+  return null;
+}
+
+const hour = (time: unknown) => String(time ?? '').slice(0, 5).replace(':', 'h');
+const pathType = (connection: unknown) =>
+  text(String(connection ?? '') ? 'results.travels.path.indirect' : 'results.travels.path.direct');
+
+/** "Lun. 03 mars.": the day the date text names, whatever its zone suffix says. */
+function dayLabel(dateText: unknown): string {
+  const day = wallClock(String(dateText ?? ''));
+  return day ? ucfirst(dateFormat(day, 'ddd. dd mmm.')) : '';
+}
+
+/** Turns one travel result into the entry that the list shows and the booking keeps. */
+export function makeEntry(result: TravelResult, index: number, lastSearch: LastSearch, order: Order, minPrice: unknown): ResultEntry {
+  const twoWay = !!result.returnOriginDate;
+  const perPerson = perPersonPrice(result, lastSearch);
+  const outboundDelta = order.ddate === null ? 0 : dayShift(result.outboundOriginDate, order.ddate);
+  const returnDelta = twoWay && order.adate !== null ? dayShift(result.returnOriginDate, order.adate) : 0;
+  return {
+    class_name: 'm-v-10',
+    index,
+    url: '',
+    date: dayLabel(result.outboundOriginDate),
+    hour_1: hour(result.outboundOriginHour),
+    hour_2: hour(result.outboundDestinationHour),
+    type: pathType(result.outboundDestinationConnectionInformation),
+    display_return: twoWay ? '' : 'hidden',
+    date_return: twoWay ? dayLabel(result.returnOriginDate) : '',
+    type_return: twoWay ? pathType(result.returnDestinationConnectionInformation) : '',
+    hour_1_return: twoWay ? hour(result.returnOriginTime) : '',
+    hour_2_return: twoWay ? hour(result.returnDestinationTime) : '',
+    price: perPerson?.price ?? 0,
+    person_category: perPerson?.category ?? '',
+    display_price: perPerson ? '' : 'hidden',
+    display_passenger: perPerson ? '' : 'hidden',
+    display_price_global: perPerson ? 'hidden' : '',
+    price_passenger: result.dossierPromoPriceAmount,
+    passenger: lastSearch.men ?? '',
+    two_way: twoWay,
+    original_result: result,
+    last_search: lastSearch,
+    travel_options: {
+      night: result.options?.night,
+      outbound_comfort: result.options?.outbound,
+      return_comfort: twoWay ? (result.options?.return ?? null) : null,
+    },
+    delta: {
+      outboundDelta,
+      outbound: dayShiftMark(outboundDelta),
+      return: dayShiftMark(returnDelta),
+    },
+    min_price: (minPrice as number) ?? '',
+    min_price_class: 'hidden',
+  };
+}
+
+export interface Results {
+  entries: ResultEntry[];
+  transactionId: string | null;
+  minPrice: number | string | undefined;
+}
+
+/** The entries of an answer, or null when the answer carries no travel results at all. */
+export function toResults(answer: SearchAnswer, order: Order): Results | null {
+  const travels = travelResults(answer);
+  if (!travels) return null;
+  const lastSearch = answer.lastSearch ?? {};
+  return {
+    entries: travels.map((result, index) => makeEntry(result, index, lastSearch, order, answer.minPrice)),
+    transactionId: answer.travelList?.idTransaction ?? null,
+    minPrice: answer.minPrice,
+  };
+}
+
+/** Marks the cheapest entries and keeps those that pass the night choice and every ticked comfort. */
+export function filterEntries(entries: ResultEntry[], filters: Filters, minPrice: unknown): ResultEntry[] {
+  const kept: ResultEntry[] = [];
+  for (const entry of entries) {
+    entry.min_price = minPrice as number;
+    entry.min_price_class = Number(entry.price_passenger) === Number(minPrice) ? '' : 'hidden';
+    const night = entry.travel_options.night === true;
+    if (filters.night_travel === 'true' && !night) continue;
+    if (filters.night_travel === 'false' && night) continue;
+    const lacks = (key: ComfortKey) =>
+      entry.travel_options.outbound_comfort?.[key] === false ||
+      (entry.two_way && entry.travel_options.return_comfort?.[key] === false);
+    if (filters.comfort.some(lacks)) continue;
+    kept.push(entry);
+  }
+  return kept;
+}
+
+/** "3 résultats", "1 résultat", "0 résultat". */
+export function countText(count: number): string {
+  return text('results.results').replace('[results]', String(count)).replace('[plural]', count > 1 ? 's' : '');
+}
+
+/** Prices as the French read them: "37", "37,50". */
+export function priceText(value: unknown): string {
+  const number = Number(value);
+  if (!Number.isFinite(number)) return String(value ?? '');
+  return Number.isInteger(number) ? String(number) : number.toFixed(2).replace('.', ',');
+}
+
+const show = (selector: string, shown: boolean) => document.querySelector(selector)?.classList.toggle('hidden', !shown);
+
+controller('search/result', () => {
+  // Checked in `before`: a record that is not an `Order` sends the user home.
+  const order = app.tmpFormSave as Order;
+  const state = {
+    searchData: null as SearchRequest | null,
+    results: [] as ResultEntry[],
+    transactionId: null as string | null,
+    minPrice: undefined as number | string | undefined,
+    filters: { comfort: [], night_travel: 'none' } as Filters,
+    resultsAvailable: false,
+    /** Only the answer of the last search counts. */
+    searchNumber: 0,
+  };
+  let filterDialog: Modal | null = null;
+  let subtitleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const track = (label: string) => app.dataLayer?.trackEvent('Order', 'Click', label, null);
+
+  const setCount = (count: number) => {
+    clearTimeout(subtitleTimer);
+    subtitleTimer = setTimeout(() => shell.setHeaderSubtitle?.(countText(count)), 400);
+  };
+
+  const filtered = () => {
+    const kept = filterEntries(state.results, state.filters, state.minPrice);
+    track('Choose travel options');
+    return kept;
+  };
+
+  const clearEntries = () => document.querySelector('.results-list')?.replaceChildren();
+
+  const showEntries = (kept: ResultEntry[]) => {
+    clearEntries();
+    show('.results-error', false);
+    const flexible = state.searchData?.flexible === true;
+    show('.no-results', !kept.length);
+    show('.show-more', !kept.length && !flexible);
+    if (!kept.length) return;
+    const oneway_template = order.adate === null ? '-oneway' : '';
+    const records = kept.map((entry) => ({
+      ...entry,
+      oneway_template,
+      price_text: priceText(entry.price),
+      total_text: priceText(entry.price_passenger),
+    }));
+    app.makelist('components/search/order/order-result', records, () => {
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('.results-list .order-result'))) {
+        app.addEvent('touchend', element, () => choose(Number(element.getAttribute('data-index'))));
+      }
+    }).insertIn('.results-list');
+  };
+
+  const showFailure = (kind: 'failed' | 'empty') => {
+    clearEntries();
+    show('.no-results', false);
+    show('.show-more', false);
+    const message = document.querySelector('.results-error-message');
+    if (message) message.textContent = text(kind === 'failed' ? 'results.error.failed' : 'results.error.empty');
+    show('.results-error', true);
+  };
+
+  const answered = (answer: Answer<SearchAnswer>) => {
+    const results = isErrorRecord(answer) ? null : toResults(answer, order);
+    if (!results) {
+      app.proccessingLoad?.('remove');
+      showFailure(isErrorRecord(answer) ? 'failed' : 'empty');
+      return;
+    }
+    state.transactionId = results.transactionId;
+    state.results = results.entries;
+    state.resultsAvailable = true;
+    state.minPrice = results.minPrice;
+    const kept = filtered();
+    setCount(kept.length);
+    showEntries(kept);
+    app.proccessingLoad?.('remove');
+  };
+
+  const search = () => {
+    if (!state.searchData) return;
+    const number = ++state.searchNumber;
+    state.resultsAvailable = false;
+    clearEntries();
+    show('.results-error', false);
+    app.proccessingLoad?.('add');
+    const service = new Service('search') as Search;
+    service.getResults(state.searchData, (answer) => {
+      if (number === state.searchNumber) answered(answer);
+    });
+  };
+
+  const changeTab = (target: string) => {
+    if (!state.searchData) return;
+    show('.no-results', false);
+    show('.show-more', false);
+    state.searchData.flexible = target === 'flexible';
+    search();
+  };
+
+  const applyFilters = () => {
+    const form = document.querySelector<HTMLFormElement>('#form-filter');
+    if (!form) return;
+    const ticked = Array.from(form.querySelectorAll<HTMLInputElement>('input[name="comfort"]:checked'));
+    const night = form.querySelector<HTMLSelectElement>('select[name="night-travel"]')?.value;
+    state.filters = {
+      comfort: ticked.map((box) => box.value as ComfortKey),
+      night_travel: night === 'true' || night === 'false' ? night : 'none',
+    };
+    shell.setHeaderSubtitle?.('');
+    if (!state.resultsAvailable) return;
+    const kept = filtered();
+    setCount(kept.length);
+    showEntries(kept);
+  };
+
+  const choose = (index: number) => {
+    const entry = state.results[index];
+    if (!entry) return;
+    entry.last_search.partnerCode = (app.config as unknown as AppConfig).partnerCode;
+    app.booking = new Booking({ selectedTravel: entry, order, transactionId: state.transactionId });
+    app.navigate('search/result-detail');
+  };
+
+  const setTitle = () => {
+    shell.setHeaderTitle?.(text('results.title_waiting'));
+    const list = new Service('cityList', { from: false }) as CityList;
+    list.init(() => {
+      const name = (code: string, fallback: string | null) => CityList.getCityFromCode(code)?.short_name ?? fallback ?? '';
+      const data = state.searchData!;
+      shell.setHeaderTitle?.(name(data.point_code_from, order.dcity) + ' > ' + name(data.point_code_to, order.acity));
+    });
+  };
+
+  return {
+    template: 'pages/search/result',
+    links: ['styles/dist/pages/_search'],
+    variables: {},
+
+    before() {
+      if (!(order instanceof Order)) return 'home';
+      app.clearRoutes();
+      state.searchData = buildSearchRequest(order, false);
+      app.booking = null;
+      Object.assign(this.variables!, {
+        order,
+        searchDates: searchDatesOf(order),
+        oneway_template: order.adate === null ? '-oneway' : '',
+        calendarTemplate: order.adate === null ? 'calendar-order-oneway' : 'calendar-order',
+      });
+    },
+
+    after() {
+      const tabs = new HeadTabs('.results-tabs');
+      tabs.addEventListener('tabchange', (button) => changeTab(button.getAttribute('data-target') ?? 'exact'));
+      filterDialog = new Modal('#modal-filter');
+      filterDialog.addEventListener('validate', () => applyFilters());
+      setTitle();
+      search();
+      return true;
+    },
+
+    events: {
+      touchend: {
+        '.refine-btn'() {
+          track('Refine search');
+          filterDialog?.show();
+          return false;
+        },
+        '.filter-reset'() {
+          document.querySelector<HTMLFormElement>('#form-filter')?.reset();
+          return false;
+        },
+        '.show-more'() {
+          const button = document.querySelector<HTMLElement>('.results-tabs .head-tab-btn[data-target="flexible"]');
+          document.querySelector('.results-tabs .head-tab-item.active')?.classList.remove('active');
+          button?.closest('.head-tab-item')?.classList.add('active');
+          changeTab('flexible');
+          track('Choose travel options');
+          return false;
+        },
+        // The dialog's root cancels every click inside it, so the toggles are switched here.
+        '.filter-toggle'(this: HTMLElement) {
+          const box = this.querySelector<HTMLInputElement>('input[type="checkbox"]');
+          if (box) box.checked = !box.checked;
+          return false;
+        },
+        '.retry-search'() {
+          search();
+          return false;
+        },
+      },
+    },
+  };
+});
