@@ -39,7 +39,7 @@ export function contentSecurityPolicy(settings) {
   ].join('; ');
 }
 
-export async function buildApp({ out = join(root, 'dist/www'), env = process.env } = {}) {
+export async function buildApp({ out = join(root, 'dist/www'), env = process.env, phone = false } = {}) {
   const settings = readSettings(env);
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
@@ -104,7 +104,9 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
 
   const page = (await readFile(join(root, 'index.html'), 'utf8'))
     .replace('%CSP%', contentSecurityPolicy(settings))
-    .replace('%GOOGLE_CLIENT_ID%', settings.GOOGLE_CLIENT_ID);
+    .replace('%GOOGLE_CLIENT_ID%', settings.GOOGLE_CLIENT_ID)
+    // The phone wrapper serves its native bridge beside the start page.
+    .replace('<script type="module" src="/app.js">', (tag) => (phone ? '<script src="cordova.js"></script>\n  ' + tag : tag));
   await writeFile(join(out, 'index.html'), page);
   await copy('open-url.html', 'open-url.html');
   return { out, settings };
