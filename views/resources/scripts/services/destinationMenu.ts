@@ -175,7 +175,7 @@ export class DestinationMenu extends Service {
     document.querySelector(this.defaults.element)?.classList.add('hidden');
     const tid = link.getAttribute('data-tid');
     if (tid !== selector?.getAttribute('data-tid') || force) {
-      const deals = (this.destinationList ??= new DestinationList());
+      const deals = (this.destinationList ??= new Service('destinationList') as DestinationList);
       deals.tid = tid;
       deals.onRelease = () => (this.fetching = false);
       const container = document.querySelector(this.defaults.promo_container);

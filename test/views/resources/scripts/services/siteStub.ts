@@ -62,7 +62,7 @@ export function siteStub() {
     booking: undefined as any,
     passengers: undefined as any,
     tmpFormSave: {} as Record<string, any>,
-    dataLayer: { trackEvent: vi.fn() },
+    dataLayer: { trackEvent: vi.fn() } as Record<string, any>,
     running: false,
     loader: {
       ajax: vi.fn((call: any) => {
@@ -121,7 +121,8 @@ export function siteStub() {
   Service.stack = 0;
   Service.overlayOwed = false;
   Service.networkAlert = () => false;
-  return { app, sent, navigated };
+  // Tests add the shell fields they need (networkOk, returnUrlAfterLogin, getRoute…).
+  return { app: app as typeof app & Record<string, any>, sent, navigated };
 }
 
 /** A tap as the web view reports it. */
