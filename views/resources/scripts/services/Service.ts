@@ -20,8 +20,9 @@ interface ServiceConfig {
 interface Pending {
   request: Request;
   service: Service;
-  /** Answered (well or badly): aborting it changes nothing and it is no longer counted. */
+  /** Answered (well or badly) or aborted: it is no longer counted. */
   done: boolean;
+  aborted?: boolean;
 }
 
 export const isErrorRecord = (value: unknown): value is ErrorRecord =>
@@ -63,7 +64,7 @@ export class Service {
     Service.requests = [];
     for (const entry of pending) {
       if (entry.done) continue;
-      entry.done = true;
+      entry.done = entry.aborted = true;
       Service.stack = Math.max(0, Service.stack - 1);
       entry.request.abort();
       entry.service.isRunning = false;
@@ -150,6 +151,7 @@ export class Service {
       headers: this.headers,
       credentials: this.credentials,
       success: (text) => {
+        if (entry.aborted) return;
         end();
         try {
           this.values = JSON.parse(text);
@@ -163,6 +165,7 @@ export class Service {
         }
       },
       error: (failure) => {
+        if (entry.aborted) return;
         end();
         Service.liftOverlay();
         Service.networkAlert();
