@@ -1,0 +1,192 @@
+// The start-up sequence of the loader page, on a stand-in application whose site the test plays.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Tarvik } from '../../tarvik/Tarvik';
+import * as storage from '../../tarvik/storage';
+import { controllerFactory } from '../../tarvik/routing/controllers';
+import { classOperations } from '../../views/resources/scripts/utils/cssClass';
+import { Service } from '../../views/resources/scripts/services/Service';
+import { ACCOUNT_SERVICES } from '../../controllers/loader';
+import type { Controller } from '../../tarvik/types';
+
+interface Ajax {
+  url: string;
+  success?: (text: string) => void;
+  error?: (failure: unknown) => void;
+}
+
+/** What the site answers: each flag false keeps that answer from ever coming. */
+interface Site {
+  ping: boolean;
+  params: boolean;
+  maintenance: boolean | 'on';
+  cityList: boolean;
+  registered: string[];
+}
+
+let site: Site;
+let pings: Ajax[];
+
+function kind(name: string) {
+  return class {
+    running = false;
+    isRunning = false;
+    init(done?: () => void) {
+      this.running = true;
+      if (name === 'maintenance' && site.maintenance) {
+        app.params = { ...(app.params ?? {}), maintenance: site.maintenance === 'on' } as never;
+      }
+      const answers = name === 'params' ? site.params : name === 'maintenance' ? !!site.maintenance : site.cityList;
+      if (answers) {
+        done?.();
+        this.running = false;
+      }
+    }
+  };
+}
+
+function standIn(): Tarvik {
+  const made = Object.create(Tarvik.prototype) as Tarvik;
+  Object.assign(made, classOperations, {
+    config: {
+      environment: 'production',
+      baseUrl: 'https://site.test',
+      resourcesPath: '/views/resources',
+      external_links: { good_plan: '/bon-plan' },
+      service: { services: Object.fromEntries([...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList'].map((n) => [n, '/' + n])) },
+    },
+    loader: {
+      link: vi.fn(),
+      ajax: vi.fn((call: Ajax) => {
+        pings.push(call);
+        return { abort() {} };
+      }),
+    },
+    router: { getLast: () => made.navigate.mock.calls.at(-1)?.[0] ?? '' },
+    navigate: vi.fn(),
+    running: false,
+    load: storage.load,
+    loadable: storage.loadable,
+    save: storage.save,
+    warn: vi.fn(),
+    networkOk: true,
+  });
+  return made as Tarvik & { navigate: ReturnType<typeof vi.fn> };
+}
+
+declare module '../../tarvik/Tarvik' {
+  interface Tarvik {
+    navigate: ((uri: string) => void) & { mock: { calls: string[][] } };
+  }
+}
+
+let ctrl: Controller;
+
+function start(): void {
+  for (const name of [...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList']) {
+    Service.list[name] = site.registered.includes(name) ? (kind(name) as never) : null;
+  }
+  // Registered by the scripts the loader links, as the site's modules would.
+  (app.loader.link as ReturnType<typeof vi.fn>).mockImplementation((address: string) => {
+    const name = address.split('/').pop()!;
+    if (site.registered.includes(name)) Service.list[name] = kind(name) as never;
+  });
+  ctrl = controllerFactory('loader')!({});
+  ctrl.before!.call(ctrl);
+  if (site.ping) pings.shift()?.success?.('');
+  else pings.shift()?.error?.({ status: 0 });
+  (ctrl.events!.onPageReady as () => void).call(null);
+}
+
+const everything = [...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList'];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  pings = [];
+  site = { ping: true, params: true, maintenance: true, cityList: true, registered: [...everything] };
+  globalThis.app = standIn();
+  document.body.innerHTML =
+    '<main id="main-container"><div class="splash"><img src="splash.svg"><div class="splash-failure hidden"></div></div></main>';
+  await import('../../controllers/loader');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  app.handleOpenURLRedirection = undefined;
+});
+
+describe('start-up sequence', () => {
+  it('opens home 2.3 s after the ready event when everything answers at once', () => {
+    start();
+    vi.advanceTimersByTime(2299);
+    expect(app.navigate).not.toHaveBeenCalled();
+    expect(app.loaded).toBeFalsy();
+    vi.advanceTimersByTime(1);
+    expect(app.navigate).toHaveBeenCalledWith('home');
+    expect(app.loaded).toBe(true);
+    expect(document.querySelector('#main-container img')!.classList.contains('loaded')).toBe(true);
+  });
+
+  it('gives a visitor a session and a token', () => {
+    start();
+    vi.advanceTimersByTime(2300);
+    expect(app.user?.id).toBeNull();
+    expect(app.user?.services.getSession).toBeDefined();
+  });
+
+  it('opens maintenance when the site says so, and marks it as reached from start-up', () => {
+    site.maintenance = 'on';
+    start();
+    vi.advanceTimersByTime(2300);
+    expect(app.navigate).toHaveBeenCalledWith('maintenance');
+    expect(app.checkMaintFromLoader).toBe(true);
+  });
+
+  it('opens a link received during start-up first, before maintenance', () => {
+    site.maintenance = 'on';
+    start();
+    vi.advanceTimersByTime(1000);
+    app.handleOpenURLRedirection = 'ticket/1234';
+    vi.advanceTimersByTime(1300);
+    expect(app.navigate.mock.calls).toEqual([['ticket/1234']]);
+    expect(app.handleOpenURLRedirection).toBeUndefined();
+  });
+
+  it('shows offline at once when the site cannot be reached', () => {
+    site.ping = false;
+    site.params = false;
+    site.maintenance = false;
+    start();
+    vi.advanceTimersByTime(0);
+    expect(app.navigate.mock.calls).toEqual([['offline']]);
+    vi.advanceTimersByTime(20000);
+    expect(app.navigate.mock.calls).toEqual([['offline']]);
+    expect(app.loaded).toBeFalsy();
+  });
+
+  it('goes on without parameters that never come, after the deadline', () => {
+    site.params = false;
+    start();
+    vi.advanceTimersByTime(9999);
+    expect(app.navigate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1 + 300);
+    expect(app.navigate).toHaveBeenCalledWith('home');
+  });
+
+  it('says so on the splash when a service script never registers', () => {
+    site.registered = everything.filter((n) => n !== 'myTravelList');
+    start();
+    vi.advanceTimersByTime(30000);
+    expect(app.navigate).not.toHaveBeenCalled();
+    expect(document.querySelector('.splash-failure')!.classList.contains('hidden')).toBe(false);
+  });
+
+  it('waits for a page change in progress before opening the first page', () => {
+    start();
+    app.running = true;
+    vi.advanceTimersByTime(3000);
+    expect(app.navigate).not.toHaveBeenCalled();
+    app.running = false;
+    vi.advanceTimersByTime(100);
+    expect(app.navigate).toHaveBeenCalledWith('home');
+  });
+});
