@@ -10,15 +10,16 @@ import { EventRegistry } from '../../../../../tarvik/templating/Events';
 import { urlParam } from '../../../../../tarvik/urlParam';
 import * as storage from '../../../../../tarvik/storage';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
+// @ts-expect-error the build's own script, plain JavaScript
+import { mergeLocales } from '../../../../../scripts/locales.mjs';
 
 const root = join(__dirname, '../../../../..');
 
+/** The French file as the build makes it: the main file and the fragments, groups joined. */
 function frenchTexts(): string {
   const dir = join(root, 'views/locales/fr');
-  const fragments = readdirSync(dir).filter((f) => f.endsWith('.xml')).map((f) => readFileSync(join(dir, f), 'utf8'));
-  // Fragments hold one <locale> each; their groups join the main file's.
-  const inner = (xml: string) => xml.replace(/<\?xml[^>]*\?>/, '').replace(/<!--[\s\S]*?-->/g, '').replace(/^\s*<\w+>|<\/\w+>\s*$/g, '');
-  return '<root>' + [readFileSync(join(root, 'views/locales/fr.xml'), 'utf8'), ...fragments].map(inner).join('\n') + '</root>';
+  const fragments = readdirSync(dir).filter((f) => f.endsWith('.xml')).sort().map((f) => readFileSync(join(dir, f), 'utf8'));
+  return mergeLocales([readFileSync(join(root, 'views/locales/fr.xml'), 'utf8'), ...fragments]);
 }
 
 export interface SentRequest {
