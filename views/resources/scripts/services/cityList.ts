@@ -90,6 +90,8 @@ export class CityList extends Service {
       this.setFavorites();
       return this.finish(continuation);
     }
+    // The base keeps the raw answer in `values`; what this instance delivers is a list.
+    const delivered = this.values;
     this.load((answer: unknown) => {
       const list = isErrorRecord(answer) ? null : normaliseCities(answer);
       if (list) {
@@ -100,9 +102,9 @@ export class CityList extends Service {
           CityList.timestamp = Date.now();
           this.setFavorites();
         }
-      } else if (!this.from && CityList.cache) {
+      } else {
         // The caches stay as they were; an outdated list still serves better than none.
-        this.values = CityList.cache;
+        this.values = !this.from && CityList.cache ? CityList.cache : delivered;
       }
       this.finish(continuation);
     });

@@ -100,6 +100,16 @@ describe('loading', () => {
     expect(second.values).toHaveLength(6);
   });
 
+  it('an answer that is no list delivers nothing and keeps no raw answer', () => {
+    const destinations = list('PAR');
+    const done = vi.fn();
+    destinations.init(done);
+    stub.sent[0].answer(200, '"maintenance"');
+    expect(destinations.values).toEqual([]);
+    expect(destinations.getLetterList()).toEqual([]);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
   it('a request aborted by a page change leaves no one waiting', () => {
     const aborted = list();
     aborted.init();
