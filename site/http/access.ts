@@ -1,0 +1,47 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Caller, SiteContext } from '../context';
+import type { Session } from '../db/sessions';
+import { MESSAGES, refuse } from './answers';
+
+export const SESSION_NAME = 'SESSondavia';
+const COOKIE_LIFE_SECONDS = 90 * 24 * 3600;
+
+function sameToken(a: string, b: string | null): boolean {
+  if (!b || a.length !== b.length) return false;
+  return timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
+export function setSessionCookie(reply: FastifyReply, site: SiteContext, session: Session): void {
+  reply.setCookie(SESSION_NAME, session.id, {
+    path: '/', httpOnly: true, sameSite: 'lax', secure: site.options.publicUrl.startsWith('https:'), maxAge: COOKIE_LIFE_SECONDS,
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_NAME, { path: '/' });
+}
+
+/** Finds the caller's session and account and refuses what the route's access level does not allow. */
+export function installAccess(app: FastifyInstance): void {
+  // Filled for every request by the hook below; null only until then.
+  app.decorateRequest('caller', null as unknown as Caller);
+  app.addHook('preHandler', async (request, reply) => {
+    const access = request.routeOptions.config.access;
+    request.caller = { session: null, account: null };
+    if (!access || access === 'public') return;
+    const site = app.site;
+    const id = request.cookies[SESSION_NAME];
+    const session = id ? site.store.sessions.find(id, site.now()) : null;
+    request.caller.session = session;
+    if (access === 'session') return;
+    if (!session) return refuse(reply, 403, MESSAGES.noSession);
+    const header = request.headers['x-csrf-token'];
+    const token = typeof header === 'string' ? header.trim() : '';
+    if (!token || (!sameToken(token, session.token) && !site.store.sessions.claimPending(session, token, site.now()))) {
+      return refuse(reply, 403, MESSAGES.badToken);
+    }
+    request.caller.account = session.uid === null ? null : site.store.accounts.find(session.uid);
+    if (access === 'account' && !request.caller.account) return refuse(reply, 403, MESSAGES.notLoggedIn);
+  });
+}
