@@ -5,7 +5,11 @@ import { Router } from '../../../../tarvik/routing/Router';
 import { save as store } from '../../../../tarvik/storage';
 import { overlay, menusSignedIn } from '../services/screen';
 import type { Vars } from '../../../../tarvik/types';
-import type { OrdersAnswer, TravelsList } from '../services/types';
+import type { ImportRequest, OrdersAnswer, TravelsList } from '../services/types';
+import type { LoginRequest } from '../services/loginClassic';
+import type { SocialLoginRequest } from '../services/loginSocialNetwork';
+import type { ProfileRequest } from '../services/updateProfile';
+import type { PasswordRequest } from '../services/changePassword';
 
 /** The site's contact record (customer-relationship field names). */
 export interface Contact {
@@ -240,10 +244,10 @@ export class User implements StoredUser {
     return this.id !== null;
   }
 
-  login(request: { username: string; password: string }): void {
+  login(request: LoginRequest): void {
     this.start('loginCl', request);
   }
-  loginBySocialNetwork(request: Vars): void {
+  loginBySocialNetwork(request: SocialLoginRequest): void {
     this.start('loginSn', request);
   }
   refreshSession(): void {
@@ -258,16 +262,16 @@ export class User implements StoredUser {
   reset(request: { email: string }): void {
     this.start('reset', request);
   }
-  update(request: Vars): void {
+  update(request: ProfileRequest): void {
     this.start('update', request);
   }
-  changePassword(request: Vars): void {
+  changePassword(request: PasswordRequest): void {
     this.start('password', request);
   }
   refreshProfile(): void {
     this.start('profile');
   }
-  importTicket(request: Vars): void {
+  importTicket(request: ImportRequest): void {
     this.start('importTicket', request);
   }
 

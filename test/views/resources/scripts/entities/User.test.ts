@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { siteStub } from '../services/siteStub';
+import { Service } from '../../../../../views/resources/scripts/services/Service';
+import { User, restoreUser, storedUser } from '../../../../../views/resources/scripts/entities/User';
+import '../../../../../views/resources/scripts/services/getUserSession';
+import '../../../../../views/resources/scripts/services/refreshCSRFToken';
+import '../../../../../views/resources/scripts/services/myTravelList';
+import '../../../../../views/resources/scripts/services/cityList';
+
+let stub: ReturnType<typeof siteStub>;
+let app: any;
+beforeEach(() => {
+  stub = siteStub();
+  app = stub.app;
+  app.networkOk = true;
+  document.body.innerHTML = `
+    <div class="nav-push-btn"><a class="login-btn"></a><a class="account-btn hidden"></a></div>
+    <ul class="nav-main-list"><li class="login-btn"></li><li class="account-btn hidden"></li></ul>`;
+});
+afterEach(() => vi.restoreAllMocks());
+
+const account = { user: { Id: 'SF-1', FirstName: 'Léa', LastName: 'Durand', CN_EMAIL_ESPP__c: 'lea@example.com' }, passengers: {} };
+const signedInRecord = {
+  access_token: 'TOK', sessid: 'S-1', session_name: 'SESS1', password: false, id: 42, civility: 'Mrs',
+  firstName: 'Léa', lastName: 'Durand', email: 'lea@example.com', provider: 'google', salesforceIdentifier: 'SF-1',
+  salesforceDatas: account, travelsList: { travels: {} }, travelsListOld: null,
+};
+const paths = () => stub.sent.map((r) => new URL(r.url).pathname);
+const shown = (selector: string) => !document.querySelector(selector)!.classList.contains('hidden');
+
+describe('the stored form', () => {
+  it('holds the fourteen fields and nothing of the services', () => {
+    const user = new User(signedInRecord);
+    expect(Object.keys(user.services).length).toBeGreaterThan(0);
+    user.save();
+    expect(Object.keys(JSON.parse(localStorage.getItem('user')!)).sort()).toEqual(Object.keys(signedInRecord).sort());
+  });
+
+  it('restores a signed-in record with password true whatever was stored', () => {
+    const user = new User(JSON.parse(JSON.stringify(signedInRecord)));
+    expect(user).toMatchObject({ ...signedInRecord, password: true });
+  });
+
+  it('turns absent or empty values into the defaults', () => {
+    expect(new User({ id: '', sessid: '', provider: '', salesforceDatas: 'x' })).toMatchObject({
+      id: null, sessid: null, provider: 'classic', salesforceDatas: null, travelsList: null, access_token: null,
+    });
+  });
+
+  it('a full storage keeps the copy stored before and reports it', () => {
+    localStorage.setItem('user', JSON.stringify({ id: 1, firstName: 'Avant' }));
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(new User(signedInRecord).save()).toBe(false);
+    expect(warn).toHaveBeenCalled();
+    full.mockRestore();
+    expect(JSON.parse(localStorage.getItem('user')!).firstName).toBe('Avant');
+  });
+});
+
+describe('restoring the user', () => {
+  it('a signed-in record has its orders refreshed, the menus switched and the stored session kept', () => {
+    localStorage.setItem('user', JSON.stringify(signedInRecord));
+    const user = restoreUser();
+    expect(app.user).toBe(user);
+    expect(user.travelsList).toBeNull();
+    expect(paths()).toEqual(['/app_mobile/account/get_orders.json']);
+    expect(stub.sent[0].headers['X-CSRF-Token']).toBe('TOK');
+    expect(shown('.nav-main-list .account-btn') && !shown('.nav-main-list .login-btn')).toBe(true);
+    expect(JSON.parse(localStorage.getItem('user')!).travelsList).toEqual({ travels: {} });
+  });
+
+  it.each([
+    ['a record without id', JSON.stringify({ ...signedInRecord, id: null })],
+    ['nothing stored', null],
+    ['text that is not JSON', '{"id": 42,'],
+    ['a list', '[1, 2]'],
+    ['a bare text', '"user"'],
+    ['a number', '42'],
+  ])('%s gives an anonymous user that asks for a session and a token', (_, text) => {
+    if (text !== null) localStorage.setItem('user', text);
+    const user = restoreUser();
+    expect(user.id).toBeNull();
+    expect(paths().sort()).toEqual(['/core/system/connect.json', '/core/user/token.json']);
+    expect(shown('.nav-main-list .login-btn')).toBe(true);
+  });
+
+  it.each(['{"id": 42,', '[1]', 'null', 'true'])('storedUser reads %s as no user', (text) => {
+    localStorage.setItem('user', text);
+    expect(storedUser()).toBeNull();
+  });
+});
+
+describe('services of the user', () => {
+  it('are made when their kind registers after the record', () => {
+    const saved = Service.list.importTicket;
+    Service.list.importTicket = null;
+    const user = new User();
+    expect(user.services.importTicket).toBeUndefined();
+    const init = vi.fn();
+    Service.register('importTicket', class extends Service {
+      constructor() {
+        super();
+      }
+      init = init;
+    });
+    user.importTicket({ ticket_id: 'T1', ticket_passenger_name: 'DURAND' });
+    expect(init).toHaveBeenCalledWith({ ticket_id: 'T1', ticket_passenger_name: 'DURAND' });
+    Service.list.importTicket = saved;
+  });
+
+  it('a new record after sign-out starts with idle services', () => {
+    const first = new User({ id: 42 });
+    first.checkTravels();
+    expect(first.services.travel!.isRunning).toBe(true);
+    expect(new User({ id: 42 }).services.travel!.isRunning).toBe(false);
+  });
+});
+
+describe('travels', () => {
+  it.each([
+    ['signed in without list', { id: 42 }, 1],
+    ['anonymous', {}, 0],
+    ['signed in with a list', { id: 42, travelsList: { travels: {} } }, 0],
+  ])('checkTravels, %s, sends %i request', (_, record, count) => {
+    new User(record).checkTravels();
+    expect(stub.sent).toHaveLength(count);
+  });
+
+  it('checkTravels does nothing while the travel service runs', () => {
+    const user = new User({ id: 42 });
+    user.checkTravels();
+    user.checkTravels();
+    expect(stub.sent).toHaveLength(1);
+  });
+
+  it('reinitTravels needs the network', () => {
+    app.networkOk = false;
+    new User({ id: 42 }).reinitTravels();
+    expect(stub.sent).toHaveLength(0);
+  });
+
+  it('getNextTravels gives the imminent orders, then the next ones', () => {
+    const user = new User({
+      id: 42,
+      travelsList: {
+        travels: {},
+        order_type_imminent_departure: [{ orderNb: 'A' }],
+        order_type_next_order: { 0: { orderNb: 'B' }, 1: { orderNb: 'C' } },
+        order_type_past_order: [{ orderNb: 'Z' }],
+      },
+    });
+    expect(user.getNextTravels().map((o) => o.orderNb)).toEqual(['A', 'B', 'C']);
+    user.travelsList = null;
+    expect(user.getNextTravels()).toEqual([]);
+    user.travelsList = [];
+    expect(user.getNextTravels()).toEqual([]);
+  });
+});
+
+describe('the session cookie', () => {
+  it('is written for the whole site and expired the same way', () => {
+    const user = new User({ session_name: 'SESSq', sessid: 'V' });
+    user.writeSessionCookie();
+    expect(document.cookie).toContain('SESSq=V');
+    user.expireSessionCookie();
+    expect(document.cookie).not.toContain('SESSq');
+  });
+});
+
+describe('after an update', () => {
+  it('the passengers answer is stored and the overlay lifted', () => {
+    const overlay = vi.fn();
+    Service.overlay = overlay;
+    const user = new User({ id: 42, salesforceDatas: account });
+    user.setPassengersAfterUpdate({ p9: { FirstName: 'Zoé' } });
+    expect(JSON.parse(localStorage.getItem('user')!).salesforceDatas.passengers).toEqual({ p9: { FirstName: 'Zoé' } });
+    expect(overlay).toHaveBeenCalledWith('remove');
+  });
+
+  it('a profile answer without account data changes nothing', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const user = new User({ id: 42, firstName: 'Léa', salesforceDatas: account });
+    expect(user.saveData({ status: 'ok' })).toBe(false);
+    expect(user.firstName).toBe('Léa');
+    expect(user.salesforceDatas).toEqual(account);
+  });
+});
