@@ -56,7 +56,7 @@ function connection(journey: Journey): Connection {
   const arrivalStop = STOP_BY_CODE.get(first.to)!;
   const departureStop = STOP_BY_CODE.get(second.from)!;
   // A change between two stations of a town is left to the traveller to look up; a change between brands is handled by phone.
-  const name = first.to !== second.from ? 'SE RENSEIGNER' : first.brand !== second.brand ? 'Nous contacter' : arrivalStop.name;
+  const name = first.to !== second.from ? 'SE RENSEIGNER' : first.brand === 'marvane' && second.brand === 'ondavia' ? 'Nous contacter' : arrivalStop.name;
   return {
     name,
     origin: `${arrivalStop.name} (arrivée ${clock(minutesOf(first.arrival), 'h')})`,

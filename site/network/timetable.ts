@@ -104,7 +104,7 @@ function rides(course: Course, i: number, j: number, day: Day, today: Day): Leg[
         departure,
         arrival,
         km: course.km[j] - course.km[i],
-        night: start >= 21 * 60 || clockAtDeparture >= 21 * 60 || clockAtDeparture < 5 * 60 || dayOf(arrival) !== day,
+        night: clockAtDeparture >= 21 * 60 || clockAtDeparture < 5 * 60 || dayOf(arrival) !== day,
         comfort: comfortOf(code),
       });
     });
