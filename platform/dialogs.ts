@@ -137,8 +137,8 @@ function draw(record: DialogRecord): void {
   const message = document.createElement('p');
   message.className = 'native-dialog-message';
   message.id = ROOT_ID + '-message';
-  // Plain text: the summaries carry their own line breaks and indents.
-  message.textContent = record.message;
+  // Plain text: the summaries carry their own line breaks and indents (the last break draws nothing).
+  message.textContent = record.message.replace(/\n+$/, '');
   box.setAttribute('aria-labelledby', title.id);
   box.setAttribute('aria-describedby', message.id);
   const buttons = document.createElement('div');
