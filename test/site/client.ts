@@ -1,4 +1,4 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import qs from 'qs';
 import { buildSite } from '../../site/app';
 import { CATALOG, type ServiceName } from '../../site/routes/catalog';
@@ -48,7 +48,7 @@ export class Client {
     const headers: Record<string, string> = { origin: APP_ORIGIN, ...options.headers };
     if (this.cookie) headers.cookie = this.cookie;
     if (token) headers['x-csrf-token'] = token;
-    const request: Parameters<FastifyInstance['inject']>[0] = { method, url: this.url(name, options.params), headers };
+    const request: InjectOptions = { method, url: this.url(name, options.params), headers };
     if (method === 'POST') {
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
       request.payload = qs.stringify(body);
