@@ -1,8 +1,32 @@
-// Placeholder page until its screen is built.
+// Back from a paid booking: what was booked, fetched by the token, and the travels reloaded so
+// that the new tickets are listed (and kept for offline use). Works as well after a restart.
 import { controller } from '../../tarvik/routing/controllers';
+import { Service } from '../../views/resources/scripts/services/Service';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 
-controller('search/confirmation', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'search/confirmation' },
-  args,
-}));
+controller('search/confirmation', (args) => {
+  // The booking has ended: the two-hour limit no longer applies to it. The search stays.
+  app.booking = null;
+  const token = String(args.token ?? '');
+
+  return {
+    template: 'pages/search/confirmation',
+    links: ['styles/dist/pages/_booking'],
+    variables: { token },
+
+    before() {
+      setHeaderTitle(app.locales.get('confirmation.page_title'));
+    },
+
+    after() {
+      const user = app.user;
+      if (user) {
+        user.travelsList = null;
+        user.services?.travel?.init?.();
+      }
+      const confirmation = new Service('getConfirmationDatas') as Service & { init?(request: { token: string }): void };
+      confirmation.init?.({ token });
+      return true;
+    },
+  };
+});

@@ -1,8 +1,154 @@
-// Placeholder page until its screen is built.
+// The warranty step: which passengers are insured at 2 € each, and the acceptance of its terms.
+import DOMPurify from 'dompurify';
 import { controller } from '../../tarvik/routing/controllers';
+import type { Booking } from '../../views/resources/scripts/entities/Booking';
+import type { Passenger } from '../../views/resources/scripts/entities/Passenger';
+import { WARRANTY_PRICE } from '../../views/resources/scripts/entities/Option';
+import { Modal } from '../../views/resources/scripts/widgets/modal';
+import { clear_attr, inject_href } from '../../views/resources/scripts/utils/string';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { nativeAlert } from '../../platform/dialogs';
+import { openExternal } from '../../platform/browser';
 
-controller('search/passengers-options-warranty', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'search/passengers-options-warranty' },
-  args,
-}));
+/**
+ * Markup from the site (terms, conditions) without its attributes, the links kept aside under `key`
+ * of the page's `links_extern`, and nothing that could run. It is placed after rendering, never
+ * through the template, so that no text of the site is read as a template marker.
+ */
+export function siteMarkup(markup: string, key?: string): string {
+  return DOMPurify.sanitize(clear_attr(markup, ['href'], key));
+}
+
+/**
+ * Puts cleaned markup into every element of `selector` and gives the links back in document order,
+ * opened in the system browser; site-relative ones are completed with the site's address on request.
+ */
+export function placeSiteMarkup(selector: string, markup: string, key?: string, completeWithSite = false): void {
+  const elements = Array.from(document.querySelectorAll(selector));
+  if (!elements.length) return;
+  const clean = DOMPurify.sanitize(markup);
+  for (const element of elements) element.innerHTML = clean;
+  inject_href(selector + ' a', !completeWithSite, key);
+}
+
+/** Opens the warranty terms: the site's text in the dialog, or the terms document when there is none. */
+export function openWarrantyTerms(termsModal: Modal | null): void {
+  if (String(app.params?.cgv ?? '')) termsModal?.show();
+  else openExternal(String((app.config.external_links as Record<string, string> | undefined)?.warranty_terms ?? ''));
+}
+
+export const insuredCount = (passengers: Passenger[]): number => passengers.filter((p) => p.options?.warranty === true).length;
+
+/** Every box's state becomes its passenger's warranty flag; the price shown follows. */
+export function applyTicks(booking: Booking, boxes: HTMLInputElement[]): number {
+  for (const box of boxes) {
+    for (const p of booking.passengers) if (String(p.id) === box.value) p.options.warranty = box.checked;
+  }
+  return WARRANTY_PRICE * boxes.filter((b) => b.checked).length;
+}
+
+/** The answer to "Valider": false when the terms must be accepted first. */
+export function validateWarranty(booking: Booking, anyTicked: boolean, termsAccepted: boolean): boolean {
+  if (anyTicked && !termsAccepted) return false;
+  booking.options.warranty = { total: WARRANTY_PRICE * insuredCount(booking.passengers) };
+  return true;
+}
+
+const warrantyBoxes = () => Array.from(document.querySelectorAll<HTMLInputElement>('.warranty-lines input[name="warranty"]'));
+
+controller('search/passengers-options-warranty', () => {
+  const booking = app.booking as Booking | null | undefined;
+  const modals: { terms?: Modal } = {};
+
+  const showPrice = (price: number) => {
+    const element = document.querySelector('.warranty-bar-price');
+    if (element) element.textContent = String(price);
+  };
+
+  const lineOf = (box: Element) => box.closest('.warranty-line');
+
+  const applyAll = () => {
+    if (booking) showPrice(applyTicks(booking, warrantyBoxes()));
+  };
+
+  const firstTicks = () => {
+    if (!booking) return;
+    const boxes = warrantyBoxes();
+    if (!booking.notFirstTimeWarranty) {
+      for (const box of boxes) {
+        box.checked = true;
+        lineOf(box)?.classList.remove('warranty-not-checked');
+      }
+      applyAll();
+      booking.notFirstTimeWarranty = true;
+      return;
+    }
+    for (const box of boxes) {
+      box.checked = booking.passengers.some((p) => String(p.id) === box.value && p.options.warranty === true);
+      lineOf(box)?.classList.toggle('warranty-not-checked', !box.checked);
+    }
+  };
+
+  return {
+    template: 'pages/search/passengers-options-warranty',
+    links: ['styles/dist/pages/_booking'],
+    variables: {
+      warrantyPrice: booking ? WARRANTY_PRICE * insuredCount(booking.passengers) : 0,
+      links_extern: { cgv: [] as string[] },
+    },
+
+    before() {
+      if (!booking) return 'home';
+      setHeaderTitle(app.locales.get('passengers.options.warranty.page_title'));
+      this.variables!.cgvMarkup = siteMarkup(String(app.params?.cgv ?? ''), 'cgv');
+    },
+
+    after() {
+      placeSiteMarkup('#warranty_terms_modal .warranty-terms-text', String(this.variables!.cgvMarkup), 'cgv');
+      const lines = booking!.passengers.map((p) => ({
+        id: String(p.id),
+        form_index: p.form_index,
+        passenger_name: p.passenger_name.trim(),
+      }));
+      const list = document.querySelector('.warranty-lines');
+      if (lines.length && list) app.makelist('components/booking/warranty-checkbox', lines, firstTicks).insertIn(list);
+      return true;
+    },
+
+    events: {
+      onPageReady() {
+        modals.terms = new Modal('#warranty_terms_modal');
+      },
+      change: {
+        '.warranty-lines'(e?: Event) {
+          const box = e?.target;
+          if (!(box instanceof HTMLInputElement) || box.name !== 'warranty') return;
+          applyAll();
+          lineOf(box)?.classList.toggle('warranty-not-checked', !box.checked);
+        },
+      },
+      touchend: {
+        '.terms-link'(e?: Event) {
+          e?.preventDefault();
+          openWarrantyTerms(modals.terms ?? null);
+        },
+        '.warranty-validate'(e?: Event) {
+          e?.preventDefault();
+          if (!booking) return;
+          const anyTicked = warrantyBoxes().some((b) => b.checked);
+          const terms = document.getElementById('warranty_cgv') as HTMLInputElement | null;
+          if (!validateWarranty(booking, anyTicked, !!terms?.checked)) {
+            nativeAlert(
+              app.locales.get('passengers.options.warranty.alert.text'),
+              () => {},
+              app.locales.get('passengers.options.warranty.alert.title'),
+              app.locales.get('passengers.options.warranty.alert.button'),
+            );
+            return;
+          }
+          app.navigate('search/passenger/options');
+        },
+      },
+    },
+  };
+});

@@ -1,0 +1,70 @@
+// The payer's form: the booking is sent to the site, then its payment page opens in the system
+// browser; the site brings the customer back through the URL scheme.
+import { requestDefinition } from '../../tarvik/request/definitions';
+import type { Vars } from '../../tarvik/types';
+import { Service, isErrorRecord } from '../../views/resources/scripts/services/Service';
+import type { StatusAnswer } from '../../views/resources/scripts/services/types';
+import type { Booking, CustomerInfo } from '../../views/resources/scripts/entities/Booking';
+import { proccessingLoad, showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+import { nativeAlert } from '../../platform/dialogs';
+import { openExternal } from '../../platform/browser';
+
+const ticked = (value: unknown) => (value === 'on' ? 'on' : '');
+
+/** The payer record from the form; without calling codes the shown prefix is the one sent. */
+export function customerInfo(values: Vars, fields: Record<string, string>, shownPrefix: string): CustomerInfo {
+  const text = (name: string) => String(values[name] ?? fields[name] ?? '').trim();
+  return {
+    civility: text('civility'),
+    firstname: text('firstname'),
+    lastname: text('lastname'),
+    email: text('email'),
+    address: text('address'),
+    zipcode: text('zipcode'),
+    city: text('city'),
+    country: text('country'),
+    phone: text('phone'),
+    phone_prefix: (fields['phone-prefix'] || shownPrefix).replace(/^\+/, '').trim(),
+    cgv: ticked(values.cgv),
+    newsletter: ticked(values.newsletter),
+  };
+}
+
+/** The site's payment page of the transaction: its id in Base64, "=" padding included. */
+export function paymentAddress(paymentUrl: string, transactionId: string | null): string {
+  return paymentUrl.replace('$transactionId', btoa(String(transactionId ?? '')));
+}
+
+function serverError(): void {
+  nativeAlert(
+    app.locales.get('ws_error.alert.message'),
+    () => {},
+    app.locales.get('ws_error.alert.title'),
+    app.locales.get('ws_error.alert.button'),
+  );
+}
+
+requestDefinition('search/customer', {
+  success(values, _errors, fields) {
+    const booking = app.booking as Booking | null | undefined;
+    const form = this.form.form;
+    form.classList.remove('show-errors');
+    if (!booking) return true;
+    const shown = form.querySelector('.phone-prefix-shown')?.textContent ?? '';
+    booking.customerInfo = customerInfo(values, fields, shown);
+    // The overlay stays until the next page change: the return from payment, or the customer leaving.
+    proccessingLoad('add');
+    const trip = new Service('sendTripInfo') as Service & { send?(booking: Booking, done: (answer: unknown) => void): void };
+    trip.send?.(booking, (answer) => {
+      if (isErrorRecord(answer) || (answer as StatusAnswer | null)?.status !== 'ok') return serverError();
+      if (app.user) app.user.travelsList = null;
+      openExternal(paymentAddress(String(app.config.paymentUrl ?? ''), booking.transactionId));
+    });
+    return true;
+  },
+  error(values, errors) {
+    this.form.form.classList.add('show-errors');
+    showFormErrorFields(values, errors);
+    return true;
+  },
+});
