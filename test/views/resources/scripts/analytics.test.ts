@@ -3,11 +3,13 @@ import { shellApp } from './shellApp';
 import { DataLayer } from '../../../../views/resources/scripts/analytics';
 import { trackerLog } from '../../../../platform/analytics';
 
+let fake: ReturnType<typeof shellApp>;
+
 let environment = 'production';
 const layer = () => new DataLayer(() => ({ environment, code: 'UA-1-2', debug: true }));
 
 beforeEach(() => {
-  shellApp();
+  fake = shellApp();
   trackerLog.clear();
   environment = 'production';
 });
@@ -43,9 +45,9 @@ describe('the data layer in a browser', () => {
   it('a screen is named by the full title, marked in development', () => {
     const data = layer();
     data.init();
-    app.top = { title: 'Mes voyages', subtitle: null };
+    fake.top = { title: 'Mes voyages', subtitle: null };
     data.trackView();
-    app.top = { title: 'Résultats', subtitle: 'Lyon - Paris' };
+    fake.top = { title: 'Résultats', subtitle: 'Lyon - Paris' };
     environment = 'development';
     vi.spyOn(console, 'log').mockImplementation(() => {});
     data.trackView();
@@ -55,9 +57,9 @@ describe('the data layer in a browser', () => {
   it('an anonymous user sends no user id; a signed-in one does', () => {
     const data = layer();
     data.init();
-    app.user = { id: null };
+    fake.user = { id: null };
     data.setUserId();
-    app.user = { id: 42 };
+    fake.user = { id: 42 };
     data.setUserId();
     expect(trackerLog.named('setUserId')).toEqual([['42']]);
   });

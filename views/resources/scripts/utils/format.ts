@@ -1,4 +1,5 @@
 // Number, time and phone formatting, and list helpers over records and the user's travel list.
+import type { OrderGroup, OrderRecord, TravelsList } from '../services/types';
 
 /** The integer part's digits, a space before every group of three counted from the right. */
 export function numberFormatBig(number: number | string): string {
@@ -44,28 +45,16 @@ export function phoneFormat(phone: string): string {
   return text.replace(/\s+/, '');
 }
 
-export type TravelSection = 'order_type_imminent_departure' | 'order_type_next_order' | 'order_type_past_order';
-
-export interface TravelListShape<T> {
-  travels?: Record<string, T>;
-  order_type_imminent_departure?: Array<{ orderNb?: string | number }>;
-  order_type_next_order?: Array<{ orderNb?: string | number }>;
-  order_type_past_order?: Array<{ orderNb?: string | number }>;
-}
-
 /**
- * The orders of the given sections, in section order then the site's order. A reference to an
- * order missing from `travels` is skipped: an empty item would break every list drawing it.
+ * The orders of the given groups, in group order then the site's order. A reference to an order
+ * missing from `travels` is skipped: an empty item would break every list drawing it.
  */
-export function getTravelArray<T = Record<string, unknown>>(
-  sections: TravelSection[],
-  travelsList: TravelListShape<T> | unknown[] | null | undefined = app.user?.travelsList,
-): T[] {
+export function getTravelArray(groups: OrderGroup[], travelsList: TravelsList | undefined = app.user?.travelsList): OrderRecord[] {
   if (!travelsList || Array.isArray(travelsList)) return [];
   const travels = travelsList.travels ?? {};
-  const result: T[] = [];
-  for (const section of sections) {
-    const entries = travelsList[section];
+  const result: OrderRecord[] = [];
+  for (const group of groups) {
+    const entries = travelsList[group];
     if (!Array.isArray(entries)) continue;
     for (const entry of entries) {
       const travel = entry?.orderNb !== undefined ? travels[String(entry.orderNb)] : undefined;

@@ -1,29 +1,31 @@
 // Sharing an order by e-mail from the ticket screens. Only a device has a composer: without one the
 // ".mailto" elements are left as the page drew them.
 import { canSendMail, composeMail, hasMailComposer, type Mail } from '../../../../platform/mail';
+import type { OrderRecord } from '../services/types';
 
 const text = (path: string) => app.locales.get(path);
 const bound = new WeakSet<Element>();
 
 /** The fields of an order that the mail quotes. */
-export interface SharedTravel {
-  ticketType?: string;
-  outboundDepartureBusstopName?: string;
-  outboundDestinationFinalBusstopName?: string;
-  outboundDepartureDate?: string;
-  outboundDepartureHour?: string;
-  outboundArrivalHour?: string;
-  returnDepartureBusstopName?: string;
-  returnDestinationFinalBusstopName?: string;
-  returnDepartureDate?: string;
-  returnDepartureHour?: string;
-  returnArrivalHour?: string;
-}
+export type SharedTravel = Pick<
+  OrderRecord,
+  | 'ticketType'
+  | 'outboundDepartureBusstopName'
+  | 'outboundDestinationFinalBusstopName'
+  | 'outboundDepartureDate'
+  | 'outboundDepartureHour'
+  | 'outboundArrivalHour'
+  | 'returnDepartureBusstopName'
+  | 'returnDestinationFinalBusstopName'
+  | 'returnDepartureDate'
+  | 'returnDepartureHour'
+  | 'returnArrivalHour'
+>;
 
 const escape = (value: unknown) =>
   String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-function leg(from?: string, to?: string, date?: string, hour?: string, arrival?: string): string {
+function leg(from: unknown, to: unknown, date: unknown, hour: unknown, arrival: unknown): string {
   return (
     '<p>' +
     text('share.mail.travel').replace('@travel', escape(from) + ' &gt; ' + escape(to)) +
@@ -35,7 +37,7 @@ function leg(from?: string, to?: string, date?: string, hour?: string, arrival?:
   );
 }
 
-export function shareMail(author: { firstName?: string; lastName?: string }, travel: SharedTravel, siteUrl: string): Mail {
+export function shareMail(author: { firstName?: string | null; lastName?: string | null }, travel: SharedTravel, siteUrl: string): Mail {
   const subject = text('share.mail.title').replace('@author', (author.firstName ?? '') + ' ' + (author.lastName ?? ''));
   let body = '<h3>' + escape(subject) + '</h3>';
   body += leg(
@@ -69,7 +71,8 @@ function share(e?: Event): void {
   e?.preventDefault();
   const user = app.user;
   const orderId = currentOrderId();
-  const travel = user?.travelsList?.travels?.[orderId ?? ''] as SharedTravel | undefined;
+  const list = user?.travelsList;
+  const travel: SharedTravel | undefined = list && !Array.isArray(list) && orderId ? list.travels[orderId] : undefined;
   if (!user || !orderId || !travel) return;
   composeMail(shareMail(user, travel, String(app.config.baseUrl)));
 }

@@ -4,6 +4,8 @@ import {
   getTravelArray, hoursFormat, numberFormat, numberFormatBig, objectToArray, phoneFormat, rgb2hex,
 } from '../../../../../views/resources/scripts/utils/format';
 
+let fake: ReturnType<typeof shellApp>;
+
 describe('numberFormat', () => {
   afterEach(() => (numberFormat.sep = '.'));
 
@@ -76,7 +78,9 @@ describe('small helpers', () => {
 });
 
 describe('getTravelArray', () => {
-  beforeEach(() => shellApp());
+  beforeEach(() => {
+    fake = shellApp();
+  });
 
   const list = {
     travels: { '11': { orderNb: '11' }, '22': { orderNb: '22' }, '33': { orderNb: '33' } },
@@ -85,13 +89,13 @@ describe('getTravelArray', () => {
   };
 
   it('follows the sections in the order asked, then the site order', () => {
-    app.user = { travelsList: list };
+    fake.user = { travelsList: list };
     const numbers = getTravelArray(['order_type_imminent_departure', 'order_type_next_order']).map((t) => t.orderNb);
     expect(numbers).toEqual(['22', '33', '11']);
   });
 
   it('skips absent sections, and orders missing from the travels instead of leaving holes', () => {
-    app.user = { travelsList: { ...list, order_type_next_order: [{ orderNb: '99' }, { orderNb: '11' }] } };
+    fake.user = { travelsList: { ...list, order_type_next_order: [{ orderNb: '99' }, { orderNb: '11' }] } };
     const travels = getTravelArray(['order_type_past_order', 'order_type_next_order']);
     expect(travels).toEqual([{ orderNb: '11' }]);
   });
@@ -101,7 +105,7 @@ describe('getTravelArray', () => {
     ['no answer yet', { travelsList: null }],
     ['a failed request', { travelsList: [] }],
   ])('is empty with %s', (_, user) => {
-    app.user = user;
+    fake.user = user;
     expect(getTravelArray(['order_type_next_order'])).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellApp, tap } from '../shellApp';
 import { initMailShare, shareMail } from '../../../../../views/resources/scripts/utils/share';
 
+let fake: ReturnType<typeof shellApp>;
+
 const travel = {
   ticketType: 'AR',
   outboundDepartureBusstopName: 'Lyon',
@@ -19,7 +21,7 @@ const travel = {
 const composer = { isAvailable: vi.fn(), open: vi.fn() };
 
 beforeEach(() => {
-  shellApp();
+  fake = shellApp();
   document.body.innerHTML = '<button id="share" class="mailto hidden"></button>';
   composer.isAvailable.mockReset();
   composer.open.mockReset();
@@ -60,8 +62,8 @@ describe('initMailShare', () => {
   it('with a composer that can send, shows them and mails the order of the screen, once per tap', () => {
     (globalThis as { cordova?: unknown }).cordova = { plugins: { email: composer } };
     composer.isAvailable.mockImplementation((callback: (ok: boolean) => void) => callback(true));
-    app.user = { firstName: 'Léa', lastName: 'Martin', travelsList: { travels: { '1234': travel } } };
-    app.ctrl = { variables: { order_id: '1234' } };
+    fake.user = { firstName: 'Léa', lastName: 'Martin', travelsList: { travels: { '1234': travel } } };
+    fake.ctrl = { variables: { order_id: '1234' } };
     initMailShare();
     initMailShare();
     expect(document.getElementById('share')!.className).toBe('mailto');

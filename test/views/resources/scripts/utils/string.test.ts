@@ -3,6 +3,8 @@ import { shellApp, tap } from '../shellApp';
 import { clear_attr, inject_href, removeAccents, ucfirst } from '../../../../../views/resources/scripts/utils/string';
 import { opened } from '../../../../../platform/browser';
 
+let fake: ReturnType<typeof shellApp>;
+
 describe('ucfirst', () => {
   it('raises the first character, as a function and on any text', () => {
     expect(ucfirst('click')).toBe('Click');
@@ -25,7 +27,7 @@ describe('removeAccents', () => {
 
 describe('links of site markup', () => {
   beforeEach(() => {
-    shellApp();
+    fake = shellApp();
     opened.length = 0;
     vi.spyOn(window, 'open').mockReturnValue(null);
   });
@@ -33,7 +35,7 @@ describe('links of site markup', () => {
   it('clear_attr keeps the bare tags and collects the links in order', () => {
     const markup = '<p class="x"><a href="/cgv" class="y">CGV</a> et <a href="https://other.test/a">B</a></p>';
     expect(clear_attr(markup, ['href'])).toBe('<p><a>CGV</a> et <a>B</a></p>');
-    expect(app.ctrl!.variables.links_extern).toEqual(['/cgv', 'https://other.test/a']);
+    expect(fake.ctrl!.variables.links_extern).toEqual(['/cgv', 'https://other.test/a']);
   });
 
   it('inject_href gives the n-th anchor the n-th link, opened in the system browser', () => {

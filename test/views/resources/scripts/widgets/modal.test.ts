@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellApp, tap } from '../shellApp';
 import { Modal } from '../../../../../views/resources/scripts/widgets/modal';
 
+let fake: ReturnType<typeof shellApp>;
+
 const page = (containerClass = '') => `
   <nav class="nav-main-container"></nav>
   <div id="main-container" class="${containerClass}">
@@ -15,7 +17,9 @@ const page = (containerClass = '') => `
 
 const open = (selector: string) => document.querySelector(selector)!.classList.contains('modal-open');
 
-beforeEach(() => shellApp());
+beforeEach(() => {
+  fake = shellApp();
+});
 
 describe('Modal', () => {
   it('show and hide set the classes of the dialog, the body, the bottom bar and the container', () => {
@@ -110,7 +114,7 @@ describe('contact forms in dialogs', () => {
 
   it('successForm shows the outcome in the form last opened; reinit brings the form back', () => {
     document.body.innerHTML = form;
-    app.ctrl = { variables: { oldForm: 'contact_assistance' } };
+    fake.ctrl = { variables: { oldForm: 'contact_assistance' } };
     const input = document.querySelector('input')!;
     input.value = 'changed';
     Modal.successForm(false);
