@@ -14,6 +14,8 @@ interface Refusal {
 
 export class LoginClassic extends Service {
   private running = false;
+  /** The form that sent the request: it stays locked until the answer, so an answer that never comes must free it. */
+  private form = '#login-form';
 
   constructor() {
     super();
@@ -29,10 +31,10 @@ export class LoginClassic extends Service {
     const onLogin = !!document.getElementById('login-messages');
     const area = onLogin ? 'login-messages' : 'register-messages';
     emptyMessages(area);
+    const form = (this.form = onLogin ? '#login-form' : '#account-form form');
     this.data = { username: request.username, password: request.password };
     this.load((answer: Answer<Refusal>) => {
       this.running = false;
-      const form = onLogin ? '#login-form' : '#account-form form';
       if ((answer as Refusal)?.error === true) {
         releaseForm(form);
         document.querySelectorAll('.loading-animation').forEach((e) => e.remove());
@@ -50,6 +52,7 @@ export class LoginClassic extends Service {
 
   released(): void {
     this.running = false;
+    releaseForm(this.form);
   }
 }
 

@@ -42,8 +42,10 @@ export class RegisterUser extends Service {
     });
   }
 
+  /** The registration form stays locked until the answer: one that never comes must free it. */
   released(): void {
     this.running = false;
+    releaseForm('#account-form form');
   }
 }
 

@@ -98,6 +98,19 @@ describe('classic login', () => {
     expect(stub.sent).toHaveLength(2);
   });
 
+  it('an answer that is not JSON frees the form and the overlay; nothing is written', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const form = loginScreen() as HTMLFormElement & { formObject: { sending: boolean } };
+    app.user!.login({ username: 'lea@example.com', password: 'x' });
+    stub.sent[0].answer(200, '<html><body>Portail Wi-Fi</body></html>');
+    expect(form.formObject.sending).toBe(false);
+    expect(overlay).toHaveBeenLastCalledWith('remove');
+    expect(document.querySelector('#login-messages')!.children).toHaveLength(0);
+    app.user!.login({ username: 'lea@example.com', password: 'x' });
+    expect(stub.sent).toHaveLength(2);
+    warn.mockRestore();
+  });
+
   it('on the registration screen writes into register-messages', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="register-messages"></div><div id="account-form"><form></form></div>');
     app.user!.login({ username: 'a@b.c', password: 'x' });
