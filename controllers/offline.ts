@@ -1,8 +1,192 @@
-// Placeholder page until its screen is built.
+// Offline and maintenance page: says what is going on, leads to the tickets kept on the phone,
+// watches for the end of the situation, then restarts the application or returns where the user was.
 import { controller } from '../tarvik/routing/controllers';
+import { Tarvik } from '../tarvik/Tarvik';
+import { escapeHtml } from '../tarvik/templating/parse';
+import { nativeAlert, nativeConfirm } from '../platform/dialogs';
+import { Service } from '../views/resources/scripts/services/Service';
+import { Modal } from '../views/resources/scripts/widgets/modal';
+import { removeBack, setHeaderTitle } from '../views/resources/scripts/actions/header';
+import { offlineOrders } from './ticket/order';
 
-controller('offline', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'offline' },
-  args,
-}));
+export type Mode = 'offline' | 'maintenance';
+
+/** The mode, or null when neither holds: the page then has nothing to say. */
+export function pageMode(): Mode | null {
+  if (app.networkOk === false) return 'offline';
+  if (app.checkMaintFromLoader || app.params?.maintenance === true) return 'maintenance';
+  return null;
+}
+
+/** The end: the network is up, and either start-up had found no site or the maintenance flag is known and off. */
+export function situationOver(): boolean {
+  if (app.networkOk !== true) return false;
+  if (app.checkConnectionFromLoader) return true;
+  const flag = app.params?.maintenance;
+  return flag !== undefined && flag !== true;
+}
+
+/**
+ * The information text: "[site]" becomes the site's address, and the first "[url=address]text[/url]"
+ * a link opened in the system browser.
+ */
+export function informationMarkup(text: string, site: string): string {
+  const filled = text.split('[site]').join(escapeHtml(site));
+  return filled.replace(
+    /\[url=([^\]]*)\]([\s\S]*?)\[\/url\]/,
+    (_, address: string, label: string) => '<a class="underline" href="' + address + '" target="_system">' + label + '</a>',
+  );
+}
+
+export const REPEAT = { production: 10000, development: 3000 };
+export const MODAL_DELAY = 5000;
+
+controller('offline', () => {
+  const mode = pageMode();
+  const text = (entry: string) => app.locales.get((mode ?? 'offline') + '.' + entry);
+  // The after-hook of this very page change resets the start-up flags; the page remembers them.
+  const fromLoader = !!(app.checkConnectionFromLoader || app.checkMaintFromLoader);
+  const previous = app.getBack();
+  let repeat: ReturnType<typeof setInterval> | undefined;
+  let left = false;
+
+  const self = {
+    template: 'pages/offline/main',
+    links: ['styles/dist/pages/_offline'],
+    variables: {
+      mode,
+      information: informationMarkup(text('information'), String(app.config.siteUrl ?? app.config.baseUrl ?? '')),
+      has_travels: !!app.user && offlineOrders() !== null,
+      quit: app.getOs() !== 'ios',
+    },
+
+    before() {
+      if (!mode) {
+        app.restart();
+        return;
+      }
+      setHeaderTitle(text('title'));
+      removeBack(true);
+    },
+
+    after() {
+      if (!mode) return;
+      app.addClass('.head-btn', 'hidden');
+      app.addClass('.nav-main-container', 'hidden');
+      watchForEnd();
+      watchForMaintenance();
+    },
+
+    events: {
+      touchend: {
+        '#quit': () => quit(),
+      },
+    },
+  };
+
+  const shown = () => app.ctrl === self && !left;
+
+  /** Reached from start-up (the previous route is the start route) or after a failed start. */
+  const restartWanted = () => previous === '' || previous === 'loader' || fromLoader || !!app.checkConnectionFromLoader || !!app.checkMaintFromLoader;
+
+  function watchForEnd(): void {
+    Tarvik.run(() => {
+      if (!shown()) return true;
+      if (!situationOver()) return false;
+      stopRepeat();
+      if (mode === 'maintenance') exitModal();
+      else askToLeave();
+      return true;
+    });
+  }
+
+  /** While the site says maintenance, it is asked again every 10 s (3 s in development). */
+  function watchForMaintenance(): void {
+    Tarvik.run(() => {
+      if (!shown()) return true;
+      if (app.params?.maintenance !== true) return false;
+      const every = app.config.environment === 'development' ? REPEAT.development : REPEAT.production;
+      repeat = setInterval(() => {
+        if (!shown()) return stopRepeat();
+        const check = new Service('maintenance') as Service & { init?: () => void };
+        check.init?.();
+      }, every);
+      return true;
+    });
+  }
+
+  function stopRepeat(): void {
+    clearInterval(repeat);
+    repeat = undefined;
+  }
+
+  function askToLeave(): void {
+    const message = restartWanted() ? text('confirm.text_restart') : text('confirm.text');
+    nativeConfirm(
+      message,
+      (button) => {
+        if (button === 1 && shown()) leave();
+      },
+      text('confirm.title'),
+    );
+  }
+
+  function exitModal(): void {
+    const element = app.select('#modal_alert');
+    if (!element) return leave();
+    const title = element.querySelector('.modal-title');
+    const body = element.querySelector('.modal-text');
+    if (title) title.textContent = text('confirm.title');
+    if (body) body.textContent = restartWanted() ? text('confirm.text_restart') : text('confirm.text');
+    const modal = new Modal(element);
+    modal.addEventListener('validate', () => leave());
+    modal.show();
+    setTimeout(() => {
+      if (!shown()) return;
+      modal.hide();
+      leave();
+    }, MODAL_DELAY);
+  }
+
+  function leave(): void {
+    if (left) return;
+    left = true;
+    stopRepeat();
+    const restart = restartWanted();
+    app.checkConnectionFromLoader = false;
+    app.checkMaintFromLoader = false;
+    if (restart) return app.restart();
+    const route = returnRoute(app.networkLostLastRoute);
+    app.comingFromOffline = true;
+    app.networkLostLastRoute = undefined;
+    removeBack(false);
+    // A page change under way would drop this one.
+    Tarvik.run(() => {
+      if (app.running) return false;
+      app.navigate(route);
+      return true;
+    });
+  }
+
+  function quit(): void {
+    const bridge = !app.isEmulation();
+    nativeConfirm(
+      text('confirm_quit'),
+      (button) => {
+        if (button !== 1) return;
+        const exit = (navigator as { app?: { exitApp?: () => void } }).app?.exitApp;
+        if (bridge && exit) return exit();
+        nativeAlert(app.locales.get('offline.quit_notice'), null, text('title'));
+      },
+      text('title'),
+    );
+  }
+
+  return self;
+});
+
+/** The page to return to; the offline and maintenance pages themselves, or none, give the home page. */
+export function returnRoute(route: string | undefined): string {
+  if (!route || route === 'offline' || route === 'maintenance' || route === 'loader') return 'home';
+  return route;
+}

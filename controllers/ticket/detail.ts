@@ -1,8 +1,24 @@
-// Placeholder page until its screen is built.
+// Trip detail: one card per direction with its stops, hours and the stops' sheets.
 import { controller } from '../../tarvik/routing/controllers';
+import type { Controller, RouteArgs } from '../../tarvik/types';
+import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { headerOf, orderVariables } from './order';
+import { TICKET_STYLE, ticketPage } from './page';
 
-controller('ticket/detail', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'ticket/detail' },
-  args,
-}));
+export function detailPage(args: RouteArgs, offline: boolean): Controller {
+  return ticketPage(args, offline, (order) => {
+    const header = headerOf(order);
+    return {
+      template: offline ? 'pages/ticket/offline/detail' : 'pages/ticket/detail',
+      links: [TICKET_STYLE],
+      variables: orderVariables(order, offline),
+
+      before() {
+        setHeaderTitle(header.title);
+        setHeaderSubtitle(header.subtitle);
+      },
+    };
+  });
+}
+
+controller('ticket/detail', (args) => detailPage(args, false));

@@ -1,8 +1,142 @@
-// Placeholder page until its screen is built.
+// The travels kept on the phone, for the offline and maintenance pages: upcoming and past orders
+// read from the copy of the orders, each leading to its offline ticket.
 import { controller } from '../../tarvik/routing/controllers';
+import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
+import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import { removeBack, setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import type { Vars } from '../../tarvik/types';
+import type { OrdersAnswer } from '../../views/resources/scripts/services/types';
+import { offlineOrders } from '../ticket/order';
 
-controller('travels/main-offline', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'travels/main-offline' },
-  args,
-}));
+export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'] as const;
+export const PAST = ['order_type_past_order'] as const;
+type Group = (typeof UPCOMING)[number] | (typeof PAST)[number];
+
+/** How long the list waits for orders that are neither in memory nor kept, before it says so. */
+export const OFFLINE_WAIT = 10000;
+
+/** The orders of the groups, in group order and the server's order inside each group. */
+export function ordersOf(answer: OrdersAnswer | null, groups: readonly Group[]): Vars[] {
+  if (!answer) return [];
+  const orders: Vars[] = [];
+  for (const group of groups) {
+    const refs = answer[group];
+    if (!refs || typeof refs !== 'object') continue;
+    for (const ref of Object.values(refs)) {
+      const order = ref?.orderNb === undefined ? undefined : answer.travels[String(ref.orderNb)];
+      if (order && typeof order === 'object') orders.push(order);
+    }
+  }
+  return orders;
+}
+
+const BOX_FIELDS = [
+  'orderNb', 'stripedClasses', 'displayReturn', 'nbPassengers',
+  'outboundDepartureDateNumeric', 'outboundDepartureHour', 'returnDepartureDateNumeric', 'returnDepartureHour',
+  'outboundDepartureBusstopName', 'outboundDestinationFinalBusstopName',
+];
+
+/** The box's variables: every field the template names, missing ones as empty text. */
+function box(order: Vars): Vars {
+  const values: Vars = {};
+  for (const field of BOX_FIELDS) values[field] = order[field] === undefined || order[field] === null ? '' : order[field];
+  return values;
+}
+
+export type Mode = 'offline' | 'maintenance';
+export const listMode = (): Mode => (app.params?.maintenance === true ? 'maintenance' : 'offline');
+
+controller('travels/main-offline', () => {
+  const mode = listMode();
+  const signedIn = !!app.user?.id;
+  const variables: Vars = { travels_past: false, list: [] as Vars[], mode };
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const self = {
+    template: 'pages/travels/offline',
+    links: ['styles/dist/pages/_travels', 'styles/dist/pages/_offline'],
+    variables,
+
+    before() {
+      // No such entry: the lenient lookup skips "travel" and reads the mode's title.
+      setHeaderTitle(app.locales.get(mode + '.travel.title'));
+      removeBack(false);
+    },
+
+    after() {
+      app.addClass('.scrollable-y', 'fullbottom');
+      const tabs = new HeadTabs('.head-tab');
+      tabs.addEventListener('tabchange', (button) => {
+        variables.travels_past = button.getAttribute('data-target') === 'past';
+        showTab();
+      });
+      if (!signedIn) return;
+      if (offlineOrders() || app.user?.travelsList) showTab();
+      else waitForOrders();
+    },
+  };
+
+  function showTab(): void {
+    show(ordersOf(offlineOrders(), variables.travels_past ? PAST : UPCOMING));
+  }
+
+  /** A refresh may still bring them; without network, or after a while, the page says so. */
+  function waitForOrders(): void {
+    if (app.networkOk === false) return notLoaded();
+    proccessingLoad('add');
+    const started = Date.now();
+    timer = setInterval(() => {
+      if (app.ctrl !== self) return clearInterval(timer);
+      const arrived = app.user?.travelsList !== null && app.user?.travelsList !== undefined;
+      if (!arrived && Date.now() - started < OFFLINE_WAIT) return;
+      clearInterval(timer);
+      if (arrived) showTab();
+      else notLoaded();
+    }, 500);
+  }
+
+  function notLoaded(): void {
+    proccessingLoad('remove');
+    const list = app.select('#travels-list');
+    if (!list) return;
+    app.makeContent('pages/travels/offline-not-loaded', {}, (outer) => {
+      if (app.ctrl !== self) return;
+      list.classList.remove('container');
+      list.replaceChildren(...Array.from(outer.children));
+      app.addEvent('touchend', '#travels-offline-retry', () => app.reload());
+    });
+  }
+
+  function show(orders: Vars[]): void {
+    variables.list = orders;
+    proccessingLoad('remove');
+    const list = app.select('#travels-list');
+    if (!list) return;
+    list.replaceChildren();
+    const main = app.select('#main-container');
+    if (orders.length) {
+      list.classList.add('container');
+      main?.classList.remove('container-no-travel');
+      app.makelist('components/ticket/order-settings-offline', orders.map(box), () => {
+        if (app.ctrl !== self || variables.list !== orders) return;
+        app.removeEvent('touchend', '.order-settings-content');
+        app.addEvent('touchend', '.order-settings-content', function (this: HTMLElement) {
+          const number = this.closest('.order-settings')?.getAttribute('data-order-number');
+          if (number) app.navigate('ticket-offline/' + number);
+        });
+      }).insertIn(list);
+      return;
+    }
+    const arg = app.locales.get(variables.travels_past ? 'travels.empty.past' : 'travels.empty.future');
+    app.makeContent('pages/travels/no-travel', { arg }, (outer) => {
+      if (app.ctrl !== self || variables.list !== orders) return;
+      list.classList.remove('container');
+      main?.classList.add('container-no-travel');
+      // Importing needs the site: the button has nothing to do here.
+      outer.querySelectorAll('.import_ticket, .travels-box-or').forEach((element) => element.classList.add('hidden'));
+      list.append(...Array.from(outer.children));
+    });
+  }
+
+  return self;
+});

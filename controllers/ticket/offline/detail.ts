@@ -1,8 +1,5 @@
-// Placeholder page until its screen is built.
+// Trip detail from the orders kept on the phone.
 import { controller } from '../../../tarvik/routing/controllers';
+import { detailPage } from '../detail';
 
-controller('ticket/offline/detail', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'ticket/offline/detail' },
-  args,
-}));
+controller('ticket/offline/detail', (args) => detailPage(args, true));

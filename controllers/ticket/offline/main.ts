@@ -1,8 +1,5 @@
-// Placeholder page until its screen is built.
+// Order summary from the orders kept on the phone: no network, no login, passenger links stay offline.
 import { controller } from '../../../tarvik/routing/controllers';
+import { summaryPage } from '../main';
 
-controller('ticket/offline/main', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'ticket/offline/main' },
-  args,
-}));
+controller('ticket/offline/main', (args) => summaryPage(args, true));

@@ -1,8 +1,5 @@
-// Placeholder page until its screen is built.
+// Passenger tickets from the orders kept on the phone: the QR codes, without wallet or download.
 import { controller } from '../../../tarvik/routing/controllers';
+import { passengersPage } from '../passengers';
 
-controller('ticket/offline/passengers', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'ticket/offline/passengers' },
-  args,
-}));
+controller('ticket/offline/passengers', (args) => passengersPage(args, true));

@@ -1,0 +1,170 @@
+// The order the ticket pages show, where it is read from, and the values its pages derive from it.
+import { escapeHtml } from '../../tarvik/templating/parse';
+import type { Vars } from '../../tarvik/types';
+import { storedUser } from '../../views/resources/scripts/entities/User';
+import type { OrderRecord, OrdersAnswer, PaxData } from '../../views/resources/scripts/services/types';
+
+export type Brand = 'ondavia' | 'marvane';
+
+export const isOrdersAnswer = (value: unknown): value is OrdersAnswer =>
+  !!value &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  !!(value as OrdersAnswer).travels &&
+  typeof (value as OrdersAnswer).travels === 'object';
+
+/** The orders answer in memory, when one has arrived in this run. */
+export function memoryOrders(): OrdersAnswer | null {
+  const list = globalThis.app?.user?.travelsList;
+  return isOrdersAnswer(list) ? list : null;
+}
+
+/**
+ * The copy kept on the phone, for the same account as the one in memory. The in-memory list is
+ * null while a refresh runs (or can never run, without network) and empty after a failed one; the
+ * stored copy still holds the tickets then.
+ */
+export function storedOrders(): OrdersAnswer | null {
+  const stored = storedUser();
+  if (!stored || stored.id === null || stored.id === undefined || !isOrdersAnswer(stored.travelsList)) return null;
+  const user = globalThis.app?.user;
+  if (user && (user.id === null || user.id === undefined || String(user.id) !== String(stored.id))) return null;
+  return stored.travelsList;
+}
+
+/** What the offline pages read: the fresher orders in memory, else the stored copy. */
+export const offlineOrders = (): OrdersAnswer | null => memoryOrders() ?? storedOrders();
+
+export type Lookup =
+  | { state: 'found'; order: OrderRecord }
+  /** The orders are known and this number is not among them. */
+  | { state: 'missing' }
+  /** No orders yet: a refresh may still bring them. */
+  | { state: 'waiting' }
+  /** The refresh failed and nothing is kept for this account. */
+  | { state: 'failed' };
+
+export function lookupOrder(orderId: string | undefined, offline: boolean): Lookup {
+  const orders = offline ? offlineOrders() : memoryOrders();
+  if (orders) {
+    const order = orderId !== undefined ? orders.travels[orderId] : undefined;
+    return order && typeof order === 'object' ? { state: 'found', order } : { state: 'missing' };
+  }
+  const list = globalThis.app?.user?.travelsList;
+  return list === null || list === undefined ? { state: 'waiting' } : { state: 'failed' };
+}
+
+const present = (value: unknown): value is string | number => value !== undefined && value !== null && value !== '';
+const text = (value: unknown): string => (present(value) ? String(value) : '');
+const runByOndavia = (code: unknown): boolean => String(code).startsWith('F');
+
+export interface Brands {
+  outbound: Brand;
+  return: Brand;
+  /** Without both outbound service codes nothing is known of the brands: no logo, no notice. */
+  logos: boolean;
+  page: Brand;
+  colour: 'red' | 'blue';
+  notice: boolean;
+}
+
+export function brandsOf(order: OrderRecord): Brands {
+  const logos = present(order.outboundOriginServiceCode) && present(order.outboundDestinationServiceCode);
+  let outbound: Brand = 'ondavia';
+  let back: Brand = 'ondavia';
+  if (logos) {
+    if (!runByOndavia(order.outboundOriginServiceCode) || !runByOndavia(order.outboundDestinationServiceCode)) outbound = 'marvane';
+    const returnCodes = [order.returnDestinationServiceCode, order.returnOriginServiceCode];
+    if (returnCodes.some((code) => present(code) && !runByOndavia(code))) back = 'marvane';
+  }
+  const page: Brand = outbound === 'marvane' || back === 'marvane' ? 'marvane' : 'ondavia';
+  return {
+    outbound,
+    return: back,
+    logos,
+    page,
+    colour: page === 'marvane' ? 'blue' : 'red',
+    notice: logos && order.type !== 'order_type_past_order',
+  };
+}
+
+/** A one-way order sends an empty or null return date; an order without the field has no return either. */
+export const returnShown = (order: OrderRecord): boolean => present(order.returnDepartureDate);
+
+const count = (order: OrderRecord): number => Number(order.nbPassengers) || 0;
+
+/** Header texts, escaped: they are written into the header as markup. */
+export function headerOf(order: OrderRecord): { title: string; subtitle: string } {
+  const t = (path: string) => globalThis.app.locales.get(path);
+  return {
+    title: escapeHtml(text(order.outboundDepartureBusstopName) + ' > ' + text(order.outboundDestinationFinalBusstopName)),
+    subtitle: t('travels.ticket.file') + ' ' + escapeHtml(text(order.orderNb)),
+  };
+}
+
+/** Variables of the summary and detail pages; the templates escape every value of the site. */
+export function orderVariables(order: OrderRecord, offline: boolean): Vars {
+  const brands = brandsOf(order);
+  const fields: Vars = {};
+  for (const [key, value] of Object.entries(order)) fields[key] = typeof value === 'object' ? value : text(value);
+  const passengers = count(order);
+  return {
+    ...fields,
+    order_id: text(order.orderNb),
+    offline,
+    route_base: offline ? 'ticket-offline/' : 'ticket/',
+    trip_icon: order.ticketType === 'AR' ? 'double-fleche' : 'fleche',
+    return_shown: returnShown(order),
+    passenger_count: passengers,
+    passenger_label: globalThis.app.locales.get(passengers > 1 ? 'travels.ticket.passengers' : 'travels.ticket.passenger'),
+    brands,
+    notice: globalThis.app.locales.get(brands.page === 'marvane' ? 'travels.ticket.msg_marvane' : 'travels.ticket.msg_ondavia'),
+  };
+}
+
+const paxList = (order: OrderRecord): PaxData[] =>
+  Array.isArray(order.paxDatas) ? order.paxDatas.filter((pax): pax is PaxData => !!pax && typeof pax === 'object') : [];
+
+/** The items of the summary's passenger list; each record gets its position, as the stored format has it. */
+export function passengerItems(order: OrderRecord, offline: boolean): Vars[] {
+  return paxList(order).map((pax, index) => {
+    pax.index = index;
+    return {
+      index,
+      name: text(pax.paxSurname) + ' ' + text(pax.paxName),
+      href: (offline ? 'ticket-offline/' : 'ticket/') + text(order.orderNb) + '/passengers/' + index,
+    };
+  });
+}
+
+export interface Direction {
+  /** The QR code picture, a data URL; empty when the ticket of that direction has no valid code. */
+  picture: string;
+  direction: 'o' | 'r';
+}
+
+function directionOf(pax: PaxData, which: 'outbound' | 'return'): Direction {
+  const code = pax.qrCode?.[which];
+  const picture = code === null || code === undefined ? '' : text(pax.qrCode?.base64?.[which]);
+  return { picture, direction: which === 'outbound' ? 'o' : 'r' };
+}
+
+/** One slide per passenger ticket: name, the codes of both directions, and what may be done with them. */
+export function passengerSlides(order: OrderRecord, offline: boolean): Vars[] {
+  const back = returnShown(order);
+  return paxList(order).map((pax, index) => {
+    const outbound = directionOf(pax, 'outbound');
+    const inbound = directionOf(pax, 'return');
+    return {
+      index,
+      name: text(pax.paxSurname) + ' ' + text(pax.paxName),
+      ticketNb: text(pax.ticketNb),
+      orderNb: text(order.orderNb),
+      outbound,
+      inbound,
+      return_shown: back,
+      wallet: !offline,
+      download: !offline && (!!outbound.picture || (back && !!inbound.picture)),
+    };
+  });
+}
