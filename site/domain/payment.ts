@@ -1,14 +1,20 @@
 import type { SiteContext } from '../context';
-import type { Booking } from '../db/bookings';
+import type { BookedPassenger, Booking } from '../db/bookings';
 import type { OrderLeg, OrderTrip, Ticket } from '../db/orders';
 import { randomId } from '../db/sessions';
+import { cents } from '../network/prices';
 import type { TravelResult } from '../network/results';
 import type { Journey } from '../network/timetable';
-import { bookingTotal } from '../routes/booking';
 import { ticketCodes } from './qr';
 
+export const INSURANCE_PRICE = 2;
 const FIRST_ORDER = 41000001;
 const FIRST_TICKET = 730000000001;
+
+/** The travel's price plus the cancellation warranty of each insured passenger. */
+export function bookingTotal(travelPrice: number, passengers: BookedPassenger[]): number {
+  return cents(travelPrice + INSURANCE_PRICE * passengers.filter((passenger) => passenger.insurance).length);
+}
 
 function orderLeg(journey: Journey, connection: { origin: string; destination: string } | null): OrderLeg {
   const first = journey.legs[0];

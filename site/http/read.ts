@@ -36,6 +36,13 @@ export function optionalText(value: unknown): string {
   return result === 'null' || result === 'undefined' ? '' : result;
 }
 
+const NAME = /^\p{L}[\p{L}\s'’.-]{0,29}$/u;
+
+/** A person's name: letters, blanks, hyphens and apostrophes, 30 characters at most. */
+export function isName(value: string): boolean {
+  return NAME.test(value);
+}
+
 const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]{2,}$/;
 
 export function isEmail(value: string): boolean {

@@ -1,13 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SiteContext } from '../context';
 import type { Booking } from '../db/bookings';
-import { cancel, pay } from '../domain/payment';
+import { bookingTotal, cancel, pay } from '../domain/payment';
 import { record, text } from '../http/read';
 import { clock, dayOf, longFrenchDate, minutesOf } from '../network/dates';
 import type { StoredResult } from '../network/results';
 import type { Journey } from '../network/timetable';
 import { STOP_BY_CODE } from '../seed/stops';
-import { bookingTotal } from '../routes/booking';
 import { html, sendPage, type Html } from './html';
 
 /** The app puts the transaction id in the address as Base64, with or without its trailing "=". */

@@ -4,12 +4,11 @@ import { contactId, type Account, type Contact } from '../db/accounts';
 import { accountData, emptyContact, loginAnswer, salutation } from '../domain/accountData';
 import { clearSessionCookie, setSessionCookie } from '../http/access';
 import { errorTrue, refuse, statusError } from '../http/answers';
-import { flag, isEmail, optionalText, record, text } from '../http/read';
+import { flag, isEmail, isName, optionalText, record, text } from '../http/read';
 import { parseAnyDate } from '../network/dates';
 import { STOP_BY_CODE } from '../seed/stops';
 import { endpoint, type Call } from './catalog';
 
-export const NAME = /^\p{L}[\p{L}\s'’.-]{0,29}$/u;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 128;
 
@@ -31,8 +30,8 @@ function readProfile(body: Record<string, unknown>, current: Contact, site: Site
   const firstName = text(body.firstname);
   const lastName = text(body.lastname);
   const email = text(body.email).toLowerCase();
-  if (!NAME.test(firstName)) return 'Veuillez saisir un prénom valide (30 caractères au plus).';
-  if (!NAME.test(lastName)) return 'Veuillez saisir un nom valide (30 caractères au plus).';
+  if (!isName(firstName)) return 'Veuillez saisir un prénom valide (30 caractères au plus).';
+  if (!isName(lastName)) return 'Veuillez saisir un nom valide (30 caractères au plus).';
   if (!isEmail(email) || email.length > 50) return 'Veuillez saisir une adresse email valide.';
   const owner = site.store.accounts.findByEmail(email);
   if (owner && owner.uid !== uid) return 'Cette adresse email est déjà utilisée par un autre compte.';
@@ -104,8 +103,8 @@ export function accountRoutes(app: FastifyInstance): void {
     const lastName = text(body.lastname);
     const email = text(body.email).toLowerCase();
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!NAME.test(firstName)) return statusError('Veuillez saisir un prénom valide (30 caractères au plus).');
-    if (!NAME.test(lastName)) return statusError('Veuillez saisir un nom valide (30 caractères au plus).');
+    if (!isName(firstName)) return statusError('Veuillez saisir un prénom valide (30 caractères au plus).');
+    if (!isName(lastName)) return statusError('Veuillez saisir un nom valide (30 caractères au plus).');
     if (!isEmail(email) || email.length > 50) return statusError('Veuillez saisir une adresse email valide.');
     if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return statusError(`Le mot de passe doit comporter au moins ${MIN_PASSWORD} caractères.`);
     if (site.store.accounts.findByEmail(email)) return statusError('Cette adresse email est déjà utilisée par un autre compte.');

@@ -3,19 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import type { BookedPassenger, Customer, LastSearch } from '../db/bookings';
 import { salutation } from '../domain/accountData';
 import { refuse, statusError } from '../http/answers';
-import { flag, isEmail, list, optionalText, record, text } from '../http/read';
+import { INSURANCE_PRICE } from '../domain/payment';
+import { flag, isEmail, isName, list, optionalText, record, text } from '../http/read';
 import { addDays, parseSlashDate, slashDate } from '../network/dates';
-import { BANDS, COUNT_NAME, cents, type Band } from '../network/prices';
+import { BANDS, COUNT_NAME, type Band } from '../network/prices';
 import { buildResult, byDeparture, type StoredResult } from '../network/results';
 import { arrivalOf, journeys } from '../network/timetable';
 import { STOP_BY_CODE } from '../seed/stops';
-import { NAME } from './account';
 import { endpoint } from './catalog';
 
 const MAX_PASSENGERS = 9;
 const FLEXIBLE_DAYS = 3;
 const FLEXIBLE_PER_DAY = 2;
-const INSURANCE_PRICE = 2;
 const BAND_OF_COUNT = new Map(BANDS.map((band) => [COUNT_NAME[band], band]));
 
 function searchResults(from: string, to: string, outDay: string, backDay: string | null, bands: Band[], today: string): StoredResult[] {
@@ -40,7 +39,7 @@ function readCustomer(fields: Record<string, unknown>): Customer | string {
   const email = text(fields.customerEmailAdress).toLowerCase();
   const phone = text(fields.customerPhoneNumber).replace(/\s/g, '');
   const civility = salutation(text(fields.customerCivility));
-  if (!NAME.test(lastName) || !NAME.test(firstName)) return 'Veuillez indiquer le nom et le prénom du payeur.';
+  if (!isName(lastName) || !isName(firstName)) return 'Veuillez indiquer le nom et le prénom du payeur.';
   if (!isEmail(email)) return 'Veuillez indiquer une adresse email valide pour le payeur.';
   if (phone && !/^\+?\d{8,16}$/.test(phone)) return 'Le numéro de téléphone du payeur est invalide.';
   if (civility === null) return 'Civilité du payeur inconnue.';
@@ -62,7 +61,7 @@ function readPassengers(entries: unknown[], expected: number): BookedPassenger[]
     const firstName = text(fields.passengerFirstName) || text(fields.passenger);
     const civility = salutation(text(fields.passengerCivility));
     const birthday = parseSlashDate(text(fields.passengerBirthdayDate));
-    if (!NAME.test(lastName) || !NAME.test(firstName)) return 'Le nom ou le prénom d\'un passager est invalide.';
+    if (!isName(lastName) || !isName(firstName)) return 'Le nom ou le prénom d\'un passager est invalide.';
     if (civility === null) return 'La civilité d\'un passager est invalide.';
     if (!birthday) return 'La date de naissance d\'un passager est invalide.';
     passengers.push({ civility, firstName, lastName, birthday, insurance: flag(fields.insurance), paxId: optionalText(fields.paxID).slice(0, 40) });
@@ -213,8 +212,4 @@ export function bookingRoutes(app: FastifyInstance): void {
       },
     };
   });
-}
-
-export function bookingTotal(travelPrice: number, passengers: BookedPassenger[]): number {
-  return cents(travelPrice + INSURANCE_PRICE * passengers.filter((passenger) => passenger.insurance).length);
 }

@@ -21,7 +21,8 @@ export function contentRoutes(app: FastifyInstance): void {
   endpoint(app, 'getNode', 'public', ({ site, body, reply }) => {
     const node = NODES[text(body.nid)];
     if (!node) return refuse(reply, 404, 'Ce contenu n\'existe pas.');
-    return { ...node, image: node.image.startsWith('/') ? site.url(node.image) : node.image };
+    const form = WEBFORMS[text(body.nid)];
+    return { ...node, image: node.image.startsWith('/') ? site.url(node.image) : node.image, ...(form ? { webform: form } : {}) };
   });
 
   endpoint(app, 'getPathsList', 'public', ({ site, body }) => {

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { contactId, type SavedPassenger } from '../db/accounts';
 import { passengersRecord, salutation } from '../domain/accountData';
 import { statusError } from '../http/answers';
-import { isEmail, optionalText, text } from '../http/read';
+import { isEmail, isName, optionalText, text } from '../http/read';
 import { parseAnyDate } from '../network/dates';
-import { NAME } from './account';
 import { endpoint } from './catalog';
 
 const MAX_PASSENGERS = 20;
@@ -17,8 +16,8 @@ export function passengerRoutes(app: FastifyInstance): void {
     if (id && !existing) return statusError('Ce passager n\'existe pas.');
     const firstName = text(body.firstname);
     const lastName = text(body.lastname);
-    if (!NAME.test(firstName)) return statusError('Veuillez saisir un prénom valide (30 caractères au plus).');
-    if (!NAME.test(lastName)) return statusError('Veuillez saisir un nom valide (30 caractères au plus).');
+    if (!isName(firstName)) return statusError('Veuillez saisir un prénom valide (30 caractères au plus).');
+    if (!isName(lastName)) return statusError('Veuillez saisir un nom valide (30 caractères au plus).');
     const civility = salutation(text(body.civility));
     if (civility === null) return statusError('Civilité inconnue.');
     const birthdate = parseAnyDate(text(body.birthday));

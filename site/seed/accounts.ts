@@ -88,7 +88,7 @@ export async function seedAccounts(site: SiteContext): Promise<void> {
   const o = DEMO_ORDERS;
   const demoOrders = [
     { orderNb: o.inProgress, travellers: [julien], trip: trip({ timeBase: 'hour', price: 12.9,
-      outbound: leg('LYS', 'GNB', -60, 45, ['F1400', 'F1400']) }) },
+      outbound: leg('LYS', 'GNB', -30, 75, ['F1400', 'F1400']) }) },
     { orderNb: o.imminentReturn, travellers: [julien, claire, lea], trip: trip({ timeBase: 'hour', price: 98.4,
       outbound: leg('LYP', 'PAR', 20 * 60, 20 * 60 + 290, ['F301', 'F301']),
       return: leg('PAR', 'LYS', 20 * 60 + 3 * DAY + 120, 20 * 60 + 3 * DAY + 400, ['M2700', 'M2700']) }) },
