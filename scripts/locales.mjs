@@ -1,56 +1,75 @@
 // The locale file is written in pieces: views/locales/fr.xml and one fragment per screen area in
-// views/locales/fr/*.xml. The build merges them into one document; top-level groups of the same
-// name are joined, so two fragments may both add to "form" (each with its own sub-groups).
+// views/locales/fr/*.xml. The build merges them into one document: groups of the same name are
+// joined at every depth, so two fragments may both add to "form.account" with their own texts.
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** Top-level elements of the root element of an XML text: [name, whole element text]. */
-function topLevel(xml) {
-  const body = xml
-    .replace(/<\?xml[^>]*\?>/, '')
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .trim();
-  const open = /^<([A-Za-z_][\w.-]*)[^>]*>/.exec(body);
-  if (!open) return [];
-  const inner = body.slice(open[0].length, body.lastIndexOf('</'));
-  const groups = [];
-  const tag = /<(\/?)([A-Za-z_][\w.-]*)([^>]*?)(\/?)>|<!\[CDATA\[[\s\S]*?\]\]>/g;
+const TAG = /<(\/?)([A-Za-z_][\w.-]*)([^>]*?)(\/?)>|<!\[CDATA\[[\s\S]*?\]\]>|<!--[\s\S]*?-->/g;
+
+/** The child elements of a content text: [name, inner text]. Text between them is dropped. */
+function children(content) {
+  const found = [];
+  const tag = new RegExp(TAG.source, 'g');
   let depth = 0;
-  let start = 0;
   let name = '';
-  for (let m; (m = tag.exec(inner)); ) {
+  let innerStart = 0;
+  for (let m; (m = tag.exec(content)); ) {
     if (!m[2]) continue;
     const closing = m[1] === '/';
-    const selfClosing = m[4] === '/';
-    if (!closing && depth === 0) {
-      start = m.index;
-      name = m[2];
-    }
-    if (selfClosing) {
-      if (depth === 0) groups.push([name, inner.slice(start, tag.lastIndex)]);
+    if (m[4] === '/') {
+      if (depth === 0) found.push([m[2], '']);
       continue;
     }
-    depth += closing ? -1 : 1;
-    if (closing && depth === 0) groups.push([name, inner.slice(start, tag.lastIndex)]);
-  }
-  return groups;
-}
-
-export function mergeLocales(texts) {
-  const order = [];
-  const parts = new Map();
-  for (const text of texts) {
-    for (const [name, element] of topLevel(text)) {
-      const children = element.replace(/^<[^>]*>/, '').replace(/<\/[^>]*>$/, '');
-      if (!parts.has(name)) {
-        order.push(name);
-        parts.set(name, []);
+    if (!closing) {
+      if (depth === 0) {
+        name = m[2];
+        innerStart = tag.lastIndex;
       }
-      parts.get(name).push(children);
+      depth++;
+    } else {
+      depth--;
+      if (depth === 0) found.push([name, content.slice(innerStart, m.index)]);
     }
   }
-  const groups = order.map((name) => `<${name}>${parts.get(name).join('\n')}</${name}>`);
-  return `<?xml version="1.0" encoding="UTF-8"?>\n<root>\n${groups.join('\n')}\n</root>\n`;
+  return found;
+}
+
+const isGroup = (inner) => {
+  const t = inner.trim();
+  return t.startsWith('<') && !t.startsWith('<![CDATA[');
+};
+
+function merge(contents) {
+  const order = [];
+  const byName = new Map();
+  for (const content of contents) {
+    for (const [name, inner] of children(content)) {
+      if (!byName.has(name)) {
+        order.push(name);
+        byName.set(name, []);
+      }
+      byName.get(name).push(inner);
+    }
+  }
+  return order
+    .map((name) => {
+      const inners = byName.get(name);
+      if (inners.length === 1) return `<${name}>${inners[0]}</${name}>`;
+      if (inners.every(isGroup)) return `<${name}>\n${merge(inners)}\n</${name}>`;
+      // The same text written twice: the later piece wins.
+      return `<${name}>${inners[inners.length - 1]}</${name}>`;
+    })
+    .join('\n');
+}
+
+/** Whole documents in, one document out; the root of each piece is dropped. */
+export function mergeLocales(texts) {
+  const roots = texts.map((text) => {
+    const body = text.replace(/<\?xml[^>]*\?>/, '').replace(/<!--[\s\S]*?-->/g, '').trim();
+    const [first] = children(body);
+    return first ? first[1] : '';
+  });
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<root>\n${merge(roots)}\n</root>\n`;
 }
 
 export async function readLocale(dir, language) {
