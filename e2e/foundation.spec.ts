@@ -1,6 +1,6 @@
 // The framework spine in a real browser: start page, routing, history, URL scheme.
 import { test, expect } from '@playwright/test';
-import { openApp, routeIs, navigate, watch, resetSite } from './helpers';
+import { openApp, routeIs, navigate, watch, resetSite, signInDemo } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -16,6 +16,8 @@ test('the start page loads without console error or policy violation', async ({ 
 
 test('routes build their controller with the route arguments', async ({ page }) => {
   await openApp(page);
+  // Ticket pages are for signed-in customers.
+  await signInDemo(page);
   await page.evaluate(() => {
     const Tarvik = (window as any).Tarvik;
     for (const path of ['ticket/passengers', 'ticket/detail']) {
@@ -83,6 +85,7 @@ test('navigating to the current route rebuilds the page without growing the hist
 
 test('an ondavia:// link opened while running opens its route', async ({ page }) => {
   await openApp(page);
+  await signInDemo(page);
   await page.evaluate(() => (window as any).Tarvik.controller('account/main', () => ({ template: 'pages/error', at: 'account' })));
   await page.evaluate(() => (window as any).platform.test.openURL('ondavia://account'));
   await routeIs(page, 'account');

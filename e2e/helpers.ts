@@ -47,3 +47,11 @@ export async function resetSite(request: APIRequestContext): Promise<void> {
   await request.post(`${SITE}/__test__/reset`);
   await request.delete(`${SITE}/__test__/fault`);
 }
+
+export const DEMO = { email: process.env.DEMO_EMAIL || 'demo@ondavia.fr', password: process.env.DEMO_PASSWORD || 'ondavia-demo' };
+
+/** Signs the demo customer in through the user record, as the login page does, and waits for it. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.evaluate(({ email, password }) => (window as any).app.user.login({ username: email, password }), DEMO);
+  await page.waitForFunction(() => (window as any).app.user?.id != null && !(window as any).app.running, null, { timeout: 15_000 });
+}
