@@ -24,7 +24,7 @@ const fallback: Settings = {
   GOOGLE_CLIENT_ID: 'ondavia-local.apps.googleusercontent.com',
   FACEBOOK_APP_ID: '000000000000000',
   WARRANTY_TERMS_URL: 'http://localhost:8081/marvane/conditions-garantie-annulation',
-  TOKEN_NO_PASSWORD_MARKER: 'ondavia-no-password-marker!',
+  TOKEN_NO_PASSWORD_MARKER: 'sans-mot-de-passe-ondavia-1',
   ENVIRONMENT: 'production',
   MAP_TILES_URL: 'http://localhost:8081/tiles/{z}/{x}/{y}.png',
 };

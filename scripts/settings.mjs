@@ -10,7 +10,7 @@ export function readSettings(env = process.env) {
     FACEBOOK_APP_ID: env.FACEBOOK_APP_ID || '000000000000000',
     WARRANTY_TERMS_URL: env.WARRANTY_TERMS_URL || `${site}/marvane/conditions-garantie-annulation`,
     // 27 characters agreed with the site; sent Base64-encoded as the old password of accounts without one.
-    TOKEN_NO_PASSWORD_MARKER: env.TOKEN_NO_PASSWORD_MARKER || 'ondavia-no-password-marker!',
+    TOKEN_NO_PASSWORD_MARKER: env.TOKEN_NO_PASSWORD_MARKER || env.NO_PASSWORD_MARKER || 'sans-mot-de-passe-ondavia-1',
     ENVIRONMENT: env.ONDAVIA_ENV || 'production',
     MAP_TILES_URL: env.MAP_TILES_URL || `${site}/tiles/{z}/{x}/{y}.png`,
     // Extra hosts the content-security policy allows, space separated.
