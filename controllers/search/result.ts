@@ -328,7 +328,7 @@ controller('search/result', () => {
     },
 
     after() {
-      const tabs = new HeadTabs('.results-tabs');
+      const tabs = new HeadTabs('.results-tabs .head-tab');
       tabs.addEventListener('tabchange', (button) => changeTab(button.getAttribute('data-target') ?? 'exact'));
       filterDialog = new Modal('#modal-filter');
       filterDialog.addEventListener('validate', () => applyFilters());

@@ -1,0 +1,335 @@
+// A visitor composes a coach search with the pickers, reads and filters the results, changes a date,
+// opens a travel's detail, and runs a recent search again with one tap. Screenshots go to screenshots/.
+import { test, expect, type Page, type Request } from '@playwright/test';
+import { openApp, routeIs, navigate, resetSite, SITE } from './helpers';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/search-${name}.png` });
+
+/** The page of the route is shown, its requests answered and its overlay lifted. */
+async function settled(page: Page, route: string): Promise<void> {
+  await routeIs(page, route);
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
+  await page.waitForTimeout(350);
+}
+
+/** Every search the app sends, its form body read back into fields. */
+function searches(page: Page): URLSearchParams[] {
+  const sent: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    if (request.url().includes('/booking/classic_search')) sent.push(new URLSearchParams(request.postData() ?? ''));
+  });
+  return sent;
+}
+
+const field = (page: Page, name: string) => page.locator(`form.search-form [name="${name}"]`);
+const count = async (page: Page) => Number((await page.locator('.head-subtitle').textContent())?.match(/\d+/)?.[0] ?? NaN);
+
+/** A day of the month after the current one, at least two weeks ahead whatever today is. */
+const nextMonthDay = (page: Page, day: number) =>
+  page.locator('.calendars-next .calendar-slot').first().locator('td:not(.text-gray-4):not(.disabled)', { hasText: new RegExp(`^${day}$`) });
+
+async function pickCity(page: Page, type: 'dcity' | 'acity', name: string): Promise<void> {
+  await page.locator(`.field-${type}`).tap();
+  await settled(page, `search-input/${type}`);
+  await page.locator('.search-list-link', { hasText: name }).first().tap();
+  await settled(page, 'search-form');
+}
+
+test.beforeEach(async ({ request, page }) => {
+  await resetSite(request);
+  await openApp(page);
+});
+
+test('a visitor composes a search, filters the results, changes a date and opens a travel', async ({ page }) => {
+  const sent = searches(page);
+  await navigate(page, 'search-form');
+  await settled(page, 'search-form');
+  await shot(page, 'form');
+
+  await test.step('the arrival waits for a departure', async () => {
+    await page.evaluate(() => ((window as any).app.tmpFormSave = new (window as any).Order()));
+    await navigate(page, 'search-passengers');
+    await settled(page, 'search-passengers');
+    await navigate(page, 'search-form');
+    await settled(page, 'search-form');
+    await expect(page.locator('.field-acity')).toHaveClass(/disabled/);
+    await page.locator('.field-acity').tap();
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search-form');
+  });
+
+  await test.step('departure and arrival come from the pickers; the arrival lists what the departure reaches', async () => {
+    await page.locator('.field-dcity').tap();
+    await settled(page, 'search-input/dcity');
+    const everyStop = await page.locator('.search-list-link').count();
+    await shot(page, 'departure-picker');
+    const departure = page.locator('.search-list-link', { hasText: 'Lyon' }).first();
+    const departureName = (await departure.textContent())!.trim();
+    await departure.tap();
+    await settled(page, 'search-form');
+    await expect(field(page, 'dcity')).toHaveValue(departureName);
+
+    await page.locator('.field-acity').tap();
+    await settled(page, 'search-input/acity');
+    expect(await page.locator('.search-list-link', { hasText: departureName }).count()).toBe(0);
+    expect(await page.locator('.search-list-link').count()).toBeLessThan(everyStop);
+    await shot(page, 'arrival-picker');
+    await page.locator('.search-box-input').fill('Pari');
+    await page.locator('.search-box-input').press('s');
+    const shown = page.locator('.search-item:not(.hidden) .search-list-link');
+    await expect(shown.first()).toBeVisible();
+    expect((await shown.allTextContents()).every((name) => name.includes('Paris'))).toBe(true);
+    await shown.first().tap();
+    await settled(page, 'search-form');
+    await expect(field(page, 'dcity')).toHaveValue(/^Lyon/);
+    await expect(field(page, 'acity')).toHaveValue(/^Paris/);
+  });
+
+  await test.step('an outbound date a few weeks ahead and a return date', async () => {
+    await page.locator('.field-ddate').tap();
+    await settled(page, 'search-date/ddate');
+    await expect(page.locator('.calendar')).toHaveCount(6);
+    await expect(page.locator('.date-submit-bar')).toBeHidden();
+    await nextMonthDay(page, 15).tap();
+    await expect(page.locator('.date-submit-bar')).toBeVisible();
+    await shot(page, 'date-picker');
+    await page.locator('.date-submit').tap();
+    await settled(page, 'search-form');
+
+    await page.locator('.field-adate').tap();
+    await settled(page, 'search-date/adate');
+    // Days before the outbound date cannot be chosen for the return.
+    await expect(page.locator('.calendars-next .calendar-slot').first().locator('td:not(.text-gray-4)', { hasText: /^14$/ })).toHaveClass(/disabled/);
+    await nextMonthDay(page, 18).tap();
+    await page.locator('.date-submit').tap();
+    await settled(page, 'search-form');
+    await expect(field(page, 'humanDdate')).toHaveValue(/^15 /);
+    await expect(field(page, 'humanAdate')).toHaveValue(/^18 /);
+    await expect(field(page, 'dcity')).toHaveValue(/^Lyon/);
+  });
+
+  await test.step('two adults and a child', async () => {
+    await page.locator('.field-passengers').tap();
+    await settled(page, 'search-passengers');
+    const firstFares = await page.locator('#fare-0 option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+    expect(firstFares).toEqual(['adult', 'senior', 'young']);
+    await page.locator('.count-entry[data-count="3"]').tap();
+    await expect(page.locator('.fare-row:visible')).toHaveCount(3);
+    await page.locator('#fare-2').selectOption('child');
+    await page.waitForTimeout(300);
+    await shot(page, 'passengers-picker');
+    await page.locator('.passengers-submit').tap();
+    await settled(page, 'search-form');
+    await expect(page.locator('.field-passengers .field-value')).toHaveText('2 Adultes, 1 Enfant');
+    await expect(field(page, 'acity')).toHaveValue(/^Paris/);
+    await shot(page, 'form-filled');
+  });
+
+  await test.step('the results show prices and one cheapest mark', async () => {
+    await page.locator('.search-submit').tap();
+    await settled(page, 'search/result');
+    const search = sent.at(-1)!;
+    expect(search.get('as')).toBe('0');
+    expect(search.get('flexible')).toBe('false');
+    expect(search.get('date_to')).toMatch(/^18\/\d{2}\/\d{4}$/);
+    expect([0, 1, 2].map((i) => search.get(`passengers[${i}][fare]`))).toEqual(['passengerAdultNumber', 'passengerAdultNumber', 'passengerChildNumber']);
+    await expect(page.locator('.head-title-content')).toHaveText(/^Lyon.* > Paris/);
+    const entries = page.locator('.order-result');
+    await expect(entries.first()).toBeVisible();
+    await expect.poll(() => count(page)).toBe(await entries.count());
+    await expect(page.locator('.order-result .price-global').first()).toHaveText(/\d+(,\d\d)? € \/ 3 passager\(s\)/);
+    await expect(page.locator('.order-result .min-price:not(.hidden)')).toHaveCount(1);
+    await shot(page, 'results');
+  });
+
+  await test.step('nearby dates, then the comfort and night filters, the count following', async () => {
+    const exact = await page.locator('.order-result').count();
+    await page.locator('.head-tab-btn[data-target="flexible"]').tap();
+    await settled(page, 'search/result');
+    expect(sent.at(-1)!.get('flexible')).toBe('true');
+    const nearby = await page.locator('.order-result').count();
+    expect(nearby).toBeGreaterThanOrEqual(exact);
+    await expect.poll(() => count(page)).toBe(nearby);
+
+    await page.locator('.refine-btn').tap();
+    await expect(page.locator('#modal-filter')).toBeVisible();
+    await page.locator('.filter-toggle', { hasText: 'Wifi' }).tap();
+    await expect(page.locator('#modal-filter input[value="wifi"]')).toBeChecked();
+    await shot(page, 'filter');
+    await page.locator('.filter-submit').tap();
+    await expect(page.locator('#modal-filter')).toBeHidden();
+    const withWifi = await page.locator('.order-result').count();
+    expect(withWifi).toBeLessThanOrEqual(nearby);
+    await expect.poll(() => count(page)).toBe(withWifi);
+
+    await page.locator('.refine-btn').tap();
+    await page.locator('#night-travel').selectOption('true');
+    await page.locator('.filter-submit').tap();
+    const night = await page.locator('.order-result').count();
+    expect(night).toBeLessThanOrEqual(withWifi);
+    await expect.poll(() => count(page)).toBe(night);
+
+    await page.locator('.refine-btn').tap();
+    await page.locator('.filter-reset').tap();
+    await expect(page.locator('#modal-filter input[value="wifi"]')).not.toBeChecked();
+    await page.locator('.filter-submit').tap();
+    await expect(page.locator('.order-result')).toHaveCount(nearby);
+  });
+
+  await test.step('the outbound date changed from the results runs a new search', async () => {
+    const before = sent.length;
+    await page.locator('.calendar-order-date[href="search-date/changeddate"]').tap();
+    await settled(page, 'search-date/changeddate');
+    await nextMonthDay(page, 16).tap();
+    await page.locator('.date-submit').tap();
+    await settled(page, 'search/result');
+    expect(sent.length).toBe(before + 1);
+    expect(sent.at(-1)!.get('date_from')).toMatch(/^16\//);
+    await expect(page.locator('.calendar-order-day').first()).toHaveText('16');
+  });
+
+  await test.step('a result opens its detail', async () => {
+    await expect(page.locator('.order-result').first()).toBeVisible();
+    await page.locator('.order-result').first().tap();
+    await settled(page, 'search/result-detail');
+    await expect(page.locator('.order-detail:visible')).toHaveCount(2);
+    await expect(page.locator('.order-detail-outbound .order-detail-hour').first()).toHaveText(/^\d\dh\d\d$/);
+    await expect(page.locator('.order-detail-outbound .order-detail-service-number')).toContainText('N° de service');
+    await expect(page.locator('.detail-validate')).toHaveText('Valider ce trajet');
+    const booking = await page.evaluate(() => {
+      const b = (window as any).app.booking;
+      return { transaction: b.transactionId, partner: b.selectedTravel.last_search.partnerCode, record: !!b.selectedTravel.original_result.tripId };
+    });
+    expect(booking).toEqual({ transaction: expect.any(String), partner: 'RIZOVA', record: true });
+    await shot(page, 'detail');
+    for (const target of await page.locator('.detail-validate, .order-detail-pin').all()) {
+      const box = (await target.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+  });
+
+  await test.step('the search is among the recent ones, and one tap runs it again', async () => {
+    await navigate(page, 'search-form');
+    await settled(page, 'search-form');
+    const recent = page.locator('.recent-list .order-recent');
+    await expect(recent).toHaveCount(1);
+    await expect(recent.first()).toContainText('Lyon');
+    await expect(recent.first()).toContainText('Paris');
+    await shot(page, 'recent');
+    const before = sent.length;
+    await recent.first().tap();
+    await settled(page, 'search/result');
+    expect(sent.length).toBe(before + 1);
+    expect(sent.at(-1)!.get('date_to')).toMatch(/^18\//);
+    const events = await page.evaluate(() => (window as any).platform.test.analytics.named('trackEvent'));
+    expect(events.some((e: unknown[]) => e[2] === 'Order recent' && e[3] === 0)).toBe(true);
+    expect(events.some((e: unknown[]) => e[1] === 'Submit' && String(e[2]).startsWith('Search {"dcity":"Lyon"'))).toBe(true);
+  });
+});
+
+test('swapping the cities, and a one-way search', async ({ page }) => {
+  const sent = searches(page);
+  await navigate(page, 'search-form');
+  await settled(page, 'search-form');
+  await page.evaluate(() => ((window as any).app.tmpFormSave = new (window as any).Order()));
+  await navigate(page, 'search-passengers');
+  await settled(page, 'search-passengers');
+  await page.locator('.passengers-submit').tap();
+  await settled(page, 'search-form');
+
+  await page.locator('.swap-cities').tap();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search-form');
+
+  await pickCity(page, 'dcity', 'Lyon');
+  await pickCity(page, 'acity', 'Paris');
+  const codes = await page.evaluate(() => [(window as any).app.tmpFormSave.dcode, (window as any).app.tmpFormSave.acode]);
+  await page.locator('.swap-cities').tap();
+  await expect(field(page, 'dcity')).toHaveValue(/^Paris/);
+  await expect(field(page, 'acity')).toHaveValue(/^Lyon/);
+  expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search-form');
+
+  await page.locator('.field-ddate').tap();
+  await settled(page, 'search-date/ddate');
+  await nextMonthDay(page, 10).tap();
+  await page.locator('.date-submit').tap();
+  await settled(page, 'search-form');
+  await expect(field(page, 'humanAdate')).toHaveAttribute('placeholder', 'Date retour');
+  await page.locator('.search-submit').tap();
+  await settled(page, 'search/result');
+  const search = sent.at(-1)!;
+  expect([search.get('as'), search.get('date_to'), search.get('point_code_from'), search.get('point_code_to')]).toEqual(['1', '', codes[1], codes[0]]);
+  await expect(page.locator('.order-result-return:visible')).toHaveCount(0);
+
+  // Back on the form, the one-way search offers its return date as "Aller simple".
+  await navigate(page, 'search-form');
+  await settled(page, 'search-form');
+  await expect(field(page, 'humanAdate')).toHaveAttribute('placeholder', 'Aller simple');
+});
+
+test('a search with no city says what is missing', async ({ page }) => {
+  await page.evaluate(() => ((window as any).app.tmpFormSave = new (window as any).Order()));
+  await navigate(page, 'search-passengers');
+  await settled(page, 'search-passengers');
+  await navigate(page, 'search-form');
+  await settled(page, 'search-form');
+  await page.locator('.search-submit').tap();
+  await expect.poll(() => page.evaluate(() => (window as any).platform.test.dialogs.open())).toMatchObject({
+    title: 'Votre recherche',
+    message: expect.stringContaining('La ville de départ doit être renseignée'),
+  });
+  await shot(page, 'missing-cities');
+  await page.evaluate(() => (window as any).platform.test.dialogs.answer(1));
+  await expect(page.locator('.field-dcity .field-label')).toHaveClass(/error/);
+});
+
+test('a failed search says so in French and can be run again', async ({ page, request }) => {
+  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/booking/classic_search', status: 500, times: 1 } });
+  await page.evaluate(() => {
+    const day = 86_400_000;
+    (window as any).app.tmpFormSave = new (window as any).Order({
+      dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
+    });
+  });
+  await navigate(page, 'search/result');
+  await settled(page, 'search/result');
+  await expect(page.locator('.results-error')).toBeVisible();
+  await expect(page.locator('.results-error-message')).toHaveText(/La recherche n'a pas pu aboutir/);
+  await shot(page, 'failed');
+  await page.locator('.retry-search').tap();
+  await settled(page, 'search/result');
+  await expect(page.locator('.results-error')).toBeHidden();
+  await expect(page.locator('.order-result').first()).toBeVisible();
+});
+
+test("the site's sales conditions are shown without anything that could run", async ({ page, request }) => {
+  await page.evaluate(() => {
+    const day = 86_400_000;
+    (window as any).app.tmpFormSave = new (window as any).Order({
+      dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
+    });
+  });
+  await navigate(page, 'search/result');
+  await settled(page, 'search/result');
+  await page.locator('.order-result').first().tap();
+  await settled(page, 'search/result-detail');
+  const key = await page.evaluate(() => (window as any).app.booking.selectedTravel.original_result.dossierPromoSalesConditionFlag);
+  await page.evaluate(
+    ([k]) => {
+      (window as any).app.params.conditions[k] =
+        '<p onclick="window.__ran = 1">Billet <b>non échangeable</b> <a href="/fr/cgv" onmouseover="window.__ran = 2">CGV</a></p><img src="x" onerror="window.__ran = 3"><script>window.__ran = 4</script>';
+    },
+    [key],
+  );
+  await navigate(page, 'search/result');
+  await settled(page, 'search/result');
+  await page.locator('.order-result').first().tap();
+  await settled(page, 'search/result-detail');
+  const conditions = page.locator('.order-detail-outbound .detail-conditions');
+  await expect(conditions).toContainText('non échangeable');
+  expect(await conditions.innerHTML()).not.toMatch(/onclick|onerror|onmouseover|<script/);
+  await conditions.locator('a').hover();
+  await conditions.locator('p').tap();
+  expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
+  await expect(conditions.locator('a')).toHaveAttribute('data-href', /\/fr\/cgv$/);
+});
