@@ -100,17 +100,24 @@ controller('offline', () => {
     });
   }
 
-  /** While the site says maintenance, it is asked again every 10 s (3 s in development). */
+  /**
+   * While the site says maintenance, it is asked again every 10 s (3 s in development). A flag never
+   * learnt (the network went before the start-up's check was sent) would hold the page for ever once
+   * the network is back: the site is then asked at once, and on the same rhythm.
+   */
   function watchForMaintenance(): void {
     Tarvik.run(() => {
       if (!shown()) return true;
-      if (app.params?.maintenance !== true) return false;
+      const flag = app.params?.maintenance;
+      const unknown = flag === undefined && app.networkOk === true && !app.checkConnectionFromLoader;
+      if (flag !== true && !unknown) return false;
       const every = app.config.environment === 'development' ? REPEAT.development : REPEAT.production;
-      repeat = setInterval(() => {
+      const check = () => {
         if (!shown()) return stopRepeat();
-        const check = new Service('maintenance') as Service & { init?: () => void };
-        check.init?.();
-      }, every);
+        (new Service('maintenance') as Service & { init?: () => void }).init?.();
+      };
+      if (unknown) check();
+      repeat = setInterval(check, every);
       return true;
     });
   }

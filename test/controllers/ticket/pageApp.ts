@@ -25,7 +25,7 @@ import '../../../views/resources/scripts/services/getTicketLink';
 import '../../../views/resources/scripts/services/maintenance';
 import '../../../views/resources/scripts/services/importTicket';
 import '../../../views/resources/scripts/services/myTravelList';
-import '../../../requests/types_and_errors';
+import { installTypesAndErrors } from '../../../requests/types_and_errors';
 
 const root = join(__dirname, '../../..');
 
@@ -51,6 +51,8 @@ const FRAME = `
   </header>
   <main id="main-container"></main>
   <div class="nav-main-container"></div>`;
+
+let typesInstalled = false;
 
 export type PageApp = Tarvik & { restart: ReturnType<typeof vi.fn>; [field: string]: any };
 
@@ -106,6 +108,8 @@ export function pageApp(fields: Record<string, unknown> = {}) {
     ...fields,
   });
   made.config.mainContainer = document.getElementById('main-container');
+  if (!typesInstalled) installTypesAndErrors(made);
+  typesInstalled = true;
   made.router = new Router(routes as Record<string, string>, made);
   Tarvik.instance = made;
   Loader.host = made;
@@ -122,6 +126,8 @@ export function pageApp(fields: Record<string, unknown> = {}) {
   Service.networkAlert = () => false;
   resetDialogs();
   opened.length = 0;
+  // The system browser of the emulation; the addresses opened are read from `opened`.
+  vi.spyOn(window, 'open').mockReturnValue(null);
   return { app: made, sent, dialogs: dialogLog, opened };
 }
 
