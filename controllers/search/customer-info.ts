@@ -67,8 +67,15 @@ export function callingCodes(answer: CountriesAnswer | null | undefined): Array<
 
 function fillSelect(select: HTMLSelectElement | null, options: Array<{ value: string; text: string }>, selected: string): void {
   if (!select) return;
-  select.replaceChildren(...options.map((o) => new Option(o.text, o.value, false, o.value === selected)));
-  if (options.some((o) => o.value === selected)) select.value = selected;
+  select.replaceChildren(
+    ...options.map((o) => {
+      const option = document.createElement('option');
+      option.value = o.value;
+      option.textContent = o.text;
+      option.selected = o.value === selected;
+      return option;
+    }),
+  );
 }
 
 /** Opens a select's own list where the browser allows it. */

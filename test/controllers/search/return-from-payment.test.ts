@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageApp, openPage, settle, $, $$ } from '../pageHarness';
+import '../../../controllers/search/confirmation';
+import '../../../controllers/search/cancel';
+import '../../../views/resources/scripts/services/getConfirmationDatas';
+import { Booking } from '../../../views/resources/scripts/entities/Booking';
+
+let page: ReturnType<typeof pageApp>;
+let travel: { init: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  page = pageApp();
+  travel = { init: vi.fn() };
+  page.app.user = { id: 7, access_token: 'tok', travelsList: { travels: {} }, services: { travel } };
+  page.app.booking = new Booking({ transactionId: 'T-12' });
+  page.app.tmpFormSave = { dcode: 'PAR', acode: 'LYS' };
+});
+
+const answer = {
+  travel_datas: {
+    outboundOriginDate: '2026-07-10 00:00', outboundOriginHour: '08:30:00 00:00',
+    outboundDestinationDate: '2026-07-10', outboundDestinationHour: '12:10:00',
+    returnOriginDate: '', outboundStopConnectionName: '', dossierPromoPriceAmount: 37.5,
+  },
+  passengers_datas: { passengerInformationList: [{ insurance: 'true', insuranceValue: '2' }, { insurance: 'false', insuranceValue: '0' }, { insurance: 'true', insuranceValue: '2' }] },
+  search_datas: { villeDepCityName: 'Paris', villeDepName: 'Paris - Bercy', villeDestCityName: 'Lyon', villeDestName: 'Lyon Perrache' },
+};
+
+describe('the confirmation page', () => {
+  it('ends the booking, keeps the search, reloads the travels and asks for the paid booking by its token', async () => {
+    await openPage('search/confirmation', { token: 'tok-42' });
+    expect(page.app.booking).toBeNull();
+    expect(page.app.tmpFormSave).toEqual({ dcode: 'PAR', acode: 'LYS' });
+    expect(page.app.user.travelsList).toBeNull();
+    expect(travel.init).toHaveBeenCalled();
+    expect(page.app.top.title).toBe('Confirmation');
+    const request = page.sent.find((r) => r.url.includes('/booking/get_confirm_datas.json'))!;
+    expect(request.body).toBe('token=tok-42');
+    expect($('.confirmation > .content-wrapper .loading-animation')).not.toBeNull();
+  });
+
+  it('shows what was paid: one way, the counts and the price with the warranty', async () => {
+    await openPage('search/confirmation', { token: 'tok-42' });
+    page.sent.find((r) => r.url.includes('get_confirm_datas'))!.answer(200, answer);
+    await settle();
+    const content = $('.confirmation > .content-wrapper')!;
+    expect(content.querySelector('.loading-animation')).toBeNull();
+    expect($$('.order-summary-leg')).toHaveLength(1);
+    expect(content.querySelector('.icon-arrow-right')).not.toBeNull();
+    expect(content.querySelector('.order-summary-city')!.textContent).toBe('ParisBercy');
+    expect($$('.confirmation-counts strong').map((e) => e.textContent)).toEqual(['3', '2']);
+    expect(content.querySelector('.order-summary-price strong')!.textContent).toBe('41 €');
+    expect($('.order-summary-change')!.textContent!.trim()).toBe('Trajet direct');
+  });
+
+  it('for an unknown token points to the travel list', async () => {
+    await openPage('search/confirmation', { token: 'nope' });
+    page.sent.find((r) => r.url.includes('get_confirm_datas'))!.answer(200, null);
+    const content = $('.confirmation > .content-wrapper')!;
+    expect(content.querySelector('p')!.textContent).toBe('Retrouvez le détail de votre réservation dans la rubrique « Mes voyages ».');
+    expect(content.querySelector('a.btn')!.textContent).toBe('Mes voyages');
+  });
+});
+
+describe('the cancellation page', () => {
+  it('drops the booking and the search, and hides the back button', async () => {
+    await openPage('search/cancel', { token: 'tok-42' });
+    expect(page.app.booking).toBeNull();
+    expect(page.app.tmpFormSave).toEqual({});
+    expect($('#link_back')!.classList.contains('hidden')).toBe(true);
+    expect(page.app.top.title).toBe('Annulation');
+    expect($('.return-title')!.textContent).toBe('Annulation du paiement');
+    $('.return-actions a')!.click();
+    expect(page.navigated).toEqual(['home']);
+  });
+});
