@@ -30,6 +30,11 @@ export class Router {
     if (found) this.openPage(found.route.controller, found.args);
   }
 
+  /** The key of the routes table that a route opens ("<404>" when nothing else matches). */
+  keyOf(route: string): string | undefined {
+    return match(this.compiled, route)?.route.key;
+  }
+
   back(): void {
     const h = Router.lastRoutes;
     if (h.length < 2) return;

@@ -72,7 +72,9 @@ export const onPageChange = {
 
     // A user stored but not yet rebuilt (a link opened during start-up) is signed in all the same.
     const user = app.user ?? (storedUser() ? restoreUser() : undefined);
-    if (!c.offlineRoute.includes(route) && !openWithoutLogin && (user?.id ?? null) === null) {
+    // "<404>" stands in the open list for every route that ends on the not-found page.
+    const openRoute = c.offlineRoute.includes(route) || c.offlineRoute.includes(app.router?.keyOf(route) ?? '');
+    if (!openRoute && !openWithoutLogin && (user?.id ?? null) === null) {
       app.returnUrlAfterLogin = route === 'search/passengers' ? 'search/passengers' : undefined;
       return redirect('login');
     }

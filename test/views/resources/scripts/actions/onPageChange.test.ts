@@ -86,6 +86,13 @@ describe('before: login', () => {
     expect(stub.navigated).toEqual([]);
   });
 
+  it('a route that ends on the not-found page needs no login', () => {
+    app.router = new Router({ home: 'home', account: 'account/main', '<404>': 'error' }, app);
+    expect(onPageChange.before('abc/def/ghi')).toBe(true);
+    expect(onPageChange.before('account')).toBe(false);
+    expect(stub.navigated).toEqual(['login']);
+  });
+
   it('a signed-in user stored but not yet rebuilt is not sent to login', () => {
     app.user = undefined;
     localStorage.setItem('user', JSON.stringify({ id: 42, access_token: 'TOK' }));
