@@ -24,26 +24,20 @@ const root = join(__dirname, '../..');
 
 type Tree = { [key: string]: string | Tree };
 
-/** The French texts as the build merges them: top-level groups joined, their children taken in file order. */
+/** Groups of the same name joined at every depth; a text written twice, the later wins. */
+function deepMerge(into: Tree, from: Tree): Tree {
+  for (const [key, value] of Object.entries(from)) {
+    const before = into[key];
+    into[key] = typeof before === 'object' && typeof value === 'object' ? deepMerge(before, value) : value;
+  }
+  return into;
+}
+
+/** The French texts as the build merges them: fr.xml, then the fragments in name order. */
 function frenchTexts(): Tree {
   const dir = join(root, 'views/locales/fr');
   const files = [join(root, 'views/locales/fr.xml'), ...readdirSync(dir).filter((f) => f.endsWith('.xml')).sort().map((f) => join(dir, f))];
-  const merged: Tree = {};
-  for (const file of files) {
-    for (const [group, value] of Object.entries(parseLocaleFile(readFileSync(file, 'utf8')))) {
-      const into = merged[group];
-      if (typeof value === 'string' || typeof into !== 'object') {
-        merged[group] = typeof value === 'string' ? value : { ...value };
-        continue;
-      }
-      for (const [child, part] of Object.entries(value)) {
-        const before = into[child];
-        if (typeof before === 'object' && typeof part === 'object') Object.assign(before, part);
-        else into[child] = part;
-      }
-    }
-  }
-  return merged;
+  return files.reduce((merged, file) => deepMerge(merged, parseLocaleFile(readFileSync(file, 'utf8'))), {} as Tree);
 }
 const french = frenchTexts();
 
