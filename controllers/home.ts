@@ -67,8 +67,8 @@ const hasOutboundCode = (order: Vars): boolean => {
 export function cardCandidates(list: unknown): { current: Vars[]; next: Vars[] } {
   return {
     // From the most recent past order back, on a copy: the user's list keeps its order.
-    current: getTravelArray<Vars>(['order_type_past_order'], list as never).reverse(),
-    next: getTravelArray<Vars>(['order_type_imminent_departure'], list as never).filter(hasOutboundCode),
+    current: (getTravelArray(['order_type_past_order'], list as never) as unknown as Vars[]).reverse(),
+    next: (getTravelArray(['order_type_imminent_departure'], list as never) as unknown as Vars[]).filter(hasOutboundCode),
   };
 }
 

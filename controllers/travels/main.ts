@@ -27,7 +27,7 @@ export function orderBox(order: Vars): Vars {
   return box;
 }
 
-const orders = (groups: string[]): Vars[] => getTravelArray<Vars>(groups as never, app.user?.travelsList as never);
+const orders = (groups: string[]): Vars[] => getTravelArray(groups as never, app.user?.travelsList as never) as unknown as Vars[];
 
 controller('travels/main', () => {
   const signedIn = !!app.user?.id;

@@ -61,7 +61,7 @@ function standIn(): Tarvik {
         return { abort() {} };
       }),
     },
-    router: { getLast: () => made.navigate.mock.calls.at(-1)?.[0] ?? '' },
+    router: { getLast: () => (made.navigate as unknown as ReturnType<typeof vi.fn>).mock.calls.at(-1)?.[0] ?? '' },
     navigate: vi.fn(),
     running: false,
     load: storage.load,
@@ -73,13 +73,9 @@ function standIn(): Tarvik {
   return made as Tarvik & { navigate: ReturnType<typeof vi.fn> };
 }
 
-declare module '../../tarvik/Tarvik' {
-  interface Tarvik {
-    navigate: ((uri: string) => void) & { mock: { calls: string[][] } };
-  }
-}
 
 let ctrl: Controller;
+const nav = (): ReturnType<typeof vi.fn> => app.navigate as unknown as ReturnType<typeof vi.fn>;
 
 function start(): void {
   for (const name of [...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList']) {
@@ -147,7 +143,7 @@ describe('start-up sequence', () => {
     vi.advanceTimersByTime(1000);
     app.handleOpenURLRedirection = 'ticket/1234';
     vi.advanceTimersByTime(1300);
-    expect(app.navigate.mock.calls).toEqual([['ticket/1234']]);
+    expect(nav().mock.calls).toEqual([['ticket/1234']]);
     expect(app.handleOpenURLRedirection).toBeUndefined();
   });
 
@@ -157,9 +153,9 @@ describe('start-up sequence', () => {
     site.maintenance = false;
     start();
     vi.advanceTimersByTime(0);
-    expect(app.navigate.mock.calls).toEqual([['offline']]);
+    expect(nav().mock.calls).toEqual([['offline']]);
     vi.advanceTimersByTime(20000);
-    expect(app.navigate.mock.calls).toEqual([['offline']]);
+    expect(nav().mock.calls).toEqual([['offline']]);
     expect(app.loaded).toBeFalsy();
   });
 
