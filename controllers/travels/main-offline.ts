@@ -54,7 +54,7 @@ controller('travels/main-offline', () => {
 
   const self = {
     template: 'pages/travels/offline',
-    links: ['styles/dist/pages/_travels', 'styles/dist/pages/_offline'],
+    links: ['styles/dist/pages/_travels', 'styles/dist/pages/_offline', 'styles/dist/pages/_ticket'],
     variables,
 
     before() {

@@ -1,0 +1,33 @@
+// Steps shared by the ticket journeys: a finger swipe on the passenger slides, and what the phone keeps.
+import type { Page } from '@playwright/test';
+
+/** A finger moving across the slides towards `direction`, in small steps within 200 ms. */
+export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  await page.evaluate(async (towards) => {
+    const area = document.querySelector('#passengers-container')!;
+    const width = window.innerWidth;
+    const from = towards === 'left' ? width * 0.9 : width * 0.1;
+    const to = towards === 'left' ? width * 0.1 : width * 0.9;
+    const steps = 8;
+    const touch = (x: number) => new Touch({ identifier: 1, target: area, pageX: x, clientX: x, pageY: 300, clientY: 300 });
+    area.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(from)], bubbles: true }));
+    for (let i = 0; i <= steps; i++) {
+      const x = from + ((to - from) * i) / steps;
+      area.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(x)], bubbles: true }));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    area.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+  }, direction);
+}
+
+/** The orders "user" holds whose every passenger still has a QR code picture. */
+export async function storedTickets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('user') ?? 'null');
+    const travels = stored?.travelsList?.travels ?? {};
+    return Object.keys(travels).filter((number) =>
+      (travels[number].paxDatas ?? []).length > 0 &&
+      travels[number].paxDatas.every((pax: any) => !!(pax.qrCode?.base64?.outbound || pax.qrCode?.base64?.return)),
+    );
+  });
+}
