@@ -278,6 +278,7 @@ test('a search with no city says what is missing', async ({ page }) => {
     title: 'Votre recherche',
     message: expect.stringContaining('La ville de départ doit être renseignée'),
   });
+  await page.waitForTimeout(400);
   await shot(page, 'missing-cities');
   await page.evaluate(() => (window as any).platform.test.dialogs.answer(1));
   await expect(page.locator('.field-dcity .field-label')).toHaveClass(/error/);
