@@ -1,8 +1,26 @@
-// Placeholder page until its screen is built.
+// Account deletion: the site's explanation, the choice to keep receiving offers, and the confirmation.
+import DOMPurify from 'dompurify';
 import { controller } from '../../tarvik/routing/controllers';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { headerName } from './main';
 
-controller('account/delete', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'account/delete' },
-  args,
+/** The site's texts are markup: cleaned, and put in place after rendering so no template marker in them is read. */
+function putSiteText(selector: string, markup: string): void {
+  const element = document.querySelector(selector);
+  if (element) element.innerHTML = DOMPurify.sanitize(markup);
+}
+
+controller('account/delete', () => ({
+  template: 'pages/account/delete',
+  links: ['styles/dist/pages/_account'],
+
+  before() {
+    setHeaderTitle(headerName());
+  },
+
+  after() {
+    const texts = app.params?.account_delete;
+    putSiteText('.account-delete-text', texts?.main ?? '');
+    putSiteText('.account-delete-box', texts?.box ?? '');
+  },
 }));

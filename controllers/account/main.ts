@@ -1,8 +1,66 @@
-// Placeholder page until its screen is built.
+// The account home: the customer's name, the ways to the profile and the preferences, and the sign-out.
 import { controller } from '../../tarvik/routing/controllers';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import { nativeConfirm } from '../../platform/dialogs';
+import { escapeHtml } from '../../tarvik/templating/parse';
 
-controller('account/main', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'account/main' },
-  args,
-}));
+const track = (label: string) => app.dataLayer?.trackEvent?.('Account', 'click', label);
+
+/** The signed-in customer's first and last names. */
+export function fullName(user = app.user): string {
+  return [user?.firstName, user?.lastName].filter(Boolean).join(' ');
+}
+
+/** The names as header markup: typed by the customer, so escaped. */
+export const headerName = (user = app.user): string => escapeHtml(fullName(user));
+
+export interface SignOutState {
+  isLoginOut: boolean;
+}
+
+/** Asks first; "Oui" (the first button) signs out, once, however often the question was answered. */
+export function confirmSignOut(state: SignOutState): void {
+  const text = (key: string) => app.locales.get('account.confirm.logout.' + key);
+  nativeConfirm(
+    text('text'),
+    (index) => {
+      if (index !== 1 || state.isLoginOut) return;
+      state.isLoginOut = true;
+      proccessingLoad('add');
+      track('Disconnect');
+      app.user?.logout();
+    },
+    text('title'),
+    [text('yes'), text('no')],
+  );
+}
+
+controller('account/main', () => {
+  const variables = { fullName: fullName(), isLoginOut: false };
+
+  return {
+    template: 'pages/account/main',
+    links: ['styles/dist/pages/_account'],
+    variables,
+
+    before() {
+      // A search or a form left half-way is not resumed from the account.
+      app.tmpFormSave = {};
+      app.user?.refreshProfile();
+      setHeaderTitle(app.locales.get('account.title'));
+    },
+
+    events: {
+      touchend: {
+        '.btns-wrapper a'(this: HTMLElement) {
+          const profile = (this.getAttribute('href') ?? '').includes('account/information');
+          track(profile ? 'Navigate to user profile' : 'Navigate to user preferences');
+        },
+        '.btn.logout'() {
+          confirmSignOut(variables);
+        },
+      },
+    },
+  };
+});

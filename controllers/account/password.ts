@@ -1,8 +1,44 @@
-// Placeholder page until its screen is built.
+// The password change; an account made through a social network sets its first password here.
 import { controller } from '../../tarvik/routing/controllers';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { headerName } from './main';
 
-controller('account/password', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'account/password' },
-  args,
+/** Shows or hides the password of the field named by the button's `data-field`. */
+export function switchPasswordField(button: HTMLElement): void {
+  const field = document.getElementById(button.getAttribute('data-field') ?? '') as HTMLInputElement | null;
+  if (!field) return;
+  const shown = field.type === 'password';
+  field.type = shown ? 'text' : 'password';
+  button.classList.toggle('is-shown', shown);
+  button.setAttribute('aria-pressed', String(shown));
+}
+
+/** Submits a bound form from a button outside it. */
+export function submitForm(selector: string): void {
+  (document.querySelector(selector) as HTMLFormElement | null)?.submit();
+}
+
+controller('account/password', () => ({
+  template: 'pages/account/password',
+  links: ['styles/dist/pages/_account'],
+  variables: {
+    hasPassword: app.user?.password !== false,
+    minchar: Number((app.config.form_rules as { minchar_password?: number } | undefined)?.minchar_password ?? 6),
+  },
+
+  before() {
+    setHeaderTitle(headerName());
+  },
+
+  events: {
+    touchend: {
+      '.show-password'(this: HTMLElement, e?: Event) {
+        e?.preventDefault();
+        switchPasswordField(this);
+      },
+      '#customer-info-validate'() {
+        submitForm('#password-form');
+      },
+    },
+  },
 }));

@@ -1,8 +1,83 @@
-// Placeholder page until its screen is built.
+// The city picker of the travel preferences: the chosen city waits in `tmpFormSave` until the
+// preferences are saved.
 import { controller } from '../../tarvik/routing/controllers';
+import { Service } from '../../views/resources/scripts/services/Service';
+import type { CityList } from '../../views/resources/scripts/services/cityList';
+import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import type { PreferencesDraft } from './preferences';
 
-controller('account/preferences-cities', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'account/preferences-cities' },
-  args,
-}));
+export type PreferenceCityType = 'departurecity' | 'destinationcity';
+
+/** Writes the picked city into the draft and marks it as a change to save. */
+export function pickPreferenceCity(draft: PreferencesDraft, type: PreferenceCityType, code: string): void {
+  if (type === 'destinationcity') draft.destinationList = [...(draft.destinationList ?? []), code];
+  else draft.departureCity = code;
+  draft.preferencesUpdated = true;
+}
+
+controller('account/preferences-cities', (args) => {
+  const type: PreferenceCityType = args.type === 'destinationcity' ? 'destinationcity' : 'departurecity';
+  const draft = app.tmpFormSave as PreferencesDraft;
+
+  const fill = () => {
+    const list = new Service('cityList', { from: false }) as Partial<CityList>;
+    const container = document.querySelector('.search-list .cities');
+    if (!list.init || !container) return;
+    document.querySelector('.search-list-empty')?.classList.add('hidden');
+    proccessingLoad('add');
+    list.init(() => {
+      if (!list.values?.length) {
+        proccessingLoad('remove');
+        document.querySelector('.search-list .loading-animation')?.classList.add('hidden');
+        document.querySelector('.search-list-empty')?.classList.remove('hidden');
+        return;
+      }
+      list.makeList!(container, () => {
+        document.querySelector('.search-list .letters')?.replaceChildren(
+          ...list.getLetterList!().map((letter) => {
+            const entry = document.createElement('li');
+            entry.setAttribute('data-letter', letter);
+            entry.textContent = letter;
+            return entry;
+          }),
+        );
+      });
+    });
+  };
+
+  return {
+    template: 'pages/search/search-input',
+    links: ['styles/dist/pages/_search'],
+    variables: { type },
+
+    before() {
+      setHeaderTitle(app.locales.get('form.account.preferences.cities.' + type));
+    },
+
+    after() {
+      attachCityListBehaviours(document.querySelector('.search-input-page') ?? document);
+      fill();
+      return true;
+    },
+
+    events: {
+      touchend: {
+        // Heard on the list itself: its cities arrive after the page is ready.
+        '.search-list .cities'(e?: Event) {
+          const link = (e?.target as Element | null)?.closest('.search-list-link');
+          if (!link) return;
+          e?.preventDefault();
+          pickPreferenceCity(draft, type, link.getAttribute('data-code') ?? '');
+          app.dataLayer?.trackEvent?.('Account', 'click', type === 'destinationcity' ? 'Add new destination city' : 'Change departure city');
+          app.navigate('account/preferences');
+        },
+        '.search-list-retry'() {
+          fill();
+          return false;
+        },
+      },
+    },
+  };
+});

@@ -1,8 +1,25 @@
-// Placeholder page until its screen is built.
+// Registration by e-mail: the form goes to the site, then the new customer is signed in with it.
 import { controller } from '../../tarvik/routing/controllers';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { submitForm, switchPasswordField } from '../account/password';
 
-controller('register/bymail', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'register/bymail' },
-  args,
+controller('register/bymail', () => ({
+  template: 'pages/register/bymail',
+  links: ['styles/dist/pages/_account'],
+
+  before() {
+    setHeaderTitle(app.locales.get('form.register.title'));
+  },
+
+  events: {
+    touchend: {
+      '.show-password'(this: HTMLElement, e?: Event) {
+        e?.preventDefault();
+        switchPasswordField(this);
+      },
+      '#customer-info-validate'() {
+        submitForm('#account-form form');
+      },
+    },
+  },
 }));

@@ -1,8 +1,61 @@
-// Placeholder page until its screen is built.
+// The registration choice: Facebook, Google (the site creates the account at the first social
+// login) or the e-mail form.
 import { controller } from '../../tarvik/routing/controllers';
+import { LoginSocialNetwork } from '../../views/resources/scripts/services/loginSocialNetwork';
+import { Facebook } from '../../tarvik/plugins/Facebook';
+import { GooglePlus, type GoogleLoginAnswer } from '../../tarvik/plugins/GooglePlus';
+import { proccessingLoad, showMessage } from '../../views/resources/scripts/utils/alert';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { facebookSignIn, googleOptions, googleRequest } from '../account/login';
 
-controller('register/main', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'register/main' },
-  args,
-}));
+/** The login screen's Google flow, without its analytics event, with a loader while the site answers. */
+export function googleSignUp(google: GooglePlus | null, area = 'login-messages'): void {
+  proccessingLoad('add');
+  if (!google?.login) {
+    proccessingLoad('remove');
+    showMessage(area, app.locales.get('form.login.social_unavailable'));
+    return;
+  }
+  google.login((answer: GoogleLoginAnswer) => {
+    if (answer.state) {
+      proccessingLoad('add');
+      const loader = document.getElementById('loader-google');
+      if (loader) app.replaceByTemplate(loader.appendChild(document.createElement('div')), 'components/utils/loader');
+      app.user?.loginBySocialNetwork(googleRequest(answer.response, app.getOs()));
+      return;
+    }
+    if (LoginSocialNetwork.isRunning) return;
+    proccessingLoad('remove');
+    showMessage(area, answer.message);
+  });
+}
+
+controller('register/main', () => {
+  let google: GooglePlus | null = null;
+
+  return {
+    template: 'pages/register/main',
+    links: ['styles/dist/pages/_register'],
+
+    before() {
+      setHeaderTitle(app.locales.get('register.head_title'));
+    },
+
+    events: {
+      onPageReady() {
+        google = new GooglePlus(googleOptions());
+      },
+      touchend: {
+        '.btn.register'() {
+          app.navigate('register/mail');
+        },
+        '.btn.facebook'() {
+          if (!LoginSocialNetwork.isRunning) facebookSignIn(new Facebook());
+        },
+        '.btn.google'() {
+          if (!LoginSocialNetwork.isRunning) googleSignUp(google);
+        },
+      },
+    },
+  };
+});

@@ -1,0 +1,21 @@
+// The deletion form: one new deletion per submission; the site's answer is not examined.
+import { requestDefinition } from '../../tarvik/request/definitions';
+import { Service } from '../../views/resources/scripts/services/Service';
+import { showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+
+/** Ticked, the customer keeps receiving the offers. */
+export const deleteRequest = (values: Record<string, unknown>) => ({ keep_offers: values.keep_newsletter !== undefined && values.keep_newsletter !== null });
+
+requestDefinition('account/delete', {
+  success(values) {
+    const deletion = new Service('deleteUser') as Service & { init?(request: { keep_offers: boolean }): void };
+    if (!deletion.init) return true;
+    deletion.init(deleteRequest(values));
+    // The account is gone whatever the answer: the form is not sent a second time.
+    return false;
+  },
+  error(values, errors) {
+    showFormErrorFields(values, errors);
+    return true;
+  },
+});
