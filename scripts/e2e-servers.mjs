@@ -10,7 +10,7 @@ const sitePort = Number(process.env.E2E_SITE_PORT || 18081);
 const origin = `http://localhost:${port}`;
 
 const { out } = await buildApp({
-  out: join(root, 'dist/e2e-www'),
+  out: join(root, port === 18080 ? 'dist/e2e-www' : `dist/e2e-www-${port}`),
   env: { ...process.env, SITE_PORT: String(sitePort), BASE_URL: '', ONDAVIA_ENV: process.env.E2E_ENV || 'production' },
 });
 const server = await serve(out, port);
