@@ -14,6 +14,7 @@ import { documentPages } from './pages/documents';
 import { paymentPages } from './pages/payment';
 import { picturePages } from './pages/pictures';
 import { sitePages } from './pages/site';
+import { tilePages } from './pages/tiles';
 import { accountRoutes } from './routes/account';
 import { bookingRoutes } from './routes/booking';
 import { contentRoutes } from './routes/content';
@@ -78,6 +79,7 @@ export function buildSite(overrides: Partial<SiteOptions> = {}): FastifyInstance
     paymentPages(scope);
     documentPages(scope);
     picturePages(scope);
+    tilePages(scope);
     sitePages(scope);
     if (options.testControls) testControls(scope, reset);
   });
