@@ -12,6 +12,7 @@ export interface Settings {
   TOKEN_NO_PASSWORD_MARKER: string;
   ENVIRONMENT: string;
   MAP_TILES_URL: string;
+  MAP_TILES_ATTRIBUTION: string;
 }
 
 declare const __SETTINGS__: Settings | undefined;
@@ -27,6 +28,7 @@ const fallback: Settings = {
   TOKEN_NO_PASSWORD_MARKER: 'sans-mot-de-passe-ondavia-1',
   ENVIRONMENT: 'production',
   MAP_TILES_URL: 'http://localhost:8081/tiles/{z}/{x}/{y}.png',
+  MAP_TILES_ATTRIBUTION: '',
 };
 
 export const settings: Settings = typeof __SETTINGS__ === 'undefined' ? fallback : __SETTINGS__;

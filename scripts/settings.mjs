@@ -13,6 +13,8 @@ export function readSettings(env = process.env) {
     TOKEN_NO_PASSWORD_MARKER: env.TOKEN_NO_PASSWORD_MARKER || env.NO_PASSWORD_MARKER || 'sans-mot-de-passe-ondavia-1',
     ENVIRONMENT: env.ONDAVIA_ENV || 'production',
     MAP_TILES_URL: env.MAP_TILES_URL || `${site}/tiles/{z}/{x}/{y}.png`,
+    // Credit line the tile provider asks for (markup); the stand-in's tiles need none.
+    MAP_TILES_ATTRIBUTION: env.MAP_TILES_ATTRIBUTION || '',
     // Extra hosts the content-security policy allows, space separated.
     CSP_HOSTS: env.CSP_HOSTS || site,
   };
