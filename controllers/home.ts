@@ -172,6 +172,7 @@ function bindCards(): void {
 export function bindSwipe(box: HTMLElement): void {
   const follower = new Follower({ span: 400 });
   let startX = 0;
+  box.addEventListener('touchend', () => (startX = 0), { passive: true });
   box.addEventListener(
     'touchmove',
     (event) => {

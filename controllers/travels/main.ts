@@ -27,6 +27,8 @@ export function orderBox(order: Vars): Vars {
   return box;
 }
 
+const ordersReady = (): boolean => app.user?.travelsList !== null && app.user?.travelsList !== undefined;
+
 const orders = (groups: string[]): Vars[] => getTravelArray(groups as never, app.user?.travelsList as never) as unknown as Vars[];
 
 controller('travels/main', () => {
@@ -50,29 +52,34 @@ controller('travels/main', () => {
         showCurrentTab();
       });
       if (!signedIn) return;
-      if (app.user?.travelsList === null || app.user?.travelsList === undefined) waitForOrders();
-      else show(orders(UPCOMING));
+      if (ordersReady()) show(orders(UPCOMING));
+      else waitForOrders();
       app.addEvent('touchend', '#import_ticket', openImport);
     },
   };
 
   function showCurrentTab(): void {
+    // Until the orders are in memory a tab only records the choice: an empty tab would say "no travel".
+    if (!ordersReady()) return;
     show(orders(variables.travels_past ? PAST : UPCOMING));
   }
 
-  /** The orders come from the refresh started at sign-in or by the page change; wait, but not for ever. */
+  /**
+   * The orders come from the refresh started at sign-in or by the page change. After ORDERS_WAIT the
+   * overlay gives way to a message; the list is still shown if the orders arrive later.
+   */
   function waitForOrders(): void {
     variables.list = [];
     overlay('add');
     const started = Date.now();
+    let told = false;
     waitTimer = setInterval(() => {
       if (app.ctrl !== self) return clearInterval(waitTimer);
-      if (app.user?.travelsList !== null && app.user?.travelsList !== undefined) {
+      if (ordersReady()) {
         clearInterval(waitTimer);
-        variables.travels_past = false;
         showCurrentTab();
-      } else if (Date.now() - started >= ORDERS_WAIT) {
-        clearInterval(waitTimer);
+      } else if (!told && Date.now() - started >= ORDERS_WAIT) {
+        told = true;
         notLoaded();
       }
     }, 500);

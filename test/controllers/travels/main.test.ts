@@ -102,4 +102,26 @@ describe('travel list', () => {
     expect($('.travels-not-loaded')!.textContent).toContain("Nous n'avons pas pu charger vos voyages");
     expect($('.travels-not-loaded a[href="travels-offline"]')).not.toBeNull();
   });
+
+  it('a tab tapped while the orders load keeps the overlay, and its list shows once they come', async () => {
+    signIn(null, orders());
+    await open('travels');
+    tab('past');
+    expect(processing()).toBe(true);
+    expect($('.no-travel')).toBeNull();
+    sent[0].answer(200, orders());
+    await vi.advanceTimersByTimeAsync(500);
+    expect(boxes()).toEqual(['1003']);
+  });
+
+  it('orders arriving after the message still replace it', async () => {
+    signIn(null, orders());
+    await open('travels');
+    await vi.advanceTimersByTimeAsync(ORDERS_WAIT + 500);
+    expect($('.travels-not-loaded')).not.toBeNull();
+    sent[0].answer(200, orders());
+    await vi.advanceTimersByTimeAsync(500);
+    expect($('.travels-not-loaded')).toBeNull();
+    expect(boxes()).toEqual(['1001', '1002']);
+  });
 });
