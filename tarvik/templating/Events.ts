@@ -29,7 +29,14 @@ interface Binding {
 const bindings = new WeakMap<Element, Map<string, Binding>>();
 const clickCancelled = new WeakSet<Element>();
 
-const cancelDefault = (event: Event) => event.preventDefault();
+const controls = 'a, button, input, select, textarea, label, summary';
+
+/** Cancels the element's own click; a control inside it (a dialog's submit button, a label) keeps its own. */
+function cancelDefault(this: Element, event: Event): void {
+  const control = (event.target as Element | null)?.closest?.(controls);
+  if (control && control !== this && this.contains(control)) return;
+  event.preventDefault();
+}
 
 function resolve(targets: Targets): Element[] {
   if (!targets) return [];

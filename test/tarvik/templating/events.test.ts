@@ -42,6 +42,17 @@ describe('binding a handler to a logical action', () => {
   });
 
   it.each([
+    ['the submit button of a form', '<div id="box"><form><button id="inner" type="submit">Ajouter</button></form></div>', 'button'],
+    ['the label of a check box', '<div id="box"><input type="checkbox" id="tick"><label id="inner" for="tick"><span>Oui</span></label></div>', 'span'],
+  ])('leaves the click of %s inside a tapped container to its control', (_name, html, clicked) => {
+    page(html);
+    EventRegistry.addEvent('touchend', '#box', () => {});
+    const click = mouse('click');
+    $(`#inner${clicked === 'span' ? ' span' : ''}`).dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(false);
+  });
+
+  it.each([
     ['touchstart', 'mousedown'],
     ['touchend', 'mouseup'],
     ['touchmove', 'touchmove'],
