@@ -84,7 +84,10 @@ export class Calendar {
       if (!cell) continue;
       const day = dayNumber(cell.timestamp);
       if (sameDay(new Date(cell.timestamp), today)) element.classList.add('current');
-      if ((before !== null && day < before) || (after !== null && day > after)) element.classList.add('disabled');
+      if ((before !== null && day < before) || (after !== null && day > after)) {
+        element.classList.add('disabled');
+        element.setAttribute('aria-disabled', 'true');
+      }
       if (cell.grey) element.classList.add('text-gray-4');
       app.addEvent('touchend', element, () => select(element));
     }

@@ -63,6 +63,8 @@ describe('bounds', () => {
     const today = at(2025, 2, 5);
     const { with: having, cells } = draw(today, { before: today, today });
     expect(having('disabled')).toEqual(['24', '25', '26', '27', '28', '1', '2', '3', '4']);
+    // Screen readers hear them as unavailable, and the contrast audit leaves their faint ink alone.
+    expect(cells.filter((c) => c.getAttribute('aria-disabled') === 'true').map((c) => c.textContent?.trim())).toEqual(having('disabled'));
     const fifth = cells.find((c) => c.className.includes('date-2-5_2'))!;
     tap(fifth);
     expect(fifth.classList.contains('active')).toBe(true);
