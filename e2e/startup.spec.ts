@@ -88,6 +88,12 @@ test('the frame stays: side menu by the menu entry and by a swipe, back-home dia
   await expect(page.locator('body')).toHaveClass(/has-nav-push/);
   await expect(page.locator('.nav-push')).toContainText('Toutes nos lignes en France');
   await expect(page.locator('#faq_link')).not.toHaveClass(/hidden/);
+  const site = await page.evaluate(() => (window as any).app.config.baseUrl);
+  for (const [text, path] of [['Bons plans', '/bon-plan-vacances-pas-cher'], ['Aidez nous à améliorer nos services', '/contacter-ondavia'], ['Être accompagné', '/info-voyage-en-autocar']]) {
+    const link = page.locator('.nav-push-link', { hasText: text });
+    await expect(link).toHaveAttribute('target', '_system');
+    await expect(link).toHaveAttribute('href', site + path);
+  }
   await page.locator('.overlay-menu').click({ position: { x: 10, y: 300 } });
   await expect(page.locator('body')).not.toHaveClass(/has-nav-push/);
 
@@ -100,6 +106,23 @@ test('the frame stays: side menu by the menu entry and by a swipe, back-home dia
     for (const x of [330, 300, 250, 200, 150, 100]) fire(x);
   });
   await expect(page.locator('body')).toHaveClass(/has-nav-push/);
+  await page.locator('.overlay-menu').click({ position: { x: 10, y: 300 } });
+
+  // The header's home button asks first; "Annuler" stays, "Confirmer" goes home.
+  await page.locator('.nav-main-link[href="travels"]').click();
+  await routeIs(page, 'travels');
+  const modal = page.locator('#home_modal');
+  await page.locator('#link_home').click();
+  await expect(modal).toBeVisible();
+  await expect(modal).toContainText('Voulez-vous revenir à l\'accueil ?');
+  await expect(modal).toContainText('(vos actions seront alors annulées)');
+  await modal.locator('[data-action="cancel"]').click();
+  await expect(modal).toBeHidden();
+  await routeIs(page, 'travels');
+  await page.locator('#link_home').click();
+  await modal.locator('#modal_cancel_action_button').click();
+  await routeIs(page, 'home');
+  await expect(modal).toBeHidden();
 });
 
 test('a tap on the header title does nothing in production', async ({ page }) => {
