@@ -1,9 +1,11 @@
 // A visitor composes a coach search with the pickers, reads and filters the results, changes a date,
-// opens a travel's detail, and runs a recent search again with one tap. Screenshots go to screenshots/.
+// opens a travel's detail, and runs a recent search again with one tap. Screenshots go to SHOTS_DIR.
 import { test, expect, type Page, type Request } from '@playwright/test';
 import { openApp, routeIs, navigate, resetSite, SITE } from './helpers';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/search-${name}.png` });
+const SHOTS = process.env.SHOTS_DIR || 'screenshots';
+const shot = (page: Page, name: string, fullPage = false) =>
+  page.screenshot({ path: `${SHOTS}/search-${name}.png`, animations: 'disabled', fullPage });
 
 /** The page of the route is shown, its requests answered and its overlay lifted. */
 async function settled(page: Page, route: string): Promise<void> {
@@ -140,6 +142,7 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await expect(page.locator('.order-result .price-global').first()).toHaveText(/\d+(,\d\d)? € \/ 3 passager\(s\)/);
     await expect(page.locator('.order-result .min-price:not(.hidden)')).toHaveCount(1);
     await shot(page, 'results');
+    await page.locator('.order-result:has(.min-price:not(.hidden))').screenshot({ path: `${SHOTS}/search-cheapest.png`, animations: 'disabled' });
   });
 
   await test.step('nearby dates, then the comfort and night filters, the count following', async () => {
@@ -202,6 +205,11 @@ test('a visitor composes a search, filters the results, changes a date and opens
     });
     expect(booking).toEqual({ transaction: expect.any(String), partner: 'RIZOVA', record: true });
     await shot(page, 'detail');
+    await page.locator('.order-detail-return .detail-conditions').scrollIntoViewIfNeeded();
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(300);
+    await shot(page, 'detail-end');
     for (const target of await page.locator('.detail-validate, .order-detail-pin').all()) {
       const box = (await target.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
@@ -284,32 +292,83 @@ test('a search with no city says what is missing', async ({ page }) => {
   await expect(page.locator('.field-dcity .field-label')).toHaveClass(/error/);
 });
 
-test('a failed search says so in French and can be run again', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/booking/classic_search', status: 500, times: 1 } });
+/** Puts a Lyon to Paris search three weeks ahead in the form's record, as the pickers would. */
+async function composeLyonParis(page: Page): Promise<void> {
   await page.evaluate(() => {
     const day = 86_400_000;
     (window as any).app.tmpFormSave = new (window as any).Order({
       dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
     });
   });
+}
+
+const answerWithoutTravels = { travelList: { idTransaction: 'T-EMPTY' }, lastSearch: { men: 1 }, minPrice: 0 };
+
+for (const [what, fault, message] of [
+  ['fails', { status: 500 }, /La recherche n'a pas pu aboutir/],
+  ['answers without travels', { body: answerWithoutTravels }, /n'a pas renvoyé de trajets/],
+] as const) {
+  test(`a search that ${what} says so in French, can be changed and run again`, async ({ page, request }) => {
+    // Twice: the first search, then the one sent again from the form.
+    await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/booking/classic_search', ...fault, times: 2 } });
+    await composeLyonParis(page);
+    await navigate(page, 'search/result');
+    await settled(page, 'search/result');
+    await expect(page.locator('.results-error')).toBeVisible();
+    await expect(page.locator('.results-error-message')).toHaveText(message);
+    await expect(page.locator('.order-result, .no-results:visible')).toHaveCount(0);
+    await shot(page, what === 'fails' ? 'failed' : 'no-travels');
+
+    await page.locator('.results-error a[href="search-form"]').tap();
+    await settled(page, 'search-form');
+    await expect(field(page, 'dcity')).toHaveValue('Lyon');
+    await expect(field(page, 'acity')).toHaveValue('Paris');
+    await page.locator('.search-submit').tap();
+    await settled(page, 'search/result');
+    await expect(page.locator('.results-error-message')).toHaveText(message);
+
+    await page.locator('.retry-search').tap();
+    await settled(page, 'search/result');
+    await expect(page.locator('.results-error')).toBeHidden();
+    await expect(page.locator('.order-result').first()).toBeVisible();
+  });
+}
+
+test('no travel on the exact dates offers the nearby dates, which offer nothing more', async ({ page, request }) => {
+  const sent = searches(page);
+  const empty = { travelList: { idTransaction: 'T-NONE', listeTrajetsOut: [] }, lastSearch: { men: 1, number: { passengerAdultNumber: 1 } }, minPrice: 0 };
+  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/booking/classic_search', body: empty, times: 2 } });
+  await composeLyonParis(page);
   await navigate(page, 'search/result');
   await settled(page, 'search/result');
-  await expect(page.locator('.results-error')).toBeVisible();
-  await expect(page.locator('.results-error-message')).toHaveText(/La recherche n'a pas pu aboutir/);
-  await shot(page, 'failed');
-  await page.locator('.retry-search').tap();
+  await expect(page.locator('.no-results')).toBeVisible();
+  await expect(page.locator('.no-results-text')).toHaveText('Aucun résultat pour votre recherche');
+  await expect(page.locator('.show-more')).toBeVisible();
+  await expect.poll(() => page.locator('.head-subtitle').textContent()).toBe('0 résultat');
+  await shot(page, 'no-results');
+
+  await page.locator('.show-more').tap();
   await settled(page, 'search/result');
-  await expect(page.locator('.results-error')).toBeHidden();
+  expect(sent.at(-1)!.get('flexible')).toBe('true');
+  await expect(page.locator('.head-tab-item.active .head-tab-btn')).toHaveAttribute('data-target', 'flexible');
+  await expect(page.locator('.no-results')).toBeVisible();
+  await expect(page.locator('.show-more')).toBeHidden();
+
+  // The site answers again: back on the exact dates, the travels are there.
+  await page.locator('.head-tab-btn[data-target="exact"]').tap();
+  await settled(page, 'search/result');
+  expect(sent.at(-1)!.get('flexible')).toBe('false');
+  await expect(page.locator('.no-results')).toBeHidden();
   await expect(page.locator('.order-result').first()).toBeVisible();
+  // The tab already shown searches nothing.
+  const before = sent.length;
+  await page.locator('.head-tab-btn[data-target="exact"]').tap();
+  await page.waitForTimeout(500);
+  expect(sent.length).toBe(before);
 });
 
 test("the site's sales conditions are shown without anything that could run", async ({ page, request }) => {
-  await page.evaluate(() => {
-    const day = 86_400_000;
-    (window as any).app.tmpFormSave = new (window as any).Order({
-      dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
-    });
-  });
+  await composeLyonParis(page);
   await navigate(page, 'search/result');
   await settled(page, 'search/result');
   await page.locator('.order-result').first().tap();
