@@ -23,7 +23,8 @@ export class DestinationList extends Service {
     DestinationList.cache = null;
   }
 
-  init(container: Element | string | null, continuation: () => void = () => {}): void {
+  /** `continuation` learns whether the boxes of `tid` are in place (false after a failed load). */
+  init(container: Element | string | null, continuation: (shown?: boolean) => void = () => {}): void {
     const tid = text(this.tid);
     const cache = DestinationList.cache;
     if (cache && DestinationList.cachedTid === tid && DestinationList.timestamp + TEN_MINUTES > Date.now()) {
@@ -33,9 +34,12 @@ export class DestinationList extends Service {
     this.params = { tid };
     this.load((answer: unknown) => {
       if (isErrorRecord(answer)) {
-        // No list: caches stay, and whoever waits on the boxes is released.
+        // No list: caches stay, and whoever waits on the boxes is released; the boxes of another
+        // town must not stand under this one's name.
         hideLoaders();
-        return continuation();
+        const target = typeof container === 'string' ? document.querySelector(container) : container;
+        if (target) target.innerHTML = '';
+        return continuation(false);
       }
       this.datas = this.format(answer as GoodDealsAnswer);
       DestinationList.cache = this.datas;

@@ -179,9 +179,11 @@ export class DestinationMenu extends Service {
       deals.tid = tid;
       deals.onRelease = () => (this.fetching = false);
       const container = document.querySelector(this.defaults.promo_container);
-      deals.init(container, () => {
+      deals.init(container, (shown = true) => {
         hideLoaders();
-        if (tid !== null) selector?.setAttribute('data-tid', tid);
+        // After a failed load the town is not marked as shown, so a tap on it asks again.
+        if (!shown) selector?.removeAttribute('data-tid');
+        else if (tid !== null) selector?.setAttribute('data-tid', tid);
         if (container) bindGoodDeals(container, deals.datas);
         this.fetching = false;
       });

@@ -97,6 +97,21 @@ describe('the menu and its good deals', () => {
     expect(stub.navigated).toEqual(['search-form']);
   });
 
+  it('a town whose deals fail to load shows no other town\'s boxes and is asked again on the next tap', () => {
+    const m = menu();
+    m.init();
+    stub.sent[0].answer(200, menuAnswer);
+    stub.sent[1].answer(200, dealsOf('Paris', 'PAR'));
+    tap(document.querySelector('#dd_ul [data-tid="2"]'));
+    stub.sent[2].answer(500, '');
+    expect(document.querySelector('#good-deal-container .box-promo')).toBeNull();
+    expect(document.querySelector('#dd_btn > div')?.hasAttribute('data-tid')).toBe(false);
+    tap(document.querySelector('#dd_ul [data-tid="2"]'));
+    expect(stub.sent[3].url).toMatch(/\/home-destinations\/2\.json$/);
+    stub.sent[3].answer(200, dealsOf('Lyon', 'LYS'));
+    expect(document.querySelector('#good-deal-container')?.textContent).toBe('Nice 19');
+  });
+
   it('keeps the good deals of one town ten minutes', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const deals = new Service('destinationList') as DestinationList;
