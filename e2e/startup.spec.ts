@@ -142,3 +142,17 @@ test('the device back button on home leaves the page as it is, elsewhere goes ba
   await page.evaluate(() => (window as any).platform.test.fire('backbutton'));
   await routeIs(page, 'home');
 });
+
+test('a service script that never loads: the splash says so and "Réessayer" starts again', async ({ page }) => {
+  await page.route('**/scripts/services/logout.js*', (route) => route.abort());
+  await page.goto('/');
+  const failure = page.locator('.splash-failure');
+  await expect(failure).toBeVisible({ timeout: 20_000 });
+  await expect(failure).toContainText("Le démarrage de l'application n'a pas abouti.");
+  expect(await page.evaluate(() => (window as any).app.loaded)).not.toBe(true);
+
+  await page.unroute('**/scripts/services/logout.js*');
+  await page.locator('#startup-retry').click();
+  await started(page);
+  await routeIs(page, 'home');
+});
