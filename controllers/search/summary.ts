@@ -17,9 +17,9 @@ export function busChangeLink(): string {
   return String(app.config.baseUrl ?? '') + String(app.params?.bus_change?.[environment] ?? '');
 }
 
-/** The full stop name without its city name. */
+/** The full stop name without its city name nor the dash that joined them ("Lyon - Perrache"). */
 export const stopName = (full: unknown, city: unknown): string =>
-  String(full ?? '').replace(String(city ?? ''), '').trim();
+  String(full ?? '').replace(String(city ?? ''), '').replace(/^[\s\-–,]+/, '').trim();
 
 /** Euros to the cent, without float noise. */
 export const euros = (amount: number): number => Math.round(amount * 100) / 100;

@@ -105,3 +105,14 @@ describe('the summary', () => {
     expect(openedExternally).toEqual([page.app.config.siteUrl + '/fr/conditions']);
   });
 });
+
+describe('the stop part of a city name', () => {
+  it.each([
+    ['Paris Bercy', 'Paris', 'Bercy'],
+    ['Lyon - Part-Dieu Villette', 'Lyon', 'Part-Dieu Villette'],
+    ['Lyon', 'Lyon', ''],
+  ])('%s in %s shows %s', async (full, city, stop) => {
+    const { stopName } = await import('../../../controllers/search/summary');
+    expect(stopName(full, city)).toBe(stop);
+  });
+});

@@ -1,0 +1,89 @@
+// Steps shared by the purchase journeys: a search composed with the pickers, a result chosen, and
+// the booking pages walked through by taps.
+import { expect, type Page } from '@playwright/test';
+import { routeIs } from './helpers';
+
+export const SHOTS = '/tmp/shots/h9';
+
+export const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/purchase-${name}.png` });
+
+/** The page of the route is shown, its requests answered and its overlay lifted. */
+export async function settled(page: Page, route: string): Promise<void> {
+  await routeIs(page, route);
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
+  await page.waitForTimeout(350);
+}
+
+/** The native dialog drawn by the platform layer, as the customer reads it. */
+export const dialog = (page: Page) => page.locator('#native-dialog');
+
+/** Taps the native dialog's button and waits until it is gone. */
+export async function answerDialog(page: Page, label = 'Ok'): Promise<void> {
+  await dialog(page).getByRole('button', { name: label }).tap();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function pickCity(page: Page, type: 'dcity' | 'acity', name: string): Promise<void> {
+  await page.locator(`.field-${type}`).tap();
+  await settled(page, `search-input/${type}`);
+  await page.locator('.search-list-link', { hasText: name }).first().tap();
+  await settled(page, 'search-form');
+}
+
+export interface SearchOptions {
+  from?: string;
+  to?: string;
+  /** Fares of the party, one per passenger. */
+  fares?: string[];
+  /** A day of next month. */
+  day?: number;
+}
+
+/**
+ * From wherever the app is: the bottom menu's search, the two cities, an outbound date next month and
+ * the party, then the results. One way, so that the outbound service code decides the brand.
+ */
+export async function searchByTaps(page: Page, { from = 'Lyon', to = 'Paris', fares = ['adult'], day = 15 }: SearchOptions = {}): Promise<void> {
+  await page.locator('.nav-main-link[href="search-form"]').tap();
+  await settled(page, 'search-form');
+  await pickCity(page, 'dcity', from);
+  await pickCity(page, 'acity', to);
+  await page.locator('.field-ddate').tap();
+  await settled(page, 'search-date/ddate');
+  await page
+    .locator('.calendars-next .calendar-slot')
+    .first()
+    .locator('td:not(.text-gray-4):not(.disabled)', { hasText: new RegExp(`^${day}$`) })
+    .tap();
+  await page.locator('.date-submit').tap();
+  await settled(page, 'search-form');
+  await page.locator('.field-passengers').tap();
+  await settled(page, 'search-passengers');
+  await page.locator(`.count-entry[data-count="${fares.length}"]`).tap();
+  for (const [i, fare] of fares.entries()) await page.locator(`#fare-${i}`).selectOption(fare);
+  await page.locator('.passengers-submit').tap();
+  await settled(page, 'search-form');
+  await page.locator('.search-submit').tap();
+  await settled(page, 'search/result');
+}
+
+/** The service codes of the last search's results, in the order the list shows them. */
+export function resultCodes(page: Page): { last: string[] } {
+  const codes = { last: [] as string[] };
+  page.on('response', async (response) => {
+    if (!response.url().includes('/booking/classic_search')) return;
+    const answer = await response.json().catch(() => null);
+    const list = answer?.travelList?.listeTrajetsOut ?? {};
+    codes.last = (Array.isArray(list) ? list : Object.values(list)).map((r: any) => String(r?.outboundServiceCode ?? ''));
+  });
+  return codes;
+}
+
+/** Taps the first result served by one brand ("F" codes are ours) and opens its detail. */
+export async function chooseResult(page: Page, codes: { last: string[] }, brand: 'ondavia' | 'marvane' = 'ondavia'): Promise<void> {
+  await expect(page.locator('.order-result').first()).toBeVisible();
+  const index = codes.last.findIndex((code) => code.toUpperCase().startsWith('F') === (brand === 'ondavia'));
+  expect(index, `a result of ${brand} among ${codes.last.join(' ')}`).toBeGreaterThanOrEqual(0);
+  await page.locator(`.order-result[data-index="${index}"]`).tap();
+  await settled(page, 'search/result-detail');
+}
