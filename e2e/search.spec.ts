@@ -30,6 +30,14 @@ const count = async (page: Page) => Number((await page.locator('.head-subtitle')
 const nextMonthDay = (page: Page, day: number) =>
   page.locator('.calendars-next .calendar-slot').first().locator('td:not(.text-gray-4):not(.disabled)', { hasText: new RegExp(`^${day}$`) });
 
+/** Scrolled to the end, the last block stands above the bar fixed at the bottom. */
+async function clearOfBar(page: Page, last: string, bar: string): Promise<boolean> {
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 4000);
+  const [block, fixed] = await Promise.all([page.locator(last).boundingBox(), page.locator(bar).boundingBox()]);
+  return !!block && !!fixed && block.y + block.height <= fixed.y;
+}
+
 async function pickCity(page: Page, type: 'dcity' | 'acity', name: string): Promise<void> {
   await page.locator(`.field-${type}`).tap();
   await settled(page, `search-input/${type}`);
@@ -95,6 +103,7 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await nextMonthDay(page, 15).tap();
     await expect(page.locator('.date-submit-bar')).toBeVisible();
     await shot(page, 'date-picker');
+    await expect.poll(() => clearOfBar(page, '.calendars-next .calendar-slot >> nth=-1', '.date-submit-bar')).toBe(true);
     await page.locator('.date-submit').tap();
     await settled(page, 'search-form');
 
@@ -210,6 +219,7 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await page.mouse.wheel(0, 2000);
     await page.waitForTimeout(300);
     await shot(page, 'detail-end');
+    await expect.poll(() => clearOfBar(page, '.order-detail-return', '.detail-bottom')).toBe(true);
     for (const target of await page.locator('.detail-validate, .order-detail-pin').all()) {
       const box = (await target.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
