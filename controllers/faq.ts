@@ -1,8 +1,40 @@
-// Placeholder page until its screen is built.
+// The FAQ: the site's questions, each folded over its answer.
 import { controller } from '../tarvik/routing/controllers';
+import { Service } from '../views/resources/scripts/services/Service';
+import { setHeaderTitle } from '../views/resources/scripts/actions/header';
+import type { GetFaq } from '../views/resources/scripts/services/getFaq';
 
-controller('faq', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'faq' },
-  args,
-}));
+/** Folds or unfolds a question's block, its plus icon becoming a minus and back. */
+export function toggleBlock(button: HTMLElement, blockSelector: string): void {
+  const block = button.closest(blockSelector);
+  const open = !!block?.classList.toggle('is-open');
+  button.setAttribute('aria-expanded', String(open));
+  const icon = button.querySelector('.icon-toggle');
+  icon?.classList.toggle('icon-plus', !open);
+  icon?.classList.toggle('icon-minus', open);
+}
+
+controller('faq', () => {
+  const service = new Service('getFaq') as GetFaq;
+  return {
+    template: 'pages/faq',
+    links: ['styles/dist/pages/_information'],
+    variables: {},
+    service,
+
+    before() {
+      setHeaderTitle(app.locales.get('faq.title'));
+    },
+
+    after() {
+      globalThis.proccessingLoad?.('add');
+      service.init('#questions-wrapper', () => {
+        globalThis.proccessingLoad?.('remove');
+        for (const button of Array.from(document.querySelectorAll<HTMLElement>('#questions-wrapper .faq-question'))) {
+          app.addEvent('touchend', button, () => toggleBlock(button, '.faq-item'));
+        }
+      });
+      return true;
+    },
+  };
+});

@@ -1,8 +1,82 @@
-// Placeholder page until its screen is built.
+// Content pages of the site by key ("node/ondavia"); their links open in the system browser.
+import DOMPurify from 'dompurify';
 import { controller } from '../../tarvik/routing/controllers';
+import { Service } from '../../views/resources/scripts/services/Service';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { openExternal } from '../../platform/browser';
+import type { GetNode, NodeRecord } from '../../views/resources/scripts/services/getNode';
 
-controller('nodes/details', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'nodes/details' },
-  args,
-}));
+/** The pages known by key: where their node id is in the parameters, and their header title. */
+export const PAGES: Record<string, { param: string; title: string }> = {
+  ondavia: { param: 'ondavia', title: 'nodes.ondavia.title' },
+};
+
+/**
+ * The body made safe and bare: every attribute of every tag goes, the links' addresses are kept
+ * aside in link order (null for a link without one), for the links to get them back once shown.
+ */
+export function bareBody(body: string): { markup: string; links: Array<string | null> } {
+  const holder = document.createElement('template');
+  holder.innerHTML = DOMPurify.sanitize(body);
+  const links: Array<string | null> = [];
+  for (const element of Array.from(holder.content.querySelectorAll('*'))) {
+    if (element.tagName === 'A') links.push(element.getAttribute('href'));
+    for (const attribute of Array.from(element.attributes)) element.removeAttribute(attribute.name);
+  }
+  return { markup: holder.innerHTML, links };
+}
+
+/** Gives each link its address back, as written: carried as data, opened in the system browser. */
+export function externalLinks(root: ParentNode, links: Array<string | null>): void {
+  Array.from(root.querySelectorAll<HTMLElement>('a')).forEach((link, n) => {
+    const address = links[n];
+    if (!address) return;
+    link.setAttribute('data-href', address);
+    link.setAttribute('data-tarvik', 'no');
+    link.setAttribute('role', 'link');
+    link.setAttribute('tabindex', '0');
+    link.classList.add('extern');
+    app.addEvent('touchend', link, (event: Event) => {
+      event?.preventDefault?.();
+      openExternal(address);
+    });
+  });
+}
+
+controller('nodes/details', (args) => {
+  const key = String(args.page ?? '');
+  const page = Object.hasOwn(PAGES, key) ? PAGES[key] : undefined;
+  const nid = page ? String(app.params?.pages?.[page.param] ?? '') : '';
+  const service = new Service('getNode') as GetNode;
+  const variables = { page: key, nid, known: !!page && !!nid, links_extern: [] as Array<string | null> };
+
+  const show = (record: NodeRecord) => {
+    const placeholder = document.querySelector('#node_details .node');
+    if (!placeholder) return;
+    const { markup, links } = bareBody(record.body);
+    variables.links_extern = links;
+    app.replaceByTemplate(placeholder, 'components/nodes/content', { title: record.title, image: record.image, body: markup }, () => {
+      const desc = document.querySelector('#node_details .node-content-desc');
+      if (desc) externalLinks(desc, links);
+      globalThis.proccessingLoad?.('remove');
+    });
+  };
+
+  return {
+    template: 'pages/nodes/details',
+    links: ['styles/dist/pages/_information'],
+    variables,
+    service,
+
+    before() {
+      setHeaderTitle(page ? app.locales.get(page.title) : app.locales.get('nodes.unknown.title'));
+    },
+
+    after() {
+      if (!variables.known) return true;
+      if (!service.checkCache(nid)) globalThis.proccessingLoad?.('add');
+      service.init({ nid }, show);
+      return true;
+    },
+  };
+});

@@ -1,8 +1,100 @@
-// Placeholder page until its screen is built.
+// The destinations of the lines from or to one stop, with their lowest price; a destination opens
+// the search form for a one-way trip leaving today.
 import { controller } from '../../tarvik/routing/controllers';
+import { Service } from '../../views/resources/scripts/services/Service';
+import { CityList } from '../../views/resources/scripts/services/cityList';
+import { Order } from '../../views/resources/scripts/entities/Order';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { removeAccents } from '../../views/resources/scripts/utils/string';
+import type { GetPathsList, PathDirection } from '../../views/resources/scripts/services/getPathsList';
 
-controller('paths/detail', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'paths/detail' },
-  args,
-}));
+const folded = (text: string): string => removeAccents(text.toLowerCase());
+
+/** Hides the boxes whose other stop does not contain the typed text, case, accents and punctuation aside. */
+export function filterDestinations(root: ParentNode, typed: string, dir: PathDirection): number {
+  const wanted = folded(typed);
+  let shown = 0;
+  for (const box of Array.from(root.querySelectorAll<HTMLElement>('.box-promo'))) {
+    const other = box.getAttribute(dir === 'from' ? 'data-acity' : 'data-dcity') ?? '';
+    const match = folded(other).includes(wanted);
+    box.classList.toggle('hidden', !match);
+    if (match) shown++;
+  }
+  return shown;
+}
+
+/** The search form's new values for a destination box: one way, leaving now. */
+export function searchFromBox(box: HTMLElement): Order {
+  const dcity = box.getAttribute('data-dcity') ?? '';
+  const acity = box.getAttribute('data-acity') ?? '';
+  return new Order({
+    dcity,
+    dcity_save: dcity,
+    acity,
+    acity_save: acity,
+    dcode: box.getAttribute('data-dcode') ?? '',
+    acode: box.getAttribute('data-acode') ?? '',
+    ddate: Date.now(),
+    oneWay: true,
+  });
+}
+
+controller('paths/detail', (args) => {
+  const dir: PathDirection = args.dir === 'to' ? 'to' : 'from';
+  const code = String(args.code ?? '');
+  const stop = CityList.getCityFromCode(code);
+  const variables = { dir, code, stop_name: stop?.name ?? code };
+  const service = new Service('getPathsList') as GetPathsList;
+
+  const bindBoxes = () => {
+    for (const box of Array.from(document.querySelectorAll<HTMLElement>('#destinations-list .box-promo'))) {
+      app.addEvent('touchend', box, (event: Event) => {
+        event?.preventDefault?.();
+        app.tmpFormSave = searchFromBox(box) as unknown as Record<string, unknown>;
+        app.dataLayer?.trackEvent?.(
+          'Trip points', 'Click',
+          'Navigate search from ' + box.getAttribute('data-dcode') + ' (' + box.getAttribute('data-dcity') + ') to ' +
+            box.getAttribute('data-acode') + ' (' + box.getAttribute('data-acity') + ')',
+        );
+        app.navigate(box.getAttribute('data-url') || 'search-form');
+      });
+    }
+  };
+
+  const refilter = (typed: string) => {
+    const list = document.getElementById('destinations-list');
+    if (!list) return;
+    const shown = filterDestinations(list, typed, dir);
+    document.querySelector('.destinations-empty')?.classList.toggle('hidden', shown > 0 || !list.children.length);
+  };
+
+  return {
+    template: 'pages/path/detail',
+    links: ['styles/dist/pages/_home', 'styles/dist/pages/_search', 'styles/dist/pages/_information'],
+    variables,
+    service,
+
+    before() {
+      setHeaderTitle(app.locales.get('paths.title'));
+    },
+
+    after() {
+      globalThis.proccessingLoad?.('add');
+      service.init({ dir, code }, '#destinations-list', () => {
+        globalThis.proccessingLoad?.('remove');
+        bindBoxes();
+        const typed = document.querySelector<HTMLInputElement>('#path-search-input')?.value ?? '';
+        if (typed) refilter(typed);
+      });
+      return true;
+    },
+
+    events: {
+      keyup: {
+        '#path-search-input'(this: HTMLInputElement) {
+          refilter(this.value);
+        },
+      },
+    },
+  };
+});

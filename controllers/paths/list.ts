@@ -1,8 +1,86 @@
-// Placeholder page until its screen is built.
+// The stops from which, or to which, our lines run; a stop opens its destinations.
 import { controller } from '../../tarvik/routing/controllers';
+import { Service } from '../../views/resources/scripts/services/Service';
+import { CityList } from '../../views/resources/scripts/services/cityList';
+import { attachCityListBehaviours, filterCityList } from '../../views/resources/scripts/services/cityListView';
+import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
+import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import type { PathDirection } from '../../views/resources/scripts/services/getPathsList';
+import { fillLetters, listFailed } from '../points/cities';
 
-controller('paths/list', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'paths/list' },
-  args,
-}));
+/** No line ends at this stop: it is left out of the "to" tab. */
+export const DEPARTURE_ONLY = 'PA2';
+
+/** Hides the departure-only stop in the "to" tab and shows it again in the "from" tab. */
+export function applyDirection(root: ParentNode, dir: PathDirection): void {
+  for (const link of Array.from(root.querySelectorAll(`.search-list-link[data-code="${DEPARTURE_ONLY}"]`))) {
+    (link.closest('li') ?? link).classList.toggle('a-hidden', dir === 'to');
+  }
+}
+
+controller('paths/list', () => {
+  const variables = { dir: 'from' as PathDirection, no_favorites: true, no_geo: true };
+
+  const input = () => document.querySelector<HTMLInputElement>('.search-list .search-box-input');
+  const root = () => document.querySelector('.path-list-page') ?? document;
+
+  const fill = () => {
+    globalThis.proccessingLoad?.('add');
+    // Emptied so the list has no favourites; the next list elsewhere rebuilds them from the user's data.
+    CityList.resetFavorites();
+    const list = new Service('cityList', { from: false }) as CityList;
+    const container = document.querySelector('.search-list .cities');
+    document.querySelector('.search-list-empty')?.classList.add('hidden');
+    list.init(() => {
+      if (!list.values.length || !container) return listFailed();
+      list.makeList(container, () => {
+        globalThis.proccessingLoad?.('remove');
+        const typed = input()?.value ?? '';
+        if (typed) filterCityList(root(), typed);
+        applyDirection(root(), variables.dir);
+        fillLetters(list);
+        for (const link of Array.from(document.querySelectorAll<HTMLElement>('.search-list .search-list-link'))) {
+          app.addEvent('touchend', link, () => {
+            const code = link.getAttribute('data-code') ?? '';
+            const shortName = link.getAttribute('data-short-name') ?? '';
+            app.dataLayer?.trackEvent?.('Trip points', 'Click', 'Show details ' + code + ' (' + shortName + ')');
+            app.navigate('paths/' + variables.dir + '/' + code);
+          });
+        }
+      });
+    });
+  };
+
+  return {
+    template: 'pages/path/list',
+    links: ['styles/dist/pages/_search', 'styles/dist/pages/_information'],
+    variables,
+
+    before() {
+      setHeaderTitle(app.locales.get('paths.title'));
+    },
+
+    after() {
+      attachCityListBehaviours(root());
+      const tabs = new HeadTabs('.path-list-page .head-tab');
+      tabs.addEventListener('tabchange', (button) => {
+        variables.dir = button.getAttribute('data-target') === 'to' ? 'to' : 'from';
+        const field = input();
+        if (field) field.value = '';
+        filterCityList(root(), '');
+        applyDirection(root(), variables.dir);
+      });
+      fill();
+      return true;
+    },
+
+    events: {
+      touchend: {
+        '.search-list-retry'() {
+          fill();
+          return false;
+        },
+      },
+    },
+  };
+});

@@ -1,8 +1,133 @@
-// Placeholder page until its screen is built.
+// The sheet of one stop: address, how to get there, coordinates and a map, and the way there in the
+// phone's map application.
 import { controller } from '../../tarvik/routing/controllers';
+import { escapeHtml } from '../../tarvik/templating/parse';
+import { Service } from '../../views/resources/scripts/services/Service';
+import type { CityList } from '../../views/resources/scripts/services/cityList';
+import type { CityRecord } from '../../views/resources/scripts/services/types';
+import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { openExternal } from '../../platform/browser';
+import { createStopMap, mapLibraryState, requestMapLibrary, type StopMap } from '../../platform/maps';
 
-controller('points/details', (args) => ({
-  template: 'pages/placeholder',
-  variables: { path: 'points/details' },
-  args,
-}));
+export const MAP_ZOOM = 16;
+export const WATCH_EVERY = 1000;
+/** The watch gives up after this many rounds: the sheet stays, the map area says the map is missing. */
+export const WATCH_ROUNDS = 10;
+
+/**
+ * The subtitle under the short name: the full name without it, or nothing when both are the same.
+ * The dash that joined them in "Lyon - Perrache" goes too.
+ */
+export function subtitleOf(city: Pick<CityRecord, 'name' | 'short_name'>): string {
+  if (city.name === city.short_name) return '';
+  return city.name.replace(city.short_name, '').trim().replace(/^[-–]\s*/, '');
+}
+
+/** The address the phone's map application opens. */
+export function itineraryAddress(os: string, city: Pick<CityRecord, 'lat' | 'long'>): string {
+  return (os === 'Android' ? 'geo:0,0' : 'maps://') + '?q=' + city.lat + ',' + city.long;
+}
+
+/** The map area fills what the sheet leaves: the sheet's height less that of its content, margins included. */
+export function mapHeight(details: HTMLElement, content: HTMLElement[]): number {
+  const used = content.reduce((sum, element) => {
+    const style = getComputedStyle(element);
+    return sum + element.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+  }, 0);
+  return Math.ceil(details.getBoundingClientRect().height - used);
+}
+
+controller('points/details', (args) => {
+  const code = String(args.code ?? '');
+  const variables = { code, city: null as CityRecord | null, rendered: false };
+  requestMapLibrary();
+  let map: StopMap | null = null;
+  let watch: ReturnType<typeof setInterval> | undefined;
+
+  const drawMap = () => {
+    const details = document.querySelector<HTMLElement>('.point-details');
+    const area = document.querySelector<HTMLElement>('.point-details-map');
+    const city = variables.city;
+    if (!details || !area || !city) return;
+    const content = Array.from(details.querySelectorAll<HTMLElement>('.point-sheet > :not(.point-details-map)'));
+    const height = mapHeight(details, content);
+    area.style.height = Math.max(height, 220) + 'px';
+    map = createStopMap(area, { lat: parseFloat(city.lat), long: parseFloat(city.long) }, {
+      zoom: MAP_ZOOM,
+      markerLabel: app.locales.get('points.details.marker'),
+    });
+    if (!map) mapMissing();
+  };
+
+  const mapMissing = () => {
+    const area = document.querySelector<HTMLElement>('.point-details-map');
+    if (!area || area.classList.contains('map-missing')) return;
+    area.classList.add('map-missing');
+    area.style.height = '';
+    const note = document.createElement('p');
+    note.className = 'point-map-missing';
+    note.textContent = app.locales.get('points.details.map_unavailable');
+    area.replaceChildren(note);
+  };
+
+  const watchMap = (self: object) => {
+    let rounds = 0;
+    watch = setInterval(() => {
+      if (app.ctrl !== self) return clearInterval(watch);
+      const state = mapLibraryState();
+      if (state === 'ready' && variables.rendered) {
+        clearInterval(watch);
+        return drawMap();
+      }
+      if (state === 'failed' || ++rounds >= WATCH_ROUNDS) {
+        clearInterval(watch);
+        if (variables.rendered) mapMissing();
+      }
+    }, WATCH_EVERY);
+  };
+
+  const self = {
+    template: 'pages/points/details',
+    links: ['styles/dist/pages/_information'],
+    variables,
+
+    before() {
+      setHeaderTitle('');
+    },
+
+    after() {
+      const list = new Service('cityList', { from: false }) as CityList;
+      list.init(() => {
+        const city = list.getCityFromCode(code);
+        if (!city) return;
+        variables.city = city;
+        document.getElementById('redirect-geo')?.classList.remove('hidden');
+        setHeaderTitle(escapeHtml(city.short_name));
+        const subtitle = subtitleOf(city);
+        if (subtitle) setHeaderSubtitle(escapeHtml(subtitle));
+        const holder = document.createElement('div');
+        document.querySelector('.point-details')?.replaceChildren(holder);
+        app.replaceByTemplate(holder, 'components/points/fiche', { ...city }, () => {
+          variables.rendered = true;
+        });
+      });
+      watchMap(self);
+      return true;
+    },
+
+    events: {
+      touchend: {
+        '#redirect-geo'() {
+          const city = variables.city;
+          if (!city) return;
+          app.dataLayer?.trackEvent?.('City point', 'Click', 'External map ' + city.code + ' (' + city.short_name + ')');
+          openExternal(itineraryAddress(app.getOs(), city));
+        },
+      },
+    },
+
+    /** For the tests: the map made, if any. */
+    map: () => map,
+  };
+  return self;
+});
