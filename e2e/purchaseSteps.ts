@@ -87,3 +87,35 @@ export async function chooseResult(page: Page, codes: { last: string[] }, brand:
   await page.locator(`.order-result[data-index="${index}"]`).tap();
   await settled(page, 'search/result-detail');
 }
+
+/** A search record for `fares` a few weeks ahead, as the search form leaves it. */
+export async function composeSearch(page: Page, fares: string[], { from = ['Lyon', 'LYS'], to = ['Paris', 'PAR'] } = {}): Promise<void> {
+  await page.evaluate(
+    ({ fares, from, to }) => {
+      const day = 86_400_000;
+      (window as any).app.tmpFormSave = new (window as any).Order({
+        dcity: from[0], dcity_save: from[0], dcode: from[1], acity: to[0], acity_save: to[0], acode: to[1],
+        ddate: Date.now() + 20 * day, oneWay: true, passengers: fares,
+      });
+    },
+    { fares, from, to },
+  );
+}
+
+/** From the detail of a chosen travel, a signed-in customer on the passenger step. */
+export async function toPassengers(page: Page): Promise<void> {
+  await page.locator('.detail-validate').tap();
+  await settled(page, 'search/passengers');
+}
+
+/** The ticked passengers go on to the options, then straight to the summary without warranty. */
+export async function throughOptionsWithoutWarranty(page: Page): Promise<void> {
+  await page.locator('#passenger_validate').tap();
+  await settled(page, 'search/passenger/options');
+  await page.locator('.options-validate').tap();
+  await expect(page.locator('#empty_warranty_modal')).toBeVisible();
+  await page.locator('.empty-warranty-continue').tap();
+  await settled(page, 'search/summary');
+  await page.locator('.summary-validate').tap();
+  await settled(page, 'search/customer-info');
+}
