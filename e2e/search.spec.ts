@@ -208,6 +208,11 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await expect(page.locator('.order-detail-outbound .order-detail-hour').first()).toHaveText(/^\d\dh\d\d$/);
     await expect(page.locator('.order-detail-outbound .order-detail-service-number')).toContainText('N° de service');
     await expect(page.locator('.detail-validate')).toHaveText('Valider ce trajet');
+    // The carrier's logo follows the service code: "F…" is ours, anything else the sibling brand's.
+    const code = await page.evaluate(() => (window as any).app.booking.selectedTravel.original_result.outboundServiceCode);
+    const logo = page.locator('.order-detail-outbound img.carrier');
+    await expect(logo).toHaveAttribute('alt', code.startsWith('F') ? 'ondavia' : 'marvane');
+    await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const booking = await page.evaluate(() => {
       const b = (window as any).app.booking;
       return { transaction: b.transactionId, partner: b.selectedTravel.last_search.partnerCode, record: !!b.selectedTravel.original_result.tripId };
