@@ -278,6 +278,23 @@ test('swapping the cities, and a one-way search', async ({ page }) => {
   await page.locator('.date-submit').tap();
   await settled(page, 'search-form');
   await expect(field(page, 'humanAdate')).toHaveAttribute('placeholder', 'Date retour');
+
+  // A return day chosen, then given up with the one-way switch: "Valider" needs no day.
+  await page.locator('.field-adate').tap();
+  await settled(page, 'search-date/adate');
+  await nextMonthDay(page, 12).tap();
+  await page.locator('.date-oneway').tap();
+  await expect(page.locator('.oneway-switch')).toBeChecked();
+  await expect(page.locator('.container-calendars')).toHaveClass(/disabled/);
+  await nextMonthDay(page, 14).tap({ force: true });
+  await expect(page.locator('.container-calendars td.active')).toHaveText('12');
+  await expect(page.locator('.date-submit-bar')).toBeVisible();
+  await shot(page, 'date-picker-oneway');
+  await page.locator('.date-submit').tap();
+  await settled(page, 'search-form');
+  await expect(field(page, 'humanAdate')).toHaveValue('');
+  await expect(field(page, 'humanDdate')).toHaveValue(/^10 /);
+
   await page.locator('.search-submit').tap();
   await settled(page, 'search/result');
   const search = sent.at(-1)!;
