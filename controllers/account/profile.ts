@@ -58,6 +58,14 @@ export function callingCodes(countries: CountriesAnswer | null | undefined): Arr
     .map((c) => ({ code: String(c['calling-code']), name: String(c['country-name']) }));
 }
 
+// Made by hand: the global `Option` is the booking's option record, not the element constructor.
+function option(text: string, value: string): HTMLOptionElement {
+  const element = document.createElement('option');
+  element.value = value;
+  element.textContent = text;
+  return element;
+}
+
 /**
  * The calling-code select "#phonenumber_prefix" under its display "#phone_prefix". Until the list
  * has come the select holds only the current code (so the form still sends it) and stays hidden:
@@ -77,9 +85,9 @@ export class PhonePrefix {
     const select = document.getElementById('phonenumber_prefix') as HTMLSelectElement | null;
     if (!select) return;
     const entries = callingCodes(countries);
-    const options = entries.map((entry) => new Option(entry.name + ' (+' + entry.code + ')', entry.code));
+    const options = entries.map((entry) => option(entry.name + ' (+' + entry.code + ')', entry.code));
     // A code the list does not know stays what it is rather than silently becoming another.
-    if (!entries.some((entry) => entry.code === this.code)) options.unshift(new Option('+' + this.code, this.code));
+    if (!entries.some((entry) => entry.code === this.code)) options.unshift(option('+' + this.code, this.code));
     select.replaceChildren(...options);
     select.value = this.code;
     select.classList.remove('hidden');
