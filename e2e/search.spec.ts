@@ -425,3 +425,14 @@ test("the site's sales conditions are shown without anything that could run", as
   expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   await expect(conditions.locator('a')).toHaveAttribute('data-href', /\/fr\/cgv$/);
 });
+
+test('the list of all stops under its two tabs', async ({ page }) => {
+  await navigate(page, 'search');
+  await settled(page, 'search');
+  await expect(page.locator('.search-main-tabs .head-tab-btn')).toHaveText(['Au départ de...', 'à destination de...']);
+  await expect(page.locator('.search-main-page .search-list-link').first()).toBeVisible();
+  await expect(page.locator('.search-main-page .letters li').first()).toHaveText('A');
+  await page.locator('.search-main-tabs .head-tab-btn[data-target="arrival"]').tap();
+  await expect(page.locator('.search-main-tabs .head-tab-item.active .head-tab-btn')).toHaveAttribute('data-target', 'arrival');
+  await shot(page, 'stops');
+});
