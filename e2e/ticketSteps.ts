@@ -1,5 +1,5 @@
 // Steps shared by the ticket journeys: a finger swipe on the passenger slides, and what the phone keeps.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A finger moving across the slides towards `direction`, in small steps within 200 ms. */
 export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
@@ -30,4 +30,19 @@ export async function storedTickets(page: Page): Promise<string[]> {
       travels[number].paxDatas.every((pax: any) => !!(pax.qrCode?.base64?.outbound || pax.qrCode?.base64?.return)),
     );
   });
+}
+
+/** Two taps in a row, the second while the request of the first is still on its way (the web view hears a tap as press and release). */
+export async function tapTwice(target: Locator): Promise<void> {
+  await target.evaluate((element) => {
+    for (let i = 0; i < 2; i++) {
+      element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true }));
+      element.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
+    }
+  });
+}
+
+/** A picture of the screen as the phone shows it, for a look and for polish. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: (process.env.E2E_SHOTS || 'screenshots') + '/' + name + '.png' });
 }

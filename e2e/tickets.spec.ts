@@ -3,7 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { navigate, resetSite, routeIs, SITE } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
-import { storedTickets, swipe } from './ticketSteps';
+import { shot, storedTickets, swipe, tapTwice } from './ticketSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -19,7 +19,7 @@ test('a return order with a cancelled direction: codes per passenger and directi
   await expect(page.locator('.head-subtitle')).toHaveText('N° dossier : ' + ORDERS.nextReturnCancelled);
   await expect(page.locator('.ticket-passengers-title')).toHaveText('2 passagers sur ce dossier');
   await expect(page.locator('.box-alert')).toContainText('Présentez-vous minimum 20 minutes avant le départ.');
-  await page.screenshot({ path: 'screenshots/ticket-summary.png' });
+  await shot(page, 'ticket-summary');
 
   await page.locator('.order-passenger-link').nth(1).tap();
   await routeIs(page, `ticket/${ORDERS.nextReturnCancelled}/passengers/1`);
@@ -40,13 +40,13 @@ test('a return order with a cancelled direction: codes per passenger and directi
   await expect(page.locator('.swipe-pager-item').nth(1)).toHaveClass(/active/);
   await expect(claire).toBeInViewport({ ratio: 0.9 });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: 'screenshots/ticket-passengers-cancelled.png' });
+  await shot(page, 'ticket-passengers-cancelled');
 
   await swipe(page, 'right');
   await expect(page.locator('.swipe-pager-item').nth(0)).toHaveClass(/active/);
   await expect(julien).toBeInViewport({ ratio: 0.9 });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: 'screenshots/ticket-passengers.png' });
+  await shot(page, 'ticket-passengers');
 
   await page.waitForTimeout(600);
   await swipe(page, 'left');
@@ -63,19 +63,24 @@ test('the download opens the ticket document once per tap pair; the wallet badge
   const first = page.locator('.order-passenger-detail').first();
   await expect(first.locator('.passenger-qr')).toHaveCount(2);
 
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/account/get-ticket-link')) asked.push(r.url());
+  });
   const download = first.locator('.ticket-download');
-  await download.tap();
-  await download.tap();
+  await tapTwice(download);
   await expect.poll(() => opened(page)).toHaveLength(1);
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
+  expect(asked).toHaveLength(1);
   const [document] = await opened(page);
   expect(document).toContain(SITE + '/fr/billet/720000000002');
   const answer = await request.get(document);
   expect(answer.status()).toBe(200);
   expect(await answer.text()).toContain('720000000002');
 
-  await download.tap();
-  await download.tap();
+  await tapTwice(download);
   await expect.poll(() => opened(page)).toHaveLength(2);
+  expect(asked).toHaveLength(2);
 
   await first.locator('.wallet-badge[data-direction="r"]').tap();
   await expect.poll(async () => (await opened(page)).length).toBe(3);
@@ -92,7 +97,7 @@ test('the trip detail shows both directions; an unknown order leads back to the 
   await routeIs(page, `ticket/${ORDERS.imminentReturn}/detail`);
   await expect(page.locator('.order-detail')).toHaveCount(2);
   await expect(page.locator('.box-alert')).toHaveCount(0);
-  await page.screenshot({ path: 'screenshots/ticket-detail.png' });
+  await shot(page, 'ticket-detail');
 
   await navigate(page, 'ticket/99999999');
   await routeIs(page, 'travels');
@@ -107,5 +112,5 @@ test('a marvane leg shows the print notice in blue', async ({ page }) => {
   await expect(page.locator('.box-alert .alert')).toHaveClass(/alert-blue/);
   await expect(page.locator('.box-alert')).toContainText('opéré par marvane');
   await expect(page.locator('.order-resume-logo')).toHaveCount(2);
-  await page.screenshot({ path: 'screenshots/ticket-summary-marvane.png' });
+  await shot(page, 'ticket-summary-marvane');
 });

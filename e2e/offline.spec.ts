@@ -1,0 +1,117 @@
+// The demo customer boards in airplane mode: the network goes, the app says so and shows the tickets kept
+// on the phone without asking the site; when the network comes back, the app returns where it was, or
+// starts again when it had started without network.
+import { test, expect, type Page } from '@playwright/test';
+import { navigate, openApp, resetSite, routeIs } from './helpers';
+import { ORDERS, startSignedIn } from './demoUser';
+import { shot, storedTickets } from './ticketSteps';
+import { answerDialog, coldStartWithoutNetwork, keepAppFilesLocal, loseNetwork, networkBack, openDialog, siteRequests } from './networkSteps';
+
+test.beforeEach(async ({ request }) => resetSite(request));
+
+/** The upcoming orders of the stored copy, in the order of the site's groups. */
+const storedUpcoming = (page: Page) =>
+  page.evaluate(() => {
+    const list = JSON.parse(localStorage.getItem('user') ?? 'null')?.travelsList ?? {};
+    return ['order_type_imminent_departure', 'order_type_next_order'].flatMap((group) =>
+      Object.values(list[group] ?? {}).map((ref: any) => String(ref.orderNb)),
+    );
+  });
+
+const shownOrders = (page: Page) =>
+  page.locator('#travels-list .order-settings').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-order-number')));
+
+test('the network goes during use: offline page, stored travels and QR codes with no request, then back', async ({ page, context }) => {
+  await startSignedIn(page);
+  await keepAppFilesLocal(page);
+  await navigate(page, 'travels');
+  await routeIs(page, 'travels');
+  await expect(page.locator('#travels-list .order-settings').first()).toBeVisible();
+  const kept = await storedTickets(page);
+  expect(kept).toContain(ORDERS.nextReturnCancelled);
+
+  await loseNetwork(context, page);
+  // The next call to the site leads to the offline page.
+  await navigate(page, 'home');
+  await routeIs(page, 'offline');
+  await expect(page.locator('.offline-title')).toHaveText('Connexion perdue !');
+  await expect(page.locator('.offline-information')).toContainText('Vous êtes actuellement hors connexion.');
+  await expect(page.locator('.head-title')).toHaveText('Connexion perdue !');
+  await expect(page.locator('.nav-main-container')).toBeHidden();
+  await expect(page.locator('#quit')).toHaveText('Quitter');
+  await page.waitForTimeout(300);
+  await shot(page, 'offline');
+
+  const sent = siteRequests(page);
+  await page.locator('.offline-travels').tap();
+  await routeIs(page, 'travels-offline');
+  await expect(page.locator('.head-title')).toHaveText('Connexion perdue !');
+  await expect.poll(() => shownOrders(page)).toEqual(await storedUpcoming(page));
+  await expect(page.locator('.order-settings-btn')).toHaveCount(0);
+  await shot(page, 'travels-offline');
+
+  await page.locator(`.order-settings[data-order-number="${ORDERS.nextReturnCancelled}"] .order-settings-content`).tap();
+  await routeIs(page, 'ticket-offline/' + ORDERS.nextReturnCancelled);
+  await expect(page.locator('.order-passenger-link').first()).toHaveAttribute('href', /ticket-offline\//);
+  await page.locator('.order-passenger-link').first().tap();
+  await routeIs(page, `ticket-offline/${ORDERS.nextReturnCancelled}/passengers/0`);
+  const julien = page.locator('.order-passenger-detail').first();
+  await expect(julien.locator('.passenger-qr')).toHaveCount(2);
+  await expect(julien.locator('.passenger-qr').first()).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(page.locator('.order-passenger-detail').nth(1).locator('.passenger-outbound .passenger-qr')).toHaveCount(0);
+  await expect(page.locator('.wallet-badge, .ticket-download')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot(page, 'ticket-offline-passengers');
+  expect(sent).toEqual([]);
+  expect(await storedTickets(page)).toEqual(kept);
+
+  // Back on the offline page, the network returns: the app offers the page the user was on.
+  await page.locator('#link_back').tap();
+  await routeIs(page, 'ticket-offline/' + ORDERS.nextReturnCancelled);
+  await page.locator('#link_back').tap();
+  await routeIs(page, 'travels-offline');
+  await page.locator('#link_back').tap();
+  await routeIs(page, 'offline');
+  await networkBack(context, page);
+  const dialog = await openDialog(page);
+  expect(dialog.title).toBe('Récupération de connexion');
+  expect(dialog.message).toBe('Vous avez retrouvé une connexion, souhaitez-vous retourner à votre page avant perte de connexion ?');
+  await answerDialog(page, 1);
+  await routeIs(page, 'travels');
+  await expect(page.locator('#link_back')).toBeVisible();
+  await expect(page.locator('.nav-main-container')).toBeVisible();
+  await expect(page.locator('#travels-list .order-settings').first()).toBeVisible();
+  expect(await storedTickets(page)).toEqual(kept);
+});
+
+test('a cold start without network opens the offline page with the stored tickets, and restarts when it returns', async ({ page, context }) => {
+  await startSignedIn(page);
+  const kept = await storedTickets(page);
+  await coldStartWithoutNetwork(context, page);
+  await expect(page.locator('.offline-title')).toHaveText('Connexion perdue !');
+  await expect(page.locator('.offline-travels')).toHaveText('Mes voyages');
+
+  await page.locator('.offline-travels').tap();
+  await routeIs(page, 'travels-offline');
+  await expect.poll(() => shownOrders(page)).toEqual(await storedUpcoming(page));
+  await page.locator('.head-tab [data-target="past"]').tap();
+  await expect.poll(async () => (await shownOrders(page)).length).toBeGreaterThan(0);
+  await page.locator('#link_back').tap();
+  await routeIs(page, 'offline');
+
+  await networkBack(context, page);
+  const dialog = await openDialog(page);
+  expect(dialog.message).toBe("L'application va maintenant redémarrer");
+  await page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, { timeout: 20_000 });
+  await routeIs(page, 'home');
+  await expect.poll(() => storedTickets(page)).toEqual(kept);
+});
+
+test('a visitor without stored orders is told there is nothing to show', async ({ page, context }) => {
+  await openApp(page);
+  await coldStartWithoutNetwork(context, page);
+  await expect(page.locator('.offline-empty')).toHaveText("Vous n'avez aucun voyages");
+  await expect(page.locator('.offline-travels')).toHaveCount(0);
+  await networkBack(context, page);
+  await openDialog(page);
+});
