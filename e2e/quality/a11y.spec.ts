@@ -1,0 +1,168 @@
+// Every screen of the journeys passes an automated accessibility audit: no serious or critical
+// violation, the French language on the document, touch targets of at least 44 px.
+import { test, expect, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import { navigate, openApp, resetSite, routeIs, SITE } from '../helpers';
+import { ORDERS, startSignedIn } from '../demoUser';
+
+const require = createRequire(import.meta.url);
+const AXE = require.resolve('axe-core');
+
+// The start page's policy refuses inline scripts, which is how the audit is injected.
+test.use({ bypassCSP: true });
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** The serious and critical findings of axe on what the page shows now. */
+async function audit(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async () => {
+    const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v: any) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n: any) => n.target.join(' ') + ' :: ' + n.failureSummary?.split('\n').slice(1, 2).join('')) }));
+  });
+}
+
+/**
+ * Visible links, buttons and fields smaller than 44 px on their short side. A field counts by the label
+ * or the tappable box that holds it, which is what the finger touches; a link inside a sentence is
+ * measured by its text, as everywhere on the web, and left out.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const targets = document.querySelectorAll<HTMLElement>('a[href], button, [role="button"], [role="link"], input:not([type="hidden"]), select, textarea');
+    for (const element of targets) {
+      if (element.closest('.hidden, .main-hide, [aria-hidden="true"]')) continue;
+      if (element instanceof HTMLAnchorElement && getComputedStyle(element).display === 'inline' && element.closest('p')) continue;
+      let target: HTMLElement = element;
+      if (element instanceof HTMLInputElement || element instanceof HTMLSelectElement) {
+        const label = element.id ? document.querySelector<HTMLElement>(`label[for="${element.id}"]`) : null;
+        target = element.closest<HTMLElement>('label, [data-href]') ?? (element.type === 'checkbox' || element.type === 'radio' ? label : null) ?? element;
+      }
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
+      if (Math.min(box.width, box.height) < 43.5) {
+        small.push(`${target.tagName.toLowerCase()}.${[...target.classList].join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+async function settled(page: Page, route: string): Promise<void> {
+  await routeIs(page, route);
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
+  await page.waitForTimeout(400);
+}
+
+const searchRecord = () => {
+  const day = 86_400_000;
+  (window as any).app.tmpFormSave = new (window as any).Order({
+    dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
+  });
+};
+
+interface Screen {
+  name: string;
+  signedIn?: boolean;
+  open(page: Page): Promise<void>;
+}
+
+const at = (route: string, prepare?: (page: Page) => Promise<void>) => async (page: Page) => {
+  if (prepare) await prepare(page);
+  await navigate(page, route);
+  await settled(page, route);
+};
+
+const screens: Screen[] = [
+  { name: 'home', open: async (page) => settled(page, 'home') },
+  {
+    name: 'menu open',
+    open: async (page) => {
+      await settled(page, 'home');
+      await page.locator('#nav-menu').tap();
+      await expect(page.locator('body')).toHaveClass(/has-nav-push/);
+      await page.waitForTimeout(500);
+    },
+  },
+  { name: 'search form', open: at('search-form') },
+  { name: 'departure picker', open: at('search-input/dcity') },
+  { name: 'date picker', open: at('search-date/ddate') },
+  { name: 'passengers picker', open: at('search-passengers') },
+  { name: 'results', open: at('search/result', (page) => page.evaluate(searchRecord)) },
+  {
+    name: 'result detail',
+    open: async (page) => {
+      await at('search/result', (p) => p.evaluate(searchRecord))(page);
+      await page.locator('.order-result').first().tap();
+      await settled(page, 'search/result-detail');
+    },
+  },
+  { name: 'login', open: at('login') },
+  { name: 'register', open: at('register') },
+  { name: 'register by mail', open: at('register/mail') },
+  { name: 'travels (visitor)', open: at('travels') },
+  {
+    name: 'offline',
+    open: async (page) => {
+      await settled(page, 'home');
+      // On the phone the app's own files stay on the device: only the site goes out of reach.
+      await page.route((url) => url.origin !== SITE, async (route) => route.fulfill({ response: await route.fetch() }));
+      await page.context().setOffline(true);
+      await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+      await navigate(page, 'home');
+      await settled(page, 'offline');
+    },
+  },
+  {
+    name: 'maintenance',
+    open: async (page) => {
+      await settled(page, 'home');
+      await page.request.post(`${SITE}/__test__/maintenance`, { data: { on: true } });
+      await navigate(page, 'faq');
+      await settled(page, 'maintenance');
+    },
+  },
+  { name: 'travels', signedIn: true, open: at('travels') },
+  { name: 'ticket', signedIn: true, open: at('ticket/' + ORDERS.nextReturnCancelled) },
+  { name: 'ticket detail', signedIn: true, open: at(`ticket/${ORDERS.nextReturnCancelled}/detail`) },
+  { name: 'ticket passengers', signedIn: true, open: at(`ticket/${ORDERS.nextReturnCancelled}/passengers`) },
+  { name: 'travels offline', signedIn: true, open: at('travels-offline') },
+  { name: 'ticket offline', signedIn: true, open: at('ticket-offline/' + ORDERS.imminentReturn) },
+  { name: 'ticket import', signedIn: true, open: at('import-ticket') },
+  { name: 'account', signedIn: true, open: at('account') },
+  { name: 'profile', signedIn: true, open: at('account/information') },
+  { name: 'password', signedIn: true, open: at('account/pass') },
+  { name: 'preferences', signedIn: true, open: at('account/preferences') },
+  { name: 'saved passenger', signedIn: true, open: at('account/passenger') },
+  { name: 'account deletion', signedIn: true, open: at('account/delete') },
+  { name: 'contact', open: at('contact') },
+  { name: 'faq', open: at('faq') },
+  { name: 'stations', open: at('points') },
+  { name: 'lines', open: at('paths') },
+];
+
+test.beforeEach(async ({ request }) => resetSite(request));
+test.afterEach(async ({ request }) => {
+  await request.post(`${SITE}/__test__/maintenance`, { data: { on: false } });
+});
+
+for (const screen of screens) {
+  test(`audit: ${screen.name}`, async ({ page }) => {
+    if (screen.signedIn) await startSignedIn(page);
+    else await openApp(page);
+    await screen.open(page);
+    await page.screenshot({ path: `/tmp/shots/h13a/a11y-${screen.name.replace(/\W+/g, '-')}.png` });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
+    expect(await audit(page), 'serious or critical findings').toEqual([]);
+    expect(await smallTargets(page), 'touch targets under 44 px').toEqual([]);
+  });
+}
