@@ -117,7 +117,7 @@ controller('contact/main', () => {
     show(form?.querySelector('.lost-trip-group'), false);
     validated(byId('lost-date'), false);
     required(byId('lost-date'), false);
-    validated(byId('lost-trip'), false);
+    validated(byId('lost_trip'), false);
   };
 
   const fillIdentity = () => {
@@ -140,9 +140,12 @@ controller('contact/main', () => {
     if (!modal) return;
     const form = modal.querySelector<HTMLFormElement>('form');
     if (request.target === 'contact_assistance') {
-      const trip = byId('contact-tripid');
-      required(trip, request.trip === 'required');
-      show(trip?.closest('.contact-trip-group'), request.trip === 'required');
+      const trip = byId('tripid');
+      const wanted = request.trip === 'required';
+      required(trip, wanted);
+      // The typed number is checked only when asked for: an optional field must not be reported.
+      if (trip instanceof HTMLInputElement) validated(trip, wanted);
+      show(trip?.closest('.contact-trip-group'), wanted);
     }
     for (const option of within<HTMLOptionElement>(modal, '.tripid_select option')) {
       if (!option.value) continue;
@@ -192,7 +195,7 @@ controller('contact/main', () => {
         show(form.querySelector('.lost-trip-group'), true);
         validated(byId('lost-date'), true);
         required(byId('lost-date'), true);
-        validated(byId('lost-trip'), true);
+        validated(byId('lost_trip'), true);
       }
       return;
     }
@@ -265,7 +268,7 @@ controller('contact/main', () => {
       },
       change: {
         '#lost-object'(this: HTMLSelectElement) {
-          const other = byId<HTMLInputElement>('lost-other');
+          const other = byId<HTMLInputElement>('lost_other');
           const chosen = this.value === 'Autre';
           show(other?.closest('.lost-other-group'), chosen);
           if (chosen) other?.focus();
