@@ -232,8 +232,11 @@ test('a visitor composes a search, filters the results, changes a date and opens
   });
 
   await test.step('the search is among the recent ones, and one tap runs it again', async () => {
-    await navigate(page, 'search-form');
+    // The header's search button leads back to the form with the search as it stands.
+    await page.locator('#link_search').tap();
     await settled(page, 'search-form');
+    await expect(field(page, 'dcity')).toHaveValue('Lyon');
+    await expect(field(page, 'humanDdate')).toHaveValue(/^16 /);
     const recent = page.locator('.recent-list .order-recent');
     await expect(recent).toHaveCount(1);
     await expect(recent.first()).toContainText('Lyon');
@@ -302,7 +305,7 @@ test('swapping the cities, and a one-way search', async ({ page }) => {
   await expect(page.locator('.order-result-return:visible')).toHaveCount(0);
 
   // Back on the form, the one-way search offers its return date as "Aller simple".
-  await navigate(page, 'search-form');
+  await page.locator('#link_search').tap();
   await settled(page, 'search-form');
   await expect(field(page, 'humanAdate')).toHaveAttribute('placeholder', 'Aller simple');
 });
