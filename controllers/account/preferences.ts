@@ -168,7 +168,7 @@ controller('account/preferences', () => {
         },
         '.preferences_destinations'(e?: Event) {
           const cross = (e?.target as Element | null)?.closest('.preferences-remove-destination');
-          const row = cross?.closest('[data-code]');
+          const row = cross?.closest('li[data-code]');
           if (row) removeDestination(row);
         },
         '.submit-button'() {
