@@ -1,0 +1,65 @@
+import { beforeEach, expect, it } from 'vitest';
+import { pageApp, openPage, $, $$ } from '../pageHarness';
+import '../../../controllers/search/result-detail';
+import { makeEntry } from '../../../controllers/search/result';
+import { Order } from '../../../views/resources/scripts/entities/Order';
+import { Booking } from '../../../views/resources/scripts/entities/Booking';
+import type { TravelResult } from '../../../views/resources/scripts/services/types';
+
+let page: ReturnType<typeof pageApp>;
+beforeEach(() => {
+  page = pageApp();
+  page.app.params = { conditions: {}, bus_change: {} };
+});
+
+const lastSearch = { men: 1, villeDepCityName: 'Lyon', villeDepName: 'Lyon - Perrache', villeDestCityName: 'Paris', villeDestName: 'Paris - Bercy' };
+
+function book(result: Partial<TravelResult>, codes: { dcode: string | null; acode: string | null }): void {
+  const order = new Order({ dcity: 'Lyon', acity: 'Paris', ddate: new Date(2026, 6, 10).getTime(), ...codes });
+  const travel: TravelResult = {
+    outboundOriginDate: '2026-07-10+02:00',
+    outboundOriginHour: '08:30:00+02:00',
+    outboundDestinationDate: '2026-07-10+02:00',
+    outboundDestinationHour: '12:05:00+02:00',
+    outboundServiceCode: 'F1',
+    dossierPromoPriceAmount: 30,
+    ...result,
+  };
+  page.app.booking = new Booking({ order, transactionId: 'TX', selectedTravel: makeEntry(travel, 0, lastSearch, order, 30) });
+}
+
+it('without a booking sends the user home', async () => {
+  page.app.booking = null;
+  expect((await openPage('search/result-detail')).redirect).toBe('home');
+});
+
+it('an anonymous visitor sees a one-way travel in one block, with its carrier, stop links and the way on', async () => {
+  book({}, { dcode: 'LYS', acode: 'PAR' });
+  page.app.passengers = { new: [{ id: 'x' }] };
+  await openPage('search/result-detail');
+  expect(page.app.passengers).toEqual({});
+  const blocks = $$('.detail-journeys .order-detail').filter((b) => !b.classList.contains('hidden'));
+  expect(blocks).toHaveLength(1);
+  expect(blocks[0].querySelector('.order-detail-hour')!.textContent).toBe('08h30');
+  expect(blocks[0].querySelector('img.carrier')!.getAttribute('alt')).toBe('ondavia');
+  expect($$('.order-detail-outbound .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual(['points/details/LYS', 'points/details/PAR']);
+  expect($('.detail-route-stop')!.textContent).toBe('Perrache');
+  expect($('.detail-validate')!.getAttribute('href')).toBe('search/passengers');
+});
+
+it('a return served by the sibling brand shows its logo; a stop without code has no link', async () => {
+  book(
+    {
+      returnOriginDate: '2026-07-12+02:00',
+      returnOriginTime: '18:00:00+02:00',
+      returnDestinationDate: '2026-07-12+02:00',
+      returnDestinationTime: '21:40:00+02:00',
+      returnServiceCode: 'M9',
+      returnStopConnectionName: '',
+    },
+    { dcode: 'LYS', acode: null },
+  );
+  await openPage('search/result-detail');
+  expect($$('img.carrier').map((img) => img.getAttribute('alt'))).toEqual(['ondavia', 'marvane']);
+  expect($$('.order-detail-return .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual(['points/details/LYS']);
+});
