@@ -44,7 +44,6 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   await expect(page.locator('.offline-title')).toHaveText('Mode maintenance !');
   await expect(page.locator('.offline-information')).toContainText('votre appli ondavia est actuellement en maintenance');
   await expect(page.locator('.offline-information a.underline')).toHaveAttribute('target', '_system');
-  await page.waitForTimeout(300);
   await shot(page, 'maintenance');
 
   await page.locator('.offline-travels').tap();

@@ -39,7 +39,6 @@ test('the network goes during use: offline page, stored travels and QR codes wit
   await expect(page.locator('.head-title')).toHaveText('Connexion perdue !');
   await expect(page.locator('.nav-main-container')).toBeHidden();
   await expect(page.locator('#quit')).toHaveText('Quitter');
-  await page.waitForTimeout(300);
   await shot(page, 'offline');
 
   const sent = siteRequests(page);
@@ -60,7 +59,6 @@ test('the network goes during use: offline page, stored travels and QR codes wit
   await expect(julien.locator('.passenger-qr').first()).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect(page.locator('.order-passenger-detail').nth(1).locator('.passenger-outbound .passenger-qr')).toHaveCount(0);
   await expect(page.locator('.wallet-badge, .ticket-download')).toHaveCount(0);
-  await page.waitForTimeout(300);
   await shot(page, 'ticket-offline-passengers');
   expect(sent).toEqual([]);
   expect(await storedTickets(page)).toEqual(kept);
@@ -107,11 +105,20 @@ test('a cold start without network opens the offline page with the stored ticket
   await expect.poll(() => storedTickets(page)).toEqual(kept);
 });
 
-test('a visitor without stored orders is told there is nothing to show', async ({ page, context }) => {
+test('a visitor without stored orders is told there is nothing to show; "Quitter" in a browser only says how', async ({ page, context }) => {
   await openApp(page);
   await coldStartWithoutNetwork(context, page);
   await expect(page.locator('.offline-empty')).toHaveText("Vous n'avez aucun voyages");
   await expect(page.locator('.offline-travels')).toHaveCount(0);
+
+  // A browser cannot be quit: after the confirmation, a notice says how to leave.
+  await page.locator('#quit').tap();
+  expect((await openDialog(page)).message).toBe("Souhaitez-vous réellement quitter l'application ?");
+  await answerDialog(page, 1);
+  await expect.poll(async () => (await openDialog(page)).message).toBe("Dans un navigateur, fermez l'onglet pour quitter l'application.");
+  await answerDialog(page, 1);
+  await routeIs(page, 'offline');
+
   await networkBack(context, page);
-  await openDialog(page);
+  expect((await openDialog(page)).message).toBe("L'application va maintenant redémarrer");
 });

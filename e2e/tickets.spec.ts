@@ -39,13 +39,11 @@ test('a return order with a cancelled direction: codes per passenger and directi
   await expect(active()).toHaveCount(1);
   await expect(page.locator('.swipe-pager-item').nth(1)).toHaveClass(/active/);
   await expect(claire).toBeInViewport({ ratio: 0.9 });
-  await page.waitForTimeout(400);
   await shot(page, 'ticket-passengers-cancelled');
 
   await swipe(page, 'right');
   await expect(page.locator('.swipe-pager-item').nth(0)).toHaveClass(/active/);
   await expect(julien).toBeInViewport({ ratio: 0.9 });
-  await page.waitForTimeout(400);
   await shot(page, 'ticket-passengers');
 
   await page.waitForTimeout(600);
