@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageApp, openPage, tap, $, $$, openedExternally, settle } from '../pageHarness';
+import { itineraryAddress, subtitleOf, WATCH_EVERY, WATCH_ROUNDS } from '../../../controllers/points/details';
+import { Tarvik } from '../../../tarvik/Tarvik';
+import { CityList } from '../../../views/resources/scripts/services/cityList';
+import { mapImporter, resetMapLibrary } from '../../../platform/maps';
+import '../../../views/resources/scripts/services/cityList';
+
+const stops = [
+  { name: 'Marseille - Gare Saint-Charles', short_name: 'Marseille', code: 'MRS', address: 'Rue Honnorat, 13003 Marseille', goto: '', lat: '43.3026', long: '5.3806' },
+  { name: 'Agen', short_name: 'Agen', code: 'AGN', address: '', goto: 'À pied depuis la gare', lat: '', long: '' },
+];
+
+let page: ReturnType<typeof pageApp>;
+beforeEach(() => {
+  page = pageApp();
+  page.app.replaceByTemplate = (...args: unknown[]) => (Tarvik.prototype.replaceByTemplate as (...a: unknown[]) => void).apply(page.app, args);
+  page.app.save = vi.fn();
+  CityList.cache = stops;
+  CityList.timestamp = Date.now();
+  // The library never arrives.
+  vi.spyOn(mapImporter, 'run').mockReturnValue(new Promise(() => {}));
+});
+afterEach(() => {
+  resetMapLibrary();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the stop sheet', () => {
+  it.each([
+    [{ name: 'Marseille - Gare Saint-Charles', short_name: 'Marseille' }, 'Gare Saint-Charles'],
+    [{ name: 'Agen', short_name: 'Agen' }, ''],
+    [{ name: 'Paris La Défense', short_name: 'Paris' }, 'La Défense'],
+  ])('gives %j the subtitle "%s"', (city, subtitle) => {
+    expect(subtitleOf(city)).toBe(subtitle);
+  });
+
+  it.each([
+    ['Android', 'geo:0,0?q=43.3026,5.3806'],
+    ['ios', 'maps://?q=43.3026,5.3806'],
+  ])('hands %s the address %s', (os, address) => {
+    expect(itineraryAddress(os, stops[0])).toBe(address);
+  });
+
+  it('shows the stop from the stored list, longitude first, and opens the way there', async () => {
+    await openPage('points/details', { code: 'MRS' });
+    await settle();
+    expect($('.point-facts')!.textContent).toContain('Rue Honnorat, 13003 Marseille');
+    expect($('.point-facts')!.textContent).not.toContain('Comment s\'y rendre');
+    expect($('.point-gps')!.textContent).toBe('5.3806 ; 43.3026');
+    expect($('#redirect-geo')!.classList.contains('hidden')).toBe(false);
+    expect(page.app.top.title).toBe('Marseille');
+    tap($('#redirect-geo'));
+    expect(openedExternally).toEqual(['maps://?q=43.3026,5.3806']);
+    expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith('City point', 'Click', 'External map MRS (Marseille)');
+  });
+
+  it('leaves out the coordinates and the address it has not', async () => {
+    await openPage('points/details', { code: 'AGN' });
+    await settle();
+    expect($('.point-gps')).toBeNull();
+    expect($$('.point-fact')).toHaveLength(1);
+    expect(page.app.top.subtitle).not.toBe('Agen');
+  });
+
+  it('stays empty for a stop the list does not know', async () => {
+    await openPage('points/details', { code: 'ZZZ' });
+    await settle();
+    expect($('.point-details')!.children).toHaveLength(0);
+    expect($('#redirect-geo')!.classList.contains('hidden')).toBe(true);
+  });
+
+  it('stops waiting for the map library after a bounded time, the sheet still there', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await openPage('points/details', { code: 'MRS' });
+    await settle();
+    vi.advanceTimersByTime(WATCH_EVERY * (WATCH_ROUNDS - 1));
+    expect($('.point-map-missing')).toBeNull();
+    vi.advanceTimersByTime(WATCH_EVERY);
+    expect($('.point-map-missing')!.textContent).toBe("La carte n'est pas disponible pour le moment.");
+    expect($('.point-gps')).not.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
