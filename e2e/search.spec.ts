@@ -303,6 +303,10 @@ test('swapping the cities, and a one-way search', async ({ page }) => {
   const search = sent.at(-1)!;
   expect([search.get('as'), search.get('date_to'), search.get('point_code_from'), search.get('point_code_to')]).toEqual(['1', '', codes[1], codes[0]]);
   await expect(page.locator('.order-result-return:visible')).toHaveCount(0);
+  // One adult: the adult price per person, and the party's total below it.
+  await expect(page.locator('.order-result .price-person').first()).toHaveText(/^\d+(,\d\d)? € \/ adulte$/);
+  await expect(page.locator('.order-result .price-party').first()).toHaveText(/€ \/ 1 passager\(s\)$/);
+  await shot(page, 'results-oneway');
 
   // Back on the form, the one-way search offers its return date as "Aller simple".
   await page.locator('#link_search').tap();
