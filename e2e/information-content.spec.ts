@@ -88,6 +88,30 @@ test('the page about ondavia shows its picture and text, its links open in the s
   expect(asks).toBe(0);
 });
 
+test('a content page keeps no script, handler or script address of the site', async ({ page, request }) => {
+  await request.post(`${SITE}/__test__/fault`, {
+    data: {
+      endpoint: '/nodes/detail', status: 200, times: 1,
+      body: {
+        title: 'Essai <img src=x onerror="window.__hit=1">',
+        image: '',
+        body: '<p>Un <a href="javascript:window.__hit=2">lien piégé</a>, <a href="https://example.fr/ok">un bon</a>.</p><img src="x" onerror="window.__hit=3"><script>window.__hit=4</script>',
+      },
+    },
+  });
+  await openApp(page);
+  await navigate(page, 'node/ondavia');
+  await routeIs(page, 'node/ondavia');
+  await expect(page.locator('.node-content-title')).toHaveText('Essai <img src=x onerror="window.__hit=1">');
+  const links = page.locator('.node-content-desc a');
+  await expect(links).toHaveCount(2);
+  await expect(page.locator('.node-content-desc [onerror], .node-content-desc script')).toHaveCount(0);
+  await links.nth(0).tap();
+  await links.nth(1).tap();
+  await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened)).toEqual(['https://example.fr/ok']);
+  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+});
+
 test('a content page of an unknown key says so in French', async ({ page }) => {
   await openApp(page);
   await navigate(page, 'node/inconnue');
