@@ -124,6 +124,9 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await settled(page, 'search-passengers');
     const firstFares = await page.locator('#fare-0 option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
     expect(firstFares).toEqual(['adult', 'senior', 'young']);
+    await page.locator('.count-entry[data-count="9"]').tap();
+    await expect(page.locator('.fare-row:visible')).toHaveCount(9);
+    await expect.poll(() => clearOfBar(page, '.fare-row >> nth=8', '.passengers-submit')).toBe(true);
     await page.locator('.count-entry[data-count="3"]').tap();
     await expect(page.locator('.fare-row:visible')).toHaveCount(3);
     await page.locator('#fare-2').selectOption('child');
