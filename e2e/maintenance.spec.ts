@@ -43,7 +43,10 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   await routeIs(page, 'maintenance');
   await expect(page.locator('.offline-title')).toHaveText('Mode maintenance !');
   await expect(page.locator('.offline-information')).toContainText('votre appli ondavia est actuellement en maintenance');
-  await expect(page.locator('.offline-information a.underline')).toHaveAttribute('target', '_system');
+  // The operator's web site opens in the system browser, the page stays.
+  await page.locator('.offline-information a.underline').tap();
+  await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened.at(-1))).toBe(SITE);
+  await routeIs(page, 'maintenance');
   await shot(page, 'maintenance');
 
   await page.locator('.offline-travels').tap();

@@ -1,7 +1,7 @@
 // The demo customer opens an order: the summary, the trip detail and the passenger tickets with their
 // QR codes, moved by swipe and pager; the wallet pass and the ticket document open in the system browser.
 import { test, expect, type Page } from '@playwright/test';
-import { navigate, resetSite, routeIs, SITE } from './helpers';
+import { navigate, openApp, resetSite, routeIs, SITE } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 import { shot, storedTickets, swipe, tapTwice } from './ticketSteps';
 
@@ -111,4 +111,24 @@ test('a marvane leg shows the print notice in blue', async ({ page }) => {
   await expect(page.locator('.box-alert')).toContainText('opéré par marvane');
   await expect(page.locator('.order-resume-logo')).toHaveCount(2);
   await shot(page, 'ticket-summary-marvane');
+});
+
+test('orders that are slow to come: the ticket page says so in time and offers the copy kept on the phone', async ({ page, request }) => {
+  await startSignedIn(page);
+  const kept = await storedTickets(page);
+  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60_000 } });
+  await openApp(page);
+  await navigate(page, `ticket/${ORDERS.nextReturnCancelled}/passengers`);
+  await routeIs(page, `ticket/${ORDERS.nextReturnCancelled}/passengers`);
+  await expect(page.locator('#main-container')).toHaveClass(/processing/);
+  const began = Date.now();
+  await expect(page.locator('.ticket-not-loaded-title')).toHaveText('Vos billets ne sont pas arrivés', { timeout: 20_000 });
+  expect(Date.now() - began).toBeLessThan(17_000);
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
+  await shot(page, 'ticket-not-loaded');
+
+  await page.locator('.ticket-not-loaded a').tap();
+  await routeIs(page, `ticket-offline/${ORDERS.nextReturnCancelled}/passengers`);
+  await expect(page.locator('.order-passenger-detail').first().locator('.passenger-qr')).toHaveCount(2);
+  expect(await storedTickets(page)).toEqual(kept);
 });

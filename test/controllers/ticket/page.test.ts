@@ -47,15 +47,18 @@ describe('orders not in memory yet', () => {
     expect($$('.order-passenger-link')).toHaveLength(3);
   });
 
-  it('when they never come, the page stops waiting and says so, with the way to the stored ticket', async () => {
+  it.each([
+    ['ticket/1001', 'ticket-offline/1001'],
+    ['ticket/1001/passengers/2', 'ticket-offline/1001/passengers/2'],
+  ])('when they never come, %s stops waiting and says so, with the way to %s', async (route, copy) => {
     signIn(null, null);
-    await open('ticket/1001');
+    await open(route);
     await vi.advanceTimersByTimeAsync(ORDERS_WAIT - 1000);
     expect($('.ticket-not-loaded')).toBeNull();
     await vi.advanceTimersByTimeAsync(1500);
     expect(processing()).toBe(false);
     expect($('.ticket-not-loaded-title')!.textContent!.trim()).toBe('Vos billets ne sont pas arrivés');
-    expect($('.ticket-not-loaded a')!.getAttribute('href')).toBe('ticket-offline/1001');
+    expect($('.ticket-not-loaded a')!.getAttribute('href')).toBe(copy);
   });
 
   it('after a failed refresh the online page says so at once; the retry builds it again', async () => {
