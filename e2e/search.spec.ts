@@ -184,6 +184,14 @@ test('a visitor composes a search, filters the results, changes a date and opens
     expect(night).toBeLessThanOrEqual(withWifi);
     await expect.poll(() => count(page)).toBe(night);
 
+    // Closed without "Filtrer", the dialog applies nothing.
+    await page.locator('.refine-btn').tap();
+    await page.locator('#night-travel').selectOption('none');
+    await page.locator('#modal-filter .modal-close').tap();
+    await expect(page.locator('#modal-filter')).toBeHidden();
+    await page.waitForTimeout(500);
+    await expect(page.locator('.order-result')).toHaveCount(night);
+
     await page.locator('.refine-btn').tap();
     await page.locator('.filter-reset').tap();
     await expect(page.locator('#modal-filter input[value="wifi"]')).not.toBeChecked();
