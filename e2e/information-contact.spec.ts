@@ -38,6 +38,7 @@ test('the assistance form goes to the site with the trip and direction chosen', 
   await startSignedIn(page);
   await openContact(page);
   await expect(page.locator('.information-heading')).toHaveText('Contactez-nous');
+  await expect(page.locator('.head-title-content')).toHaveText('Contact');
   await shot(page, 'contact');
 
   const first = page.locator('.contact-card').first();
@@ -104,6 +105,7 @@ test('the lost-luggage form goes to the site with the trip and the luggage descr
   const modal = page.locator('#contact_lost');
   await expect(modal).toBeVisible();
   await expect(modal.locator('[name="lost_name"]')).not.toHaveValue('');
+  await shot(page, 'contact-lost-open');
   const trips = await offered(page, '#lost_record_id');
   expect(trips).toEqual(expect.arrayContaining([ORDERS.pastOneWay, ORDERS.inProgress, ORDERS.nextWithChange, 'other']));
 

@@ -11,10 +11,19 @@ import { fillLetters, listFailed } from '../points/cities';
 /** No line ends at this stop: it is left out of the "to" tab. */
 export const DEPARTURE_ONLY = 'PA2';
 
-/** Hides the departure-only stop in the "to" tab and shows it again in the "from" tab. */
+/**
+ * Hides the departure-only stop in the "to" tab and shows it again in the "from" tab; a letter
+ * block left with no stop shown goes too.
+ */
 export function applyDirection(root: ParentNode, dir: PathDirection): void {
   for (const link of Array.from(root.querySelectorAll(`.search-list-link[data-code="${DEPARTURE_ONLY}"]`))) {
     (link.closest('li') ?? link).classList.toggle('a-hidden', dir === 'to');
+  }
+  for (const block of Array.from(root.querySelectorAll('[class*="search-items-"]'))) {
+    const items = Array.from(block.querySelectorAll('.search-list-link')).map((link) => link.closest('li') ?? link);
+    if (!items.length) continue;
+    const empty = items.every((item) => item.classList.contains('hidden') || item.classList.contains('a-hidden'));
+    block.classList.toggle('a-hidden', empty);
   }
 }
 
@@ -75,6 +84,12 @@ controller('paths/list', () => {
     },
 
     events: {
+      keyup: {
+        // After the list's own filter, which knows nothing of the departure-only stop.
+        '.search-box-input'() {
+          applyDirection(root(), variables.dir);
+        },
+      },
       touchend: {
         '.search-list-retry'() {
           fill();

@@ -107,4 +107,12 @@ describe('the lines list', () => {
     applyDirection(document, 'from');
     expect($$('li.a-hidden')).toHaveLength(0);
   });
+
+  it('hides a letter block whose only stop shown is the departure-only one', () => {
+    document.body.innerHTML = '<ul class="search-items-P"><li><a class="search-list-link" data-code="PA2">Paris - La Défense</a></li><li class="hidden"><a class="search-list-link" data-code="PAR">Paris - Bercy</a></li></ul>';
+    applyDirection(document, 'to');
+    expect($('.search-items-P')!.classList.contains('a-hidden')).toBe(true);
+    applyDirection(document, 'from');
+    expect($('.search-items-P')!.classList.contains('a-hidden')).toBe(false);
+  });
 });
