@@ -3,7 +3,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { navigate, openApp, resetSite, routeIs } from './helpers';
 import { startSignedIn } from './demoUser';
-import { shot, storedTickets } from './ticketSteps';
+import { shot, storedTickets, tapTwice } from './ticketSteps';
 import { answerDialog, openDialog, siteRequests } from './networkSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
@@ -35,8 +35,13 @@ test('a ticket bought at a counter joins the travels and is kept with its QR cod
   await expect(page.locator('.import-title')).toHaveText('Importer un billet');
   await shot(page, 'import');
 
-  await sendImport(page, MOREAU.ticket, MOREAU.name);
+  // A second tap while the first import runs sends nothing more.
+  const sent = siteRequests(page);
+  await page.locator('#ticket_id').fill(MOREAU.ticket);
+  await page.locator('#ticket_passenger_name').fill(MOREAU.name);
+  await tapTwice(page.locator('#import_ticket'));
   await routeIs(page, 'travels');
+  expect(sent.filter((r) => r.includes('/account/import-ticket'))).toHaveLength(1);
   const upcoming = await orderNumbersShown(page);
   if (!upcoming.includes(FIRST_IMPORTED_ORDER)) {
     await page.locator('.head-tab [data-target="past"]').tap();
