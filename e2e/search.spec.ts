@@ -454,3 +454,23 @@ test('the list of all stops under its two tabs', async ({ page }) => {
   await expect(page.locator('.search-main-tabs .head-tab-item.active .head-tab-btn')).toHaveAttribute('data-target', 'arrival');
   await shot(page, 'stops');
 });
+
+test("a travel of the sibling brand shows that brand's logo", async ({ page }) => {
+  await page.evaluate(() => {
+    (window as any).app.tmpFormSave = new (window as any).Order({
+      dcity: 'Paris', dcity_save: 'Paris', dcode: 'PAR', acity: 'Toulouse', acity_save: 'Toulouse', acode: 'TLS', ddate: Date.now() + 20 * 86_400_000,
+    });
+  });
+  await navigate(page, 'search/result');
+  await settled(page, 'search/result');
+  const entries = page.locator('.order-result');
+  await expect(entries.first()).toBeVisible();
+  await entries.first().tap();
+  await settled(page, 'search/result-detail');
+  const code: string = await page.evaluate(() => (window as any).app.booking.selectedTravel.original_result.outboundServiceCode);
+  expect(code.startsWith('F')).toBe(false);
+  await expect(page.locator('.order-detail-outbound img.carrier')).toHaveAttribute('alt', 'marvane');
+  await expect(page.locator('.order-detail-return')).toBeHidden();
+  await expect(page.locator('.detail-route-way')).toHaveClass(/icon-fleche/);
+  await shot(page, 'detail-marvane');
+});

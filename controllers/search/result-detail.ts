@@ -167,6 +167,8 @@ controller('search/result-detail', () => {
         selectedTravel: travel,
         searchData: order,
         display_return: travel.two_way ? '' : 'hidden',
+        // The arrow follows the travel chosen, whatever the search record says.
+        way_icon: travel.two_way ? '-double-' : '-',
         company: blocks[0].carrier,
         company_return: blocks[1].carrier,
         comfort: blocks[0].comfort,

@@ -44,6 +44,7 @@ it('an anonymous visitor sees a one-way travel in one block, with its carrier, s
   expect(blocks[0].querySelector('img.carrier')!.getAttribute('alt')).toBe('ondavia');
   expect($$('.order-detail-outbound .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual(['points/details/LYS', 'points/details/PAR']);
   expect($('.detail-route-stop')!.textContent).toBe('Perrache');
+  expect($('.detail-route-way')!.classList.contains('icon-fleche')).toBe(true);
   expect($('.detail-validate')!.getAttribute('href')).toBe('search/passengers');
 });
 
@@ -61,5 +62,6 @@ it('a return served by the sibling brand shows its logo; a stop without code has
   );
   await openPage('search/result-detail');
   expect($$('img.carrier').map((img) => img.getAttribute('alt'))).toEqual(['ondavia', 'marvane']);
+  expect($('.detail-route-way')!.classList.contains('icon-double-fleche')).toBe(true);
   expect($$('.order-detail-return .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual(['points/details/LYS']);
 });
