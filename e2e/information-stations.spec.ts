@@ -1,7 +1,7 @@
 // A visitor browses the stops and a stop's sheet with its map, then the lines and a line's
 // destinations, one of which opens the search form ready for a one-way trip today.
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, routeIs, resetSite, navigate } from './helpers';
+import { openApp, routeIs, resetSite, navigate, watch } from './helpers';
 
 const SHOTS = '/tmp/shots/h12';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
@@ -12,6 +12,7 @@ const events = (page: Page): Promise<unknown[][]> =>
 test.beforeEach(async ({ request }) => resetSite(request));
 
 test('the stops filter while typing and a stop opens its sheet with a map', async ({ page }) => {
+  const seen = await watch(page);
   await openApp(page);
   await navigate(page, 'points');
   await routeIs(page, 'points');
@@ -46,6 +47,10 @@ test('the stops filter while typing and a stop opens its sheet with a map', asyn
   expect(height).toBeGreaterThan(200);
   await expect(page.locator('.nav-main-container')).toBeHidden();
   await shot(page, 'point-sheet');
+
+  // The bundled library and the stand-in's tiles pass the content-security policy.
+  expect(seen.violations).toEqual([]);
+  expect(seen.errors).toEqual([]);
 
   await page.locator('#redirect-geo').click();
   expect(await page.evaluate(() => (window as any).platform.test.opened)).toContain('maps://?q=43.3026,5.3806');
