@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageApp, openPage, tap, tick, $, dialogs } from '../pageHarness';
+import { leaveProvider } from '../../../views/resources/scripts/services/provider';
+import { Tarvik } from '../../../tarvik/Tarvik';
+import { browserBridge } from '../../../tarvik/bridge';
+import '../../../controllers/account/main';
+import '../../../controllers/account/delete';
+import '../../../requests/account/delete';
+import '../../../views/resources/scripts/services/deleteUser';
+
+// DOMPurify does not work on happy-dom; the cleaning of the site's markup is checked in the browser.
+vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') } }));
+
+describe('the sign-out confirmation of the account home', () => {
+  let page: ReturnType<typeof pageApp>;
+  let user: { firstName: string; lastName: string; logout: ReturnType<typeof vi.fn>; refreshProfile: ReturnType<typeof vi.fn> };
+
+  beforeEach(async () => {
+    page = pageApp();
+    user = { firstName: 'Julien', lastName: 'Lambert', logout: vi.fn(), refreshProfile: vi.fn() };
+    page.app.user = user;
+    page.app.tmpFormSave = { dcode: 'LYS' };
+    await openPage('account/main');
+  });
+
+  it('empties the saved form state and asks the site for the profile', () => {
+    expect(page.app.tmpFormSave).toEqual({});
+    expect(user.refreshProfile).toHaveBeenCalled();
+    expect($('.account-name')!.textContent).toBe('Julien Lambert');
+  });
+
+  it('asks with the warning about the offline tickets', () => {
+    tap($('.btn.logout'));
+    expect(dialogs.open()).toMatchObject({
+      kind: 'confirm',
+      title: 'Déconnexion ?',
+      message: 'Souhaitez-vous vraiment vous déconnecter ? Attention : vous ne pourrez plus accéder à vos billets hors-ligne.',
+      buttons: ['Oui', 'Non'],
+    });
+  });
+
+  it('"Non" changes nothing', () => {
+    tap($('.btn.logout'));
+    dialogs.answer(2);
+    expect(user.logout).not.toHaveBeenCalled();
+    expect($('#main-container')!.classList.contains('processing')).toBe(false);
+  });
+
+  it('"Oui" signs out once, however often it is confirmed', () => {
+    tap($('.btn.logout'));
+    tap($('.btn.logout'));
+    dialogs.answer(1);
+    dialogs.answer(1);
+    expect(user.logout).toHaveBeenCalledTimes(1);
+    expect($('#main-container')!.classList.contains('processing')).toBe(true);
+    expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith('Account', 'click', 'Disconnect');
+  });
+});
+
+describe('the social provider left on sign-out and deletion', () => {
+  const google = { logout: vi.fn((ok: () => void) => ok()), disconnect: vi.fn((ok: () => void) => ok()), isAvailable: vi.fn() };
+  const facebook = { logout: vi.fn((ok: () => void) => ok()) };
+
+  beforeEach(() => {
+    pageApp();
+    Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
+    for (const f of [google.logout, google.disconnect, facebook.logout]) f.mockClear();
+    vi.stubGlobal('plugins', { googleplus: google });
+    vi.stubGlobal('facebookConnectPlugin', facebook);
+    vi.stubGlobal('alert', vi.fn());
+  });
+  afterEach(() => {
+    Tarvik.bridge = browserBridge;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['google', 'logout', [google.logout], true],
+    ['google', 'disconnect', [google.disconnect], true],
+    ['facebook', 'logout', [facebook.logout], true],
+    ['facebook', 'disconnect', [facebook.logout], true],
+    ['classic', 'logout', [], true],
+    ['classic', 'disconnect', [], true],
+  ] as const)('%s, for %s: the provider calls, then the local side', (provider, operation, called, local) => {
+    const done = vi.fn();
+    leaveProvider(provider, operation, done);
+    for (const f of [google.logout, google.disconnect, facebook.logout]) expect(f.mock.calls.length > 0).toBe((called as readonly unknown[]).includes(f));
+    expect(done.mock.calls.length > 0).toBe(local);
+  });
+
+  it('a failed Facebook log-out is shown and the local side does not run', () => {
+    facebook.logout.mockImplementationOnce(((_ok: () => void, ko: (e: unknown) => void) => ko({ errorMessage: 'Session expirée' })) as never);
+    const done = vi.fn();
+    leaveProvider('facebook', 'disconnect', done);
+    expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreure', 'Ok');
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('in a desktop browser no provider is called', () => {
+    Tarvik.bridge = browserBridge;
+    const done = vi.fn();
+    leaveProvider('google', 'disconnect', done);
+    expect(google.disconnect).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalled();
+  });
+});
+
+describe('the deletion screen', () => {
+  let page: ReturnType<typeof pageApp>;
+
+  beforeEach(async () => {
+    page = pageApp();
+    page.app.user = { firstName: 'Louise', lastName: 'Blanc', access_token: 'TOK' };
+    page.app.params = { account_delete: { main: '<p>Définitif.</p><script>window.pwned = 1</script>', box: 'Garder les <strong>offres</strong>' } };
+    await openPage('account/delete');
+  });
+
+  it("shows the parameters' texts as cleaned markup", () => {
+    expect($('.account-delete-text')!.innerHTML).toBe('<p>Définitif.</p>');
+    expect($('.account-delete-box strong')!.textContent).toBe('offres');
+    expect(page.app.top.title).toBe('Louise Blanc');
+  });
+
+  it.each([
+    [true, 'keep_offers=true'],
+    [false, 'keep_offers=false'],
+  ])('ticked %s sends %s, once however often the form is sent', (ticked, body) => {
+    tick($('#delete-keep-newsletter'), ticked);
+    $<HTMLFormElement>('#delete-form')!.submit();
+    $<HTMLFormElement>('#delete-form')!.submit();
+    const sent = page.sent.filter((r) => r.url.includes('/account/delete'));
+    expect(sent.map((r) => r.body)).toEqual([body]);
+  });
+});
