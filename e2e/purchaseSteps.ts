@@ -5,7 +5,11 @@ import { routeIs } from './helpers';
 
 export const SHOTS = '/tmp/shots/h9';
 
-export const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/purchase-${name}.png` });
+/** A screenshot once dialogs have faded in. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/purchase-${name}.png` });
+}
 
 /** The page of the route is shown, its requests answered and its overlay lifted. */
 export async function settled(page: Page, route: string): Promise<void> {
@@ -17,9 +21,9 @@ export async function settled(page: Page, route: string): Promise<void> {
 /** The native dialog drawn by the platform layer, as the customer reads it. */
 export const dialog = (page: Page) => page.locator('#native-dialog');
 
-/** Taps the native dialog's button and waits until it is gone. */
-export async function answerDialog(page: Page, label = 'Ok'): Promise<void> {
-  await dialog(page).getByRole('button', { name: label }).tap();
+/** Taps the native dialog's first button and waits until it is gone. */
+export async function answerDialog(page: Page): Promise<void> {
+  await dialog(page).locator('.native-dialog-button').first().tap();
   await expect(dialog(page)).toHaveCount(0);
 }
 
