@@ -79,6 +79,9 @@ controller('paths/detail', (args) => {
     },
 
     after() {
+      // The field's own clear button changes the text without a key.
+      const field = document.querySelector<HTMLInputElement>('#path-search-input');
+      field?.addEventListener('input', () => refilter(field.value));
       globalThis.proccessingLoad?.('add');
       service.init({ dir, code }, '#destinations-list', () => {
         globalThis.proccessingLoad?.('remove');
