@@ -77,6 +77,7 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   // Nobody taps: five seconds later the app returns by itself.
   await routeIs(page, 'travels');
   await expect(page.locator('#travels-list .order-settings').first()).toBeVisible();
+  await expect(page.locator('#link_back')).toBeVisible();
   await expect(page.locator('.nav-main-container')).toBeVisible();
   expect(await storedTickets(page)).toEqual(kept);
 });

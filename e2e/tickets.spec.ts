@@ -82,7 +82,11 @@ test('the download opens the ticket document once per tap pair; the wallet badge
 
   await first.locator('.wallet-badge[data-direction="r"]').tap();
   await expect.poll(async () => (await opened(page)).length).toBe(3);
-  expect((await opened(page))[2]).toContain(SITE + '/fr/wallet/720000000002/r');
+  const pass = (await opened(page))[2];
+  expect(pass).toContain(SITE + '/fr/wallet/720000000002/r');
+  const passPage = await request.get(pass);
+  expect(passPage.status()).toBe(200);
+  expect(await passPage.text()).toContain('Retour');
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   expect(await storedTickets(page)).toContain(ORDERS.imminentReturn);
 });
