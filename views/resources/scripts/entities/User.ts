@@ -3,7 +3,7 @@
 import { Service } from '../services/Service';
 import { Router } from '../../../../tarvik/routing/Router';
 import { save as store } from '../../../../tarvik/storage';
-import { overlay, menusSignedIn } from '../services/screen';
+import { overlay, menusSignedIn, nativeAlert, text } from '../services/screen';
 import type { Vars } from '../../../../tarvik/types';
 import type { ImportRequest, OrdersAnswer, TravelsList } from '../services/types';
 import type { LoginRequest } from '../services/loginClassic';
@@ -223,13 +223,24 @@ export class User implements StoredUser {
     };
   }
 
-  /** False when the storage refused the record (full): the copy stored before stays as it was. */
+  /** Set once the customer has been told that the storage is full; a save that works again clears it. */
+  static storageFullTold = false;
+
+  /**
+   * False when the storage refused the record (full): the copy stored before stays as it was, and the
+   * customer is told once, since the tickets on the phone are then older than those on the site.
+   */
   save(): boolean {
     try {
       store('user', this.toStored());
+      User.storageFullTold = false;
       return true;
     } catch (e) {
       console.warn('[User] the record could not be stored: ' + (e as Error).message);
+      if (!User.storageFullTold) {
+        User.storageFullTold = true;
+        nativeAlert(text('main.storage_full.message'), text('main.storage_full.title'));
+      }
       return false;
     }
   }

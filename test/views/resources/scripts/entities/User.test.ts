@@ -47,16 +47,33 @@ describe('the stored form', () => {
     });
   });
 
-  it('a full storage keeps the copy stored before and reports it', () => {
+  it('a full storage keeps the copy stored before and tells the customer once, until a save works again', () => {
     localStorage.setItem('user', JSON.stringify({ id: 1, firstName: 'Avant' }));
-    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw new DOMException('quota', 'QuotaExceededError');
+    const setItem = Storage.prototype.setItem;
+    let isFull = true;
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (isFull) throw new DOMException('quota', 'QuotaExceededError');
+      setItem.call(this, key, value);
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(new User(signedInRecord).save()).toBe(false);
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    const user = new User(signedInRecord);
+    expect(user.save()).toBe(false);
+    expect(user.save()).toBe(false);
     expect(warn).toHaveBeenCalled();
-    full.mockRestore();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][0]).toContain('Les billets enregistrés auparavant sont conservés');
+    expect(alert.mock.calls[0][2]).toBe('Mémoire pleine');
     expect(JSON.parse(localStorage.getItem('user')!).firstName).toBe('Avant');
+
+    isFull = false;
+    expect(user.save()).toBe(true);
+    isFull = true;
+    expect(user.save()).toBe(false);
+    expect(alert).toHaveBeenCalledTimes(2);
+    full.mockRestore();
+    vi.unstubAllGlobals();
   });
 });
 
