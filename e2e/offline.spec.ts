@@ -122,3 +122,23 @@ test('a visitor without stored orders is told there is nothing to show; "Quitter
   await networkBack(context, page);
   expect((await openDialog(page)).message).toBe("L'application va maintenant redémarrer");
 });
+
+test('a wallet tap without network leads to the offline page without a stuck overlay; back on the ticket, it works', async ({ page, context }) => {
+  await startSignedIn(page);
+  await keepAppFilesLocal(page);
+  const route = `ticket/${ORDERS.imminentReturn}/passengers`;
+  await navigate(page, route);
+  await routeIs(page, route);
+  await loseNetwork(context, page);
+  await page.locator('.order-passenger-detail').first().locator('.wallet-badge[data-direction="o"]').tap();
+  await routeIs(page, 'offline');
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
+
+  await networkBack(context, page);
+  await openDialog(page);
+  await answerDialog(page, 1);
+  await routeIs(page, route);
+  await page.locator('.order-passenger-detail').first().locator('.ticket-download').tap();
+  await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened.length)).toBe(1);
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
+});
