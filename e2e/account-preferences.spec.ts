@@ -79,6 +79,10 @@ test('leaving with unsaved changes asks first; confirming sends nothing and keep
   await open(page, 'account/preferences');
   await page.locator('.preferences_destinations .pref-item', { hasText: 'Paris' }).locator('.preferences-remove-destination').tap();
   await expect(destinations(page)).toHaveCount(2);
+  // A visit to the picker in between: back still leads out of the preferences, not into the picker.
+  await page.locator('#add_destination').tap();
+  await pickInPicker(page, 'destinationcity', 'annecy', 'Annecy');
+  await expect(destinations(page)).toHaveText(['Marseille - Gare Saint-Charles', 'Grenoble - Gare routière', 'Annecy - Gare routière']);
 
   await page.locator('#link_back').tap();
   await expect(page.locator('#no_save_modal')).toBeVisible();

@@ -73,7 +73,7 @@ controller('account/preferences', () => {
       const passenger = new Passenger(record);
       return { id: passenger.id, passenger_name: passenger.passenger_name, tarifTranslated: passenger.tarifTranslated };
     });
-    app.makelist('components/account/voyageur', passengers).insertIn('.preferences_passengers');
+    app.makelist('components/profil/voyageur', passengers).insertIn('.preferences_passengers');
   };
 
   const showCities = () => {
@@ -81,7 +81,7 @@ controller('account/preferences', () => {
     const city = codes.departure ? knownCities([codes.departure], cities)[0] : undefined;
     departure = city?.code ?? null;
     show('#add_departure', !city);
-    if (city) app.replaceByTemplate('#preferences_city', 'components/account/depart', { ...city });
+    if (city) app.replaceByTemplate('#preferences_city', 'components/profil/depart', { ...city });
     const shown = knownCities(codes.destinations, cities);
     destinations = shown.map((c) => c.code);
     const done = () => {
@@ -89,7 +89,7 @@ controller('account/preferences', () => {
       show('#add_destination', true);
     };
     if (!shown.length) return done();
-    app.makelist('components/account/destination', shown.map((c) => ({ ...c })), done).insertIn('.preferences_destinations');
+    app.makelist('components/profil/destination', shown.map((c) => ({ ...c })), done).insertIn('.preferences_destinations');
   };
 
   const removeDestination = (row: Element) => {

@@ -33,8 +33,9 @@ describe('the sign-out confirmation of the account home', () => {
     tap($('.btn.logout'));
     expect(dialogs.open()).toMatchObject({
       kind: 'confirm',
-      title: 'Déconnexion ?',
-      message: 'Souhaitez-vous vraiment vous déconnecter ? Attention : vous ne pourrez plus accéder à vos billets hors-ligne.',
+      // French typography: a non-breaking space before "?" and ":".
+      title: 'Déconnexion\u00a0?',
+      message: 'Souhaitez-vous vraiment vous déconnecter\u00a0? Attention\u00a0: vous ne pourrez plus accéder à vos billets hors-ligne.',
       buttons: ['Oui', 'Non'],
     });
   });
