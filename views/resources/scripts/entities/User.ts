@@ -205,6 +205,7 @@ export class User implements StoredUser {
   }
 
   toStored(): StoredUser {
+    const kept = this.keptTravels();
     return {
       access_token: this.access_token,
       sessid: this.sessid,
@@ -218,9 +219,21 @@ export class User implements StoredUser {
       provider: this.provider,
       salesforceIdentifier: this.salesforceIdentifier,
       salesforceDatas: this.salesforceDatas,
-      travelsList: this.travelsList,
-      travelsListOld: this.travelsListOld,
+      travelsList: kept ? kept.travelsList : this.travelsList,
+      travelsListOld: kept ? kept.travelsListOld : this.travelsListOld,
     };
+  }
+
+  /**
+   * While the orders are not loaded (null while a refresh runs, an empty list after a failed one, both in
+   * memory only), a save keeps the orders stored for this same customer: they are the tickets shown offline.
+   */
+  private keptTravels(): Pick<StoredUser, 'travelsList' | 'travelsListOld'> | null {
+    if (this.id === null || (this.travelsList !== null && !Array.isArray(this.travelsList))) return null;
+    const stored = storedUser();
+    if (!stored || stored.id == null || String(stored.id) !== String(this.id)) return null;
+    const list = travelsOrNull(stored.travelsList);
+    return list ? { travelsList: list, travelsListOld: travelsOrNull(stored.travelsListOld) } : null;
   }
 
   /** Set once the customer has been told that the storage is full; a save that works again clears it. */

@@ -21,7 +21,7 @@ export class MyTravelList extends Service {
       const user = app.user;
       if (!user) return;
       if (isErrorRecord(answer) || !answer || typeof answer !== 'object' || Array.isArray(answer)) {
-        // Lists show their empty state; the copy stored at the last success stays until the next save.
+        // Lists show their empty state; the copy stored at the last success stays (the user record keeps it).
         user.travelsList = [];
         return;
       }

@@ -77,6 +77,41 @@ describe('the stored form', () => {
   });
 });
 
+describe('the orders kept on the phone', () => {
+  const orders = { travels: { 40010002: { orderNb: '40010002' } } };
+  const profileAnswer = { salesforce: { user: { FirstName: 'Léa', LastName: 'Martin' }, passengers: {} } };
+
+  it.each([
+    ['the refresh failed', 500],
+    ['the refresh has not answered yet', null],
+  ])('stay stored when %s and the record is saved meanwhile', (_, status) => {
+    localStorage.setItem('user', JSON.stringify({ ...signedInRecord, travelsList: orders }));
+    const user = restoreUser();
+    if (status !== null) stub.sent.find((r) => r.url.includes('get_orders'))!.answer(status, ['Erreur interne']);
+    expect(user.travelsList).toEqual(status === null ? null : []);
+    user.saveData(profileAnswer);
+    const stored = JSON.parse(localStorage.getItem('user')!);
+    expect(stored.lastName).toBe('Martin');
+    expect(stored.travelsList).toEqual(orders);
+  });
+
+  it("are never taken from another customer's record", () => {
+    localStorage.setItem('user', JSON.stringify({ ...signedInRecord, id: 7, travelsList: orders }));
+    const user = new User({ ...signedInRecord, travelsList: null });
+    user.travelsList = [];
+    user.save();
+    expect(JSON.parse(localStorage.getItem('user')!).travelsList).toEqual([]);
+  });
+
+  it('are replaced by the answer of a refresh that succeeds', () => {
+    localStorage.setItem('user', JSON.stringify({ ...signedInRecord, travelsList: orders }));
+    restoreUser();
+    const fresh = { travels: { 40010003: { orderNb: '40010003' } } };
+    stub.sent.find((r) => r.url.includes('get_orders'))!.answer(200, fresh);
+    expect(JSON.parse(localStorage.getItem('user')!).travelsList).toEqual(fresh);
+  });
+});
+
 describe('restoring the user', () => {
   it('a signed-in record has its orders refreshed, the menus switched and the stored session kept', () => {
     localStorage.setItem('user', JSON.stringify(signedInRecord));
