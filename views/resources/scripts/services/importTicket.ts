@@ -1,6 +1,6 @@
 // Attaches a ticket bought elsewhere to the account; the answer holds all the user's orders.
 import { Service, isErrorRecord } from './Service';
-import { decode, nativeAlert, text } from './screen';
+import { decode, nativeAlert, releaseForm, text } from './screen';
 import type { ImportRequest, OrdersAnswer } from './types';
 
 const isOrdersAnswer = (answer: unknown): answer is OrdersAnswer =>
@@ -44,8 +44,10 @@ export class ImportTicket extends Service {
     });
   }
 
+  /** An answer that never comes, or cannot be read, must not leave the locked import form unusable. */
   released(): void {
     this.running = false;
+    releaseForm('form.import-form');
   }
 }
 

@@ -155,6 +155,21 @@ describe('importing a ticket', () => {
     expect(importErrorMessage('clientID absent')).toBe('client absent');
   });
 
+  it('an answer that cannot be read lets the form be sent again and keeps the orders', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    document.body.innerHTML = '<form class="import-form"></form>';
+    const form = document.querySelector('form') as HTMLFormElement & { formObject?: { sending: boolean } };
+    form.formObject = { sending: true };
+    stub.app.user.travelsList = orders;
+    const service = made<ImportTicket>('importTicket');
+    service.init({ ticket_id: '1', ticket_passenger_name: 'ROUX' });
+    stub.sent[0].answer(200, '<html>portail</html>');
+    expect(form.formObject.sending).toBe(false);
+    expect(stub.app.user.travelsList).toBe(orders);
+    service.init({ ticket_id: '1', ticket_passenger_name: 'ROUX' });
+    expect(stub.sent).toHaveLength(2);
+  });
+
   it('a success stores all the orders and opens the travels', () => {
     const answer = { ...orders, travels: { ...orders.travels, D4: { orderNb: 'D4' } }, order_type_past_order: [{ orderNb: 'D4' }] };
     made<ImportTicket>('importTicket').init({ ticket_id: '1', ticket_passenger_name: 'ROUX' });
