@@ -22,6 +22,8 @@ export class Template {
   static loading = 0;
   /** Template texts by file address (read only outside development). */
   static cache: Record<string, string> = {};
+  /** Renderings waiting for a file being fetched, by file address. */
+  static fetching = new Map<string, Array<(text: string | null) => void>>();
   /** Parsed texts by file address: each text is parsed once. */
   static trees = new Map<string, { text: string; nodes: Statement[] | TemplateSyntaxError }>();
   static pageLinks: string[] = [];
@@ -56,13 +58,28 @@ export class Template {
       this.whenAttached(cached);
       return;
     }
+    const done = (text: string | null) =>
+      text === null ? this.drop('[Template] "' + name + '" can not be loaded.') : this.whenAttached(text);
+    // Outside development a file is fetched once: renderings asking while it is on its way wait for it.
+    const waiting = development() ? undefined : Template.fetching.get(this.address);
+    if (waiting) {
+      waiting.push(done);
+      return;
+    }
+    const address = this.address;
+    const queue = [done];
+    if (!development()) Template.fetching.set(address, queue);
+    const settle = (text: string | null) => {
+      if (Template.fetching.get(address) === queue) Template.fetching.delete(address);
+      for (const fun of queue) fun(text);
+    };
     app().loader.ajax({
-      url: this.address,
+      url: address,
       success: (text) => {
-        Template.cache[this.address] = text;
-        this.whenAttached(text);
+        Template.cache[address] = text;
+        settle(text);
       },
-      error: () => this.drop('[Template] "' + name + '" can not be loaded.'),
+      error: () => settle(null),
     });
   }
 

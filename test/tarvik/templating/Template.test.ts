@@ -195,6 +195,24 @@ describe('fetching and waiting', () => {
     expect(fetched).toHaveLength(fetches);
   });
 
+  it.each([
+    ['development', 3, 0],
+    ['production', 1, 0],
+    ['production', 1, 1],
+  ])('in %s, three renderings started before the answer fetch %i time(s); all render, or all give up on a failure', async (environment, fetches, failing) => {
+    const { fetched, release, app } = fakeApp(failing ? {} : { icon: '<b>{= n}</b>' }, { environment, hold: true });
+    document.body.innerHTML = '<div id="page"><i></i><i></i><i></i></div>';
+    const done = vi.fn();
+    document.querySelectorAll('#page i').forEach((element, n) => new Template(element, 'icon', { n }, null, done));
+    expect(fetched).toHaveLength(fetches);
+    for (let i = 0; i < fetches; i++) release('icon');
+    await settled();
+    expect(document.getElementById('page')!.innerHTML).toBe(failing ? '<i></i><i></i><i></i>' : '<b>0</b><b>1</b><b>2</b>');
+    expect(done).toHaveBeenCalledTimes(failing ? 0 : 3);
+    expect(app.warn).toHaveBeenCalledTimes(failing ? 3 : 0);
+    expect(Template.fetching.size).toBe(0);
+  });
+
   it('a cached template renders at once, within the caller', async () => {
     fakeApp({ page: '<p>{= n}</p>' });
     await renderPage('page', { n: 1 });

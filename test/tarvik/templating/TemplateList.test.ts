@@ -24,7 +24,8 @@ describe('template lists', () => {
   });
 
   it('items whose templates arrive out of order still end up in list order', async () => {
-    const { release } = fakeApp({ item: '<li>{= n}</li>' }, { hold: true });
+    // In development every rendering fetches its own copy, so the answers may cross.
+    const { release } = fakeApp({ item: '<li>{= n}</li>' }, { hold: true, environment: 'development' });
     document.body.innerHTML = '<ul id="t"></ul>';
     const done = vi.fn();
     new TemplateList('item', records, done).insertIn(document.getElementById('t'));
@@ -48,7 +49,8 @@ describe('template lists', () => {
     expect(Template.loading).toBe(1);
     release('page');
     await vi.waitFor(() => expect(Template.loading).toBe(3));
-    for (let i = 0; i < 3; i++) release('item');
+    // The three items share one fetch.
+    release('item');
     expect(texts('#t li')).toEqual(['1', '2', '3']);
   });
 

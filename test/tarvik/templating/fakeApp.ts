@@ -52,6 +52,7 @@ export function fakeApp(files: Record<string, string>, options: { dictionary?: L
   Loader.host = app as unknown as Tarvik;
   Template.loading = 0;
   Template.cache = {};
+  Template.fetching.clear();
   Template.trees.clear();
   return {
     app,
