@@ -6,7 +6,7 @@ import { attachCityListBehaviours, filterCityList } from '../../views/resources/
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import type { PathDirection } from '../../views/resources/scripts/services/getPathsList';
-import { fillLetters, listFailed } from '../points/cities';
+import { fillLetters, knownStops, listFailed } from '../points/cities';
 
 /** No line ends at this stop: it is left out of the "to" tab. */
 export const DEPARTURE_ONLY = 'PA2';
@@ -41,6 +41,7 @@ controller('paths/list', () => {
     const container = document.querySelector('.search-list .cities');
     document.querySelector('.search-list-empty')?.classList.add('hidden');
     list.init(() => {
+      knownStops(list);
       if (!list.values.length || !container) return listFailed();
       list.makeList(container, () => {
         globalThis.proccessingLoad?.('remove');

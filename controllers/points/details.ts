@@ -7,6 +7,7 @@ import type { CityList } from '../../views/resources/scripts/services/cityList';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
 import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { openExternal } from '../../platform/browser';
+import { knownStops } from './cities';
 import { createStopMap, mapLibraryState, requestMapLibrary, type StopMap } from '../../platform/maps';
 
 export const MAP_ZOOM = 16;
@@ -98,6 +99,7 @@ controller('points/details', (args) => {
     after() {
       const list = new Service('cityList', { from: false }) as CityList;
       list.init(() => {
+        knownStops(list);
         const city = list.getCityFromCode(code);
         if (!city) return;
         variables.city = city;

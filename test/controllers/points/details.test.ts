@@ -64,6 +64,16 @@ describe('the stop sheet', () => {
     expect(page.app.top.subtitle).not.toBe('Agen');
   });
 
+  it('shows the stored stop when the list cannot be had', async () => {
+    CityList.cache = null;
+    localStorage.setItem('cityList', JSON.stringify(stops));
+    page.app.load = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'false');
+    await openPage('points/details', { code: 'MRS' });
+    page.sent.find((r) => r.url.includes('/arrets'))!.answer(0, '');
+    await settle();
+    expect($('.point-gps')!.textContent).toBe('5.3806 ; 43.3026');
+  });
+
   it('stays empty for a stop the list does not know', async () => {
     await openPage('points/details', { code: 'ZZZ' });
     await settle();
