@@ -11,9 +11,13 @@ export const text = (path: string): string => globalThis.app?.locales?.get(path)
 
 export const decode = (message: string): string => unicodeToUtf8(message);
 
-/** Replaces a message area's content by one paragraph; the site's text may hold markup, never script. */
+/**
+ * Replaces a message area's content by one paragraph; the site's text may hold markup, never script.
+ * A failure without any answer ("unknown" in the error record) is told in French instead.
+ */
 export function writeMessage(areaId: string, kind: 'errors' | 'infos', message: string): void {
-  showMessage(areaId, message, kind);
+  const said = message.trim() === '' || message.trim() === 'unknown' ? text('main.unreachable') : message;
+  showMessage(areaId, said, kind);
 }
 
 export function emptyMessages(areaId: string): void {

@@ -111,6 +111,14 @@ describe('classic login', () => {
     warn.mockRestore();
   });
 
+  it('a connection cut before any answer is told in French, not as the bare "unknown" of the error record', () => {
+    const form = loginScreen() as HTMLFormElement & { formObject: { sending: boolean } };
+    app.user!.login({ username: 'lea@example.com', password: 'x' });
+    stub.sent[0].answer(0, '');
+    expect(message('login-messages')!.textContent).toBe("Le site ondavia n'a pas pu être joint. Vérifiez votre connexion à Internet, puis réessayez.");
+    expect(form.formObject.sending).toBe(false);
+  });
+
   it('on the registration screen writes into register-messages', () => {
     document.body.insertAdjacentHTML('beforeend', '<div id="register-messages"></div><div id="account-form"><form></form></div>');
     app.user!.login({ username: 'a@b.c', password: 'x' });
