@@ -4,8 +4,7 @@ import { test, expect, type Page, type Request } from '@playwright/test';
 import { openApp, routeIs, navigate, resetSite, SITE } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR || 'screenshots';
-const shot = (page: Page, name: string, fullPage = false) =>
-  page.screenshot({ path: `${SHOTS}/search-${name}.png`, animations: 'disabled', fullPage });
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/search-${name}.png`, animations: 'disabled' });
 
 /** The page of the route is shown, its requests answered and its overlay lifted. */
 async function settled(page: Page, route: string): Promise<void> {
@@ -230,12 +229,8 @@ test('a visitor composes a search, filters the results, changes a date and opens
     });
     expect(booking).toEqual({ transaction: expect.any(String), partner: 'RIZOVA', record: true });
     await shot(page, 'detail');
-    await page.locator('.order-detail-return .detail-conditions').scrollIntoViewIfNeeded();
-    await page.mouse.move(187, 400);
-    await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(300);
-    await shot(page, 'detail-end');
     await expect.poll(() => clearOfBar(page, '.order-detail-return', '.detail-bottom')).toBe(true);
+    await shot(page, 'detail-end');
     for (const target of await page.locator('.detail-validate, .order-detail-pin').all()) {
       const box = (await target.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
