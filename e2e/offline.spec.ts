@@ -2,7 +2,7 @@
 // on the phone without asking the site; when the network comes back, the app returns where it was, or
 // starts again when it had started without network.
 import { test, expect, type Page } from '@playwright/test';
-import { navigate, openApp, resetSite, routeIs } from './helpers';
+import { navigate, openApp, resetSite, routeIs, SITE } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 import { shot, storedTickets } from './ticketSteps';
 import { answerDialog, coldStartWithoutNetwork, keepAppFilesLocal, loseNetwork, networkBack, openDialog, siteRequests } from './networkSteps';
@@ -141,4 +141,22 @@ test('a wallet tap without network leads to the offline page without a stuck ove
   await page.locator('.order-passenger-detail').first().locator('.ticket-download').tap();
   await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened.length)).toBe(1);
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
+});
+
+test('orders that failed to refresh in this run: without network the tickets kept earlier are still offered', async ({ page, context, request }) => {
+  await startSignedIn(page);
+  const kept = await storedTickets(page);
+  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', status: 500 } });
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => JSON.stringify((window as any).app.user.travelsList))).toBe('[]');
+  await navigate(page, 'travels');
+  await routeIs(page, 'travels');
+  await keepAppFilesLocal(page);
+  await loseNetwork(context, page);
+  await navigate(page, 'home');
+  await routeIs(page, 'offline');
+  await page.locator('.offline-travels').tap();
+  await routeIs(page, 'travels-offline');
+  await expect.poll(() => shownOrders(page)).toEqual(await storedUpcoming(page));
+  expect(await storedTickets(page)).toEqual(kept);
 });
