@@ -42,8 +42,11 @@ test('an address already in use shows the site message, and the form can be sent
   await open(page, 'register/mail');
   await register(page, { lastname: 'Garnier', firstname: 'Elise', email: 'demo@ondavia.fr', password: 'voyage-2026' });
   await expect(page.locator('#register-messages p.errors')).toHaveText('Cette adresse email est déjà utilisée par un autre compte.');
+  // Written far above the button that sent the form: brought into view.
+  await expect(page.locator('#register-messages p.errors')).toBeInViewport();
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   expect(await signedInId(page)).toBeNull();
+  await page.waitForTimeout(500);
   await shot(page, 'register-mail-refused');
 
   const email = freshEmail('second-essai');

@@ -18,6 +18,15 @@ export function submitForm(selector: string): void {
   (document.querySelector(selector) as HTMLFormElement | null)?.submit();
 }
 
+/** Brings a message area into view whenever a message is written into it: the forms end far below it. */
+export function revealMessages(id: string): void {
+  const area = document.getElementById(id);
+  if (!area || typeof MutationObserver === 'undefined') return;
+  new MutationObserver(() => {
+    if (area.childElementCount) area.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }).observe(area, { childList: true });
+}
+
 controller('account/password', () => ({
   template: 'pages/account/password',
   links: ['styles/dist/pages/_account'],
@@ -28,6 +37,10 @@ controller('account/password', () => ({
 
   before() {
     setHeaderTitle(headerName());
+  },
+
+  after() {
+    revealMessages('account-messages');
   },
 
   events: {

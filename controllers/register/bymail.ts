@@ -1,7 +1,7 @@
 // Registration by e-mail: the form goes to the site, then the new customer is signed in with it.
 import { controller } from '../../tarvik/routing/controllers';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
-import { submitForm, switchPasswordField } from '../account/password';
+import { revealMessages, submitForm, switchPasswordField } from '../account/password';
 
 controller('register/bymail', () => ({
   template: 'pages/register/bymail',
@@ -9,6 +9,10 @@ controller('register/bymail', () => ({
 
   before() {
     setHeaderTitle(app.locales.get('form.register.title'));
+  },
+
+  after() {
+    revealMessages('register-messages');
   },
 
   events: {
