@@ -60,6 +60,25 @@ test('the stops filter while typing and a stop opens its sheet with a map', asyn
   ]));
 });
 
+test('a stop sheet lists the lines leaving the stop, each opening the search form', async ({ page }) => {
+  await openApp(page);
+  await navigate(page, 'points/details/NTE');
+  await routeIs(page, 'points/details/NTE');
+  const lines = page.locator('.point-lines .point-line');
+  await expect(page.locator('.point-lines-title')).toHaveText("Lignes au départ de ce point d'arrêt");
+  await expect(lines.first()).toBeVisible();
+  await expect(lines.first().locator('.point-line-price')).toContainText(/dès \d/);
+  await expect(page.locator('.head-title-content')).toHaveText('Nantes');
+  await page.locator('.point-lines-title').evaluate((title) => title.scrollIntoView({ block: 'center' }));
+  await shot(page, 'point-sheet-lines');
+  const line = lines.first();
+  const arrival = (await line.getAttribute('data-acity'))!;
+  await line.click();
+  await routeIs(page, 'search-form');
+  await expect(page.locator('form.search-form [name="dcity"]')).toHaveValue('Nantes - Gare Sud');
+  await expect(page.locator('form.search-form [name="acity"]')).toHaveValue(arrival);
+});
+
 test('without its map library the sheet stops waiting and stays usable', async ({ page }) => {
   // The library's script never arrives.
   await page.route(/\/chunks\/leaflet-src-[^/]+\.js/, () => {});

@@ -8,6 +8,8 @@ import type { CityRecord } from '../../views/resources/scripts/services/types';
 import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { openExternal } from '../../platform/browser';
 import { knownStops } from './cities';
+import { searchFromBox } from '../paths/detail';
+import type { GetPathsList } from '../../views/resources/scripts/services/getPathsList';
 import { createStopMap, mapLibraryState, requestMapLibrary, type StopMap } from '../../platform/maps';
 
 export const MAP_ZOOM = 16;
@@ -87,6 +89,27 @@ controller('points/details', (args) => {
     }, WATCH_EVERY);
   };
 
+  /** The lines leaving the stop, each opening the search form for its destination. */
+  const showLines = () => {
+    const lines = new Service('getPathsList') as GetPathsList;
+    lines.tpl = 'components/points/line';
+    lines.init({ dir: 'from', code }, '.point-lines-list', () => {
+      document.querySelector('.point-lines')?.classList.toggle('hidden', !lines.boxes.length);
+      for (const row of Array.from(document.querySelectorAll<HTMLElement>('.point-lines-list .point-line'))) {
+        app.addEvent('touchend', row, (event: Event) => {
+          event?.preventDefault?.();
+          app.tmpFormSave = searchFromBox(row) as unknown as Record<string, unknown>;
+          app.dataLayer?.trackEvent?.(
+            'City point', 'Click',
+            'Navigate search from ' + row.getAttribute('data-dcode') + ' (' + row.getAttribute('data-dcity') + ') to ' +
+              row.getAttribute('data-acode') + ' (' + row.getAttribute('data-acity') + ')',
+          );
+          app.navigate(row.getAttribute('data-url') || 'search-form');
+        });
+      }
+    });
+  };
+
   const self = {
     template: 'pages/points/details',
     links: ['styles/dist/pages/_information'],
@@ -112,6 +135,7 @@ controller('points/details', (args) => {
         app.replaceByTemplate(holder, 'components/points/fiche', { ...city }, () => {
           variables.rendered = true;
         });
+        showLines();
       });
       watchMap(self);
       return true;

@@ -5,6 +5,7 @@ import { Tarvik } from '../../../tarvik/Tarvik';
 import { CityList } from '../../../views/resources/scripts/services/cityList';
 import { mapImporter, resetMapLibrary } from '../../../platform/maps';
 import '../../../views/resources/scripts/services/cityList';
+import '../../../views/resources/scripts/services/getPathsList';
 
 const stops = [
   { name: 'Marseille - Gare Saint-Charles', short_name: 'Marseille', code: 'MRS', address: 'Rue Honnorat, 13003 Marseille', goto: '', lat: '43.3026', long: '5.3806' },
@@ -54,6 +55,21 @@ describe('the stop sheet', () => {
     tap($('#redirect-geo'));
     expect(openedExternally).toEqual(['maps://?q=43.3026,5.3806']);
     expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith('City point', 'Click', 'External map MRS (Marseille)');
+  });
+
+  it('lists the lines leaving the stop, each opening the search form', async () => {
+    await openPage('points/details', { code: 'MRS' });
+    await settle();
+    const paths = page.sent.find((r) => r.url.includes('/paths/detail'))!;
+    expect(paths.body).toBe('dir=from&code=MRS');
+    expect($('.point-lines')!.classList.contains('hidden')).toBe(true);
+    paths.answer(200, { count: 2, list: [{ name: 'Nice - Aéroport', code: 'NCE', image: '', price: 12.9 }, { name: 'Lyon - Perrache', code: 'LYS', image: '', price: 9 }] });
+    await settle();
+    expect($('.point-lines')!.classList.contains('hidden')).toBe(false);
+    expect($$('.point-line-name').map((e) => e.textContent)).toEqual(['Nice - Aéroport', 'Lyon - Perrache']);
+    tap($$('.point-line')[1]);
+    expect(page.app.tmpFormSave).toMatchObject({ dcity: 'Marseille - Gare Saint-Charles', dcode: 'MRS', acity: 'Lyon - Perrache', acode: 'LYS', oneWay: true });
+    expect(page.navigated).toEqual(['search-form']);
   });
 
   it('leaves out the coordinates and the address it has not', async () => {
