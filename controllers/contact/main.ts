@@ -109,6 +109,8 @@ controller('contact/main', () => {
       required(group.querySelector('input'), false);
     }
     show(form?.querySelector('.contact-direction'), false);
+    // The luggage type is back to its first value: its "Autre" text goes with it.
+    show(form?.querySelector('.lost-other-group'), false);
     hideLostTrip(form);
   };
 

@@ -176,6 +176,26 @@ describe('the contact page', () => {
     expect(page.sent[0].body).not.toContain('lost_');
   });
 
+  it('shows the text of "Autre" only while that luggage type is chosen', async () => {
+    await openPage('contact/main');
+    openCard(2);
+    const object = $<HTMLSelectElement>('#lost-object')!;
+    const group = () => field('lost_other').closest('.form-group')!.classList.contains('hidden');
+    object.value = 'Autre';
+    object.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(group()).toBe(false);
+    expect(document.activeElement).toBe(field('lost_other'));
+    object.value = 'Valise';
+    object.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(group()).toBe(true);
+    object.value = 'Autre';
+    object.dispatchEvent(new Event('change', { bubbles: true }));
+    openCard(0);
+    openCard(2);
+    expect(object.value).toBe('Valise');
+    expect(group()).toBe(true);
+  });
+
   it('shows the failure message when the site refuses', async () => {
     await openPage('contact/main');
     openCard(1);
