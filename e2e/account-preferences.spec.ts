@@ -92,7 +92,9 @@ test('leaving with unsaved changes asks first; confirming sends nothing and keep
   await expect(page.locator('#no_save_modal')).toBeHidden();
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('account/preferences');
 
-  await page.locator('#link_back').tap();
+  // The device's back button asks the same.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#no_save_modal')).toBeVisible();
   await page.locator('#no_save_modal [data-action="validate"]').tap();
   await settled(page, 'account');
   expect(sent).toHaveLength(0);
