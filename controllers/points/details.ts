@@ -59,7 +59,14 @@ controller('points/details', (args) => {
       zoom: MAP_ZOOM,
       markerLabel: app.locales.get('points.details.marker'),
     });
-    if (!map) mapMissing();
+    if (!map) return mapMissing();
+    // The library listens to the window: once another page is shown, the map lets go of it.
+    const release = setInterval(() => {
+      if (app.ctrl === self) return;
+      clearInterval(release);
+      map?.remove();
+      map = null;
+    }, WATCH_EVERY);
   };
 
   const mapMissing = () => {
@@ -151,9 +158,6 @@ controller('points/details', (args) => {
         },
       },
     },
-
-    /** For the tests: the map made, if any. */
-    map: () => map,
   };
   return self;
 });
