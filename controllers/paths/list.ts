@@ -72,6 +72,11 @@ controller('paths/list', () => {
 
     after() {
       attachCityListBehaviours(root());
+      // The field's own clear button changes the text without a key.
+      input()?.addEventListener('input', () => {
+        filterCityList(root(), input()?.value ?? '');
+        applyDirection(root(), variables.dir);
+      });
       const tabs = new HeadTabs('.path-list-page .head-tab');
       tabs.addEventListener('tabchange', (button) => {
         variables.dir = button.getAttribute('data-target') === 'to' ? 'to' : 'from';

@@ -3,7 +3,7 @@ import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import type { CityList } from '../../views/resources/scripts/services/cityList';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
-import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
+import { attachCityListBehaviours, filterCityList } from '../../views/resources/scripts/services/cityListView';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 
 /**
@@ -75,7 +75,11 @@ controller('points/cities', () => {
     },
 
     after() {
-      attachCityListBehaviours(document.querySelector('.search-input-page') ?? document);
+      const root = document.querySelector('.search-input-page') ?? document;
+      attachCityListBehaviours(root);
+      // The field's own clear button changes the text without a key.
+      const field = root.querySelector<HTMLInputElement>('.search-box-input');
+      field?.addEventListener('input', () => filterCityList(root, field.value));
       fill();
       return true;
     },
