@@ -133,3 +133,29 @@ describe('the deletion screen', () => {
     expect(sent.map((r) => r.body)).toEqual([body]);
   });
 });
+
+describe('a deletion on the device', () => {
+  afterEach(() => {
+    Tarvik.bridge = browserBridge;
+    vi.unstubAllGlobals();
+  });
+
+  it('of a Facebook account whose log-out fails shows the error and stops there: still signed in, no dialog', async () => {
+    const page = pageApp();
+    const user = { firstName: 'Louise', lastName: 'Blanc', access_token: 'TOK', provider: 'facebook', expireSessionCookie: vi.fn() };
+    page.app.user = user;
+    page.app.params = { account_delete: { main: '', box: '' } };
+    await openPage('account/delete');
+    Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
+    vi.stubGlobal('facebookConnectPlugin', { logout: (_ok: () => void, ko: (e: unknown) => void) => ko('Session expirée') });
+    vi.stubGlobal('alert', vi.fn());
+
+    $<HTMLFormElement>('#delete-form')!.submit();
+    page.sent.find((r) => r.url.includes('/account/delete'))!.answer(200, [true]);
+    expect(user.expireSessionCookie).toHaveBeenCalled();
+    expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreure', 'Ok');
+    expect(page.app.user).toBe(user);
+    expect($('#modal-account-delete')!.classList.contains('hidden')).toBe(true);
+    expect(page.navigated).toEqual([]);
+  });
+});
