@@ -149,6 +149,9 @@ test('orders that failed to refresh in this run: without network the tickets kep
   await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', status: 500 } });
   await openApp(page);
   await expect.poll(() => page.evaluate(() => JSON.stringify((window as any).app.user.travelsList))).toBe('[]');
+  // The user record is saved meanwhile, as a profile change does: the kept tickets must not go with it.
+  await page.evaluate(() => (window as any).app.user.save());
+  expect(await storedTickets(page)).toEqual(kept);
   await navigate(page, 'travels');
   await routeIs(page, 'travels');
   await keepAppFilesLocal(page);
