@@ -3,7 +3,7 @@
 // starts again when it had started without network.
 import { test, expect, type Page } from '@playwright/test';
 import { navigate, openApp, resetSite, routeIs, SITE } from './helpers';
-import { ORDERS, startSignedIn } from './demoUser';
+import { DEMO, ORDERS, startSignedIn } from './demoUser';
 import { shot, storedTickets } from './ticketSteps';
 import { answerDialog, coldStartWithoutNetwork, keepAppFilesLocal, loseNetwork, networkBack, openDialog, siteRequests } from './networkSteps';
 
@@ -162,4 +162,17 @@ test('orders that failed to refresh in this run: without network the tickets kep
   await routeIs(page, 'travels-offline');
   await expect.poll(() => shownOrders(page)).toEqual(await storedUpcoming(page));
   expect(await storedTickets(page)).toEqual(kept);
+});
+
+test('signed in while the orders are slow to come: the list of kept tickets stops waiting and says why', async ({ page, request }) => {
+  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60_000 } });
+  await openApp(page);
+  await page.evaluate((demo) => (window as any).app.user.login(demo), DEMO);
+  await page.waitForFunction(() => (window as any).app.user?.id != null && !(window as any).app.running);
+  await navigate(page, 'travels-offline');
+  await routeIs(page, 'travels-offline');
+  await expect(page.locator('#main-container')).toHaveClass(/processing/);
+  await expect(page.locator('.ticket-not-loaded-title')).toHaveText('Aucun billet enregistré', { timeout: 15_000 });
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
+  await shot(page, 'travels-offline-not-loaded');
 });
