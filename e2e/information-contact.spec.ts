@@ -2,7 +2,7 @@
 // trips, then the lost-luggage form; both reach the site with the trip chosen. A refusal of the site
 // shows the failure message, and a visitor types the order number by hand.
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, routeIs, resetSite, navigate, SITE } from './helpers';
+import { openApp, routeIs, resetSite, navigate, SITE, watch } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 
 const SHOTS = '/tmp/shots/h12';
@@ -35,6 +35,7 @@ async function openCard(page: Page, n: number): Promise<void> {
 }
 
 test('the assistance form goes to the site with the trip and direction chosen', async ({ page, request }) => {
+  const seen = await watch(page);
   await startSignedIn(page);
   await openContact(page);
   await expect(page.locator('.information-heading')).toHaveText('Contactez-nous');
@@ -96,6 +97,8 @@ test('the assistance form goes to the site with the trip and direction chosen', 
   await expect(modal.locator('[name="message"]')).toHaveValue('');
   await expect(modal.locator('.contact-send')).toBeVisible();
   await expect(modal.locator('.info-success')).toBeHidden();
+  expect(seen.errors).toEqual([]);
+  expect(seen.violations).toEqual([]);
 });
 
 test('the lost-luggage form goes to the site with the trip and the luggage described', async ({ page, request }) => {

@@ -1,7 +1,7 @@
 // A visitor reads the FAQ from the side menu and the page about ondavia, whose links open in the
 // system browser; the FAQ entry goes when the site's parameters turn it off.
 import { test, expect, type Page } from '@playwright/test';
-import { openApp, routeIs, resetSite, navigate, SITE } from './helpers';
+import { openApp, routeIs, resetSite, navigate, SITE, watch } from './helpers';
 
 const SHOTS = '/tmp/shots/h12';
 const shot = (page: Page, name: string, fullPage = false) =>
@@ -50,6 +50,7 @@ test('the FAQ entry of the menu is hidden when the parameters say 0', async ({ p
 });
 
 test('the page about ondavia shows its picture and text, its links open in the system browser', async ({ page }) => {
+  const seen = await watch(page);
   await openApp(page);
   await page.locator('#nav-menu').tap();
   const asked = page.waitForRequest((r) => r.url().includes('/nodes/detail.json'));
@@ -86,6 +87,8 @@ test('the page about ondavia shows its picture and text, its links open in the s
   await page.locator('.node-content-desc a').nth(2).tap();
   await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened)).toContain('/contacter-ondavia');
   expect(asks).toBe(0);
+  expect(seen.errors).toEqual([]);
+  expect(seen.violations).toEqual([]);
 });
 
 test('a content page keeps no script, handler or script address of the site', async ({ page, request }) => {
