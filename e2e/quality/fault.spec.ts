@@ -1,0 +1,251 @@
+// The site misbehaves at the moment a customer calls it: an error page, a refusal, an unreadable answer,
+// a long wait, a connection cut. Whatever it does, the app stays usable (no overlay left, no page stuck),
+// says so where it has something to say, and keeps the tickets stored on the phone.
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { navigate, openApp, resetSite, routeIs, SITE, DEMO } from '../helpers';
+
+interface Fault {
+  name: string;
+  fault: Record<string, unknown>;
+  /** Reaches the service as a failed request (an error record). */
+  failed?: boolean;
+  /** The answer is good but comes late: the customer gives up and goes elsewhere. */
+  slow?: boolean;
+}
+
+const DELAY = 6000;
+
+const FAULTS: Fault[] = [
+  { name: '500', fault: { status: 500 }, failed: true },
+  { name: '403', fault: { status: 403 }, failed: true },
+  { name: 'invalid JSON', fault: { invalidJson: true } },
+  { name: 'long delay', fault: { delayMs: DELAY }, slow: true },
+  { name: 'dropped connection', fault: { drop: true }, failed: true },
+];
+
+interface Moment {
+  name: string;
+  endpoint: string;
+  signedIn?: boolean;
+  /** Up to the moment before the call. */
+  reach?(page: Page): Promise<void>;
+  /** What the customer does that calls the endpoint. */
+  call(page: Page): Promise<void>;
+  /** Where the customer is left once the call has failed. */
+  route: string;
+  /** What the customer reads when the call failed. */
+  message?(page: Page): Locator;
+  /** The same action once the site answers again: it goes through. */
+  again?(page: Page): Promise<void>;
+}
+
+const overlaid = (page: Page) => page.locator('#main-container.processing');
+const dialog = (page: Page) => page.locator('#native-dialog');
+
+async function settled(page: Page, route: string): Promise<void> {
+  await routeIs(page, route);
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
+}
+
+/** The orders kept on the phone, each with a QR code for every passenger. */
+const keptOrders = (page: Page) =>
+  page.evaluate(() => {
+    const travels = JSON.parse(localStorage.getItem('user') ?? 'null')?.travelsList?.travels ?? {};
+    return Object.keys(travels)
+      .filter((number) => (travels[number].paxDatas ?? []).length > 0 &&
+        travels[number].paxDatas.every((pax: any) => !!(pax.qrCode?.base64?.outbound || pax.qrCode?.base64?.return)))
+      .sort();
+  });
+
+async function signIn(page: Page): Promise<void> {
+  await page.evaluate(({ email, password }) => (window as any).app.user.login({ username: email, password }), DEMO);
+  await page.waitForFunction(() => {
+    const stored = JSON.parse(localStorage.getItem('user') ?? 'null');
+    return stored?.id != null && Object.keys(stored.travelsList?.travels ?? {}).length > 0 && !(window as any).app.running;
+  });
+}
+
+const searchRecord = () => {
+  const day = 86_400_000;
+  (window as any).app.tmpFormSave = new (window as any).Order({
+    dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
+  });
+};
+
+async function sendLogin(page: Page): Promise<void> {
+  await page.fill('#email-login', DEMO.email);
+  await page.fill('#password-login', DEMO.password);
+  await page.locator('#login-form [type="submit"]').click();
+}
+
+async function sendImport(page: Page): Promise<void> {
+  await page.locator('#ticket_id').fill('710000000123');
+  await page.locator('#ticket_passenger_name').fill('Moreau');
+  await page.locator('#import_ticket').tap();
+}
+
+const restart = (page: Page) => openApp(page);
+
+const MOMENTS: Moment[] = [
+  ...['/params', '/maintenance', '/arrets', '/system/connect', '/user/token'].map((endpoint): Moment => ({
+    name: 'start-up ' + endpoint,
+    endpoint,
+    call: restart,
+    route: 'home',
+  })),
+  {
+    name: 'signed-in start-up, orders refresh',
+    endpoint: '/account/get_orders',
+    signedIn: true,
+    call: restart,
+    route: 'home',
+    // Pages that save the user afterwards must not write the failed refresh over the kept copy.
+    again: async (page) => {
+      await navigate(page, 'account');
+      await settled(page, 'account');
+      await navigate(page, 'travels');
+      await settled(page, 'travels');
+    },
+  },
+  {
+    name: 'login',
+    endpoint: '/account/logintoboggan',
+    reach: async (page) => {
+      await navigate(page, 'login');
+      await settled(page, 'login');
+    },
+    call: sendLogin,
+    route: 'login',
+    message: (page) => page.locator('#login-messages p.errors'),
+    again: async (page) => {
+      await sendLogin(page);
+      await routeIs(page, 'account');
+    },
+  },
+  {
+    name: 'search',
+    endpoint: '/booking/classic_search',
+    reach: async (page) => {
+      await page.evaluate(searchRecord);
+    },
+    call: (page) => navigate(page, 'search/result'),
+    route: 'search/result',
+    message: (page) => page.locator('.results-error-message'),
+    again: async (page) => {
+      await navigate(page, 'search/result');
+      await settled(page, 'search/result');
+      await expect(page.locator('.order-result').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'ticket import',
+    endpoint: '/account/import-ticket',
+    signedIn: true,
+    reach: async (page) => {
+      await navigate(page, 'import-ticket');
+      await settled(page, 'import-ticket');
+    },
+    call: sendImport,
+    route: 'import-ticket',
+    message: (page) => dialog(page).locator('.native-dialog-message'),
+    again: async (page) => {
+      if (await dialog(page).count()) await dialog(page).locator('button').first().tap();
+      await settled(page, 'import-ticket');
+      await sendImport(page);
+      await settled(page, 'travels');
+    },
+  },
+  {
+    name: 'profile update',
+    endpoint: '/account/update',
+    signedIn: true,
+    reach: async (page) => {
+      await navigate(page, 'account/information');
+      await settled(page, 'account/information');
+      await page.locator('[name="firstname"]').fill('Julie');
+    },
+    call: (page) => page.locator('#customer-info-validate').tap(),
+    route: 'account/information',
+    again: async (page) => {
+      await page.locator('#customer-info-validate').tap();
+      await settled(page, 'account');
+      await expect(page.locator('.account-name')).toHaveText(/^Julie /);
+    },
+  },
+];
+
+test.beforeEach(async ({ request }) => resetSite(request));
+test.afterEach(async ({ request }) => {
+  await request.delete(`${SITE}/__test__/fault`);
+});
+
+for (const moment of MOMENTS) {
+  for (const { name, fault, failed, slow } of FAULTS) {
+    test(`${moment.name}: ${name}`, async ({ page, request }) => {
+      await openApp(page);
+      let kept: string[] = [];
+      if (moment.signedIn) {
+        await signIn(page);
+        kept = await keptOrders(page);
+        expect(kept.length).toBeGreaterThan(2);
+      }
+      await moment.reach?.(page);
+      await request.post(`${SITE}/__test__/fault`, { data: { endpoint: moment.endpoint, ...fault } });
+      await moment.call(page);
+
+      if (slow && moment.call !== restart) {
+        // The customer does not wait and goes home; the late answer changes nothing there.
+        await page.waitForTimeout(800);
+        await navigate(page, 'home');
+        await settled(page, 'home');
+        await page.waitForTimeout(DELAY);
+        await settled(page, 'home');
+      } else {
+        await expect(overlaid(page)).toHaveCount(0, { timeout: DELAY + 10_000 });
+        await settled(page, moment.route);
+        if (failed && moment.message) await expect(moment.message(page)).toHaveText(/\p{L}{3,}/u);
+        if (failed && moment.message) await expect(moment.message(page)).not.toHaveText(/unknown|undefined|null|\[object/i);
+      }
+
+      await request.delete(`${SITE}/__test__/fault`);
+      if (!slow) await moment.again?.(page);
+      await navigate(page, 'home');
+      await settled(page, 'home');
+      if (moment.signedIn) expect(await keptOrders(page)).toEqual(expect.arrayContaining(kept));
+    });
+  }
+}
+
+test('a full storage keeps the copy stored before, says so, and the tickets are there at the next start', async ({ page }) => {
+  await openApp(page);
+  await signIn(page);
+  const kept = await keptOrders(page);
+  const before = await page.evaluate(() => localStorage.getItem('user'));
+  // The web view's quota is reached: every write of the user record is refused.
+  await page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'user') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };
+  });
+
+  await navigate(page, 'account/information');
+  await settled(page, 'account/information');
+  await page.locator('[name="firstname"]').fill('Julie');
+  await page.locator('#customer-info-validate').tap();
+  await expect(dialog(page).locator('.native-dialog-title')).toHaveText('Mémoire pleine');
+  await expect(dialog(page).locator('.native-dialog-message')).toContainText('Les billets enregistrés auparavant sont conservés');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/h13a/storage-full.png' });
+  await dialog(page).locator('button').first().tap();
+  await settled(page, 'account');
+  await expect(overlaid(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBe(before);
+
+  await openApp(page);
+  expect(await keptOrders(page)).toEqual(kept);
+  await navigate(page, 'travels-offline');
+  await settled(page, 'travels-offline');
+  await expect(page.locator('#travels-list .order-settings').first()).toBeVisible();
+});
