@@ -1,7 +1,7 @@
 // A visitor creates an account with an e-mail address: the form checks what was typed, the site
 // refuses an address already in use, and an accepted registration signs the new customer in.
 import { test, expect } from '@playwright/test';
-import { openApp, resetSite } from './helpers';
+import { openApp, resetSite, SITE } from './helpers';
 import { settled, open, register, dialog, answerDialog, backHistory, freshEmail, signedInId, storedUser, shot, fillFields } from './accountSteps';
 
 test.beforeEach(async ({ request, page }) => {
@@ -78,4 +78,18 @@ test('a short password and a mistyped confirmation are refused before anything i
   await answerDialog(page, 'Valider');
   await expect(page.locator('label[for="register-password"]')).toHaveClass(/error/);
   expect(sent).toBe(0);
+});
+
+test('a registration the site fails to answer says so, signs nobody in, and can be sent again', async ({ page, request }) => {
+  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/register_custom', status: 500, times: 1 } });
+  await open(page, 'register/mail');
+  const email = freshEmail('panne');
+  await register(page, { lastname: 'Garnier', firstname: 'Elise', email, password: 'voyage-2026' });
+  await expect(page.locator('#register-messages p.errors')).toHaveText('Une erreur est survenue, veuillez réessayer plus tard.');
+  await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
+  expect(await signedInId(page)).toBeNull();
+
+  await page.locator('#customer-info-validate').tap();
+  await settled(page, 'account');
+  expect(await storedUser(page)).toMatchObject({ email });
 });

@@ -64,6 +64,16 @@ describe('the e-mail registration', () => {
     sent()[1].answer(200, { status: 'ok', uid: '7' });
     expect(page.app.user.login).toHaveBeenCalledWith({ username: 'elise@exemple.fr', password: 'voyage' });
   });
+
+  it('a request that fails says so, signs nobody in, and the form can be sent again', () => {
+    send({});
+    sent()[0].answer(500, 'Internal Server Error');
+    expect($('#register-messages p.errors')!.textContent).toBe('Une erreur est survenue, veuillez réessayer plus tard.');
+    expect(page.app.user.login).not.toHaveBeenCalled();
+    expect($('#main-container')!.classList.contains('processing')).toBe(false);
+    send({});
+    expect(sent()).toHaveLength(2);
+  });
 });
 
 describe('the registration choice', () => {

@@ -1,6 +1,6 @@
 // Registration by e-mail; an accepted one goes straight into a classic login.
-import { Service, type Answer } from './Service';
-import { overlay, decode, writeMessage, emptyMessages, releaseForm } from './screen';
+import { Service, isErrorRecord, type Answer } from './Service';
+import { overlay, decode, text, writeMessage, emptyMessages, releaseForm } from './screen';
 
 export interface RegisterRequest {
   firstname: string;
@@ -32,6 +32,13 @@ export class RegisterUser extends Service {
     this.data = { ...request };
     this.load((answer: Answer<Refusal>) => {
       this.running = false;
+      // A request that failed created nothing that a login could open: saying so beats a wrong-password text.
+      if (isErrorRecord(answer)) {
+        overlay('remove');
+        releaseForm('#account-form form');
+        writeMessage('register-messages', 'errors', text('ws_error.message'));
+        return;
+      }
       if ((answer as Refusal)?.status === 'error') {
         overlay('remove');
         releaseForm('#account-form form');
