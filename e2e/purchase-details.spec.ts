@@ -120,3 +120,31 @@ test('a confirmation link the site does not know points to "Mes voyages"', async
   await content.locator('a[href="travels"]').tap();
   await settled(page, 'travels');
 });
+
+test('a travel with a change of bus shows where to change on the summary, with its conditions', async ({ page }) => {
+  await composeSearch(page, ['adult'], { to: ['La Rochelle', 'LRH'] });
+  const codes = resultCodes(page);
+  await navigate(page, 'search/result');
+  await settled(page, 'search/result');
+  await chooseResult(page, codes);
+  const stop = await page.evaluate(() => (window as any).app.booking.selectedTravel.original_result.outboundStopConnectionName);
+  test.skip(!stop, 'the first result of the day is direct');
+  await toPassengers(page);
+  await page.locator('#passenger_validate').tap();
+  await settled(page, 'search/passenger/options');
+  await page.locator('.options-validate').tap();
+  await page.locator('.empty-warranty-continue').tap();
+  await settled(page, 'search/summary');
+  const outbound = page.locator('.order-summary');
+  await expect(outbound).toContainText('Changement de bus :');
+  await expect(outbound).toContainText(String(stop).toLowerCase());
+  await expect(outbound.locator('.travel-conditions').first()).not.toBeEmpty();
+  await shot(page, 'details-summary-change');
+});
+
+test('the booking steps send a customer without a booking home', async ({ page }) => {
+  for (const route of ['search/passengers', 'search/passenger/options', 'search/passenger/options/warranty', 'search/summary', 'search/customer-info']) {
+    await navigate(page, route);
+    await settled(page, 'home');
+  }
+});

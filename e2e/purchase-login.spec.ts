@@ -52,7 +52,14 @@ test('Google from the passenger step signs the visitor in and comes back to the 
   await page.locator('.btn.google').tap();
   await settled(page, 'search/passengers');
   expect(await page.evaluate(() => (window as any).app.user.provider)).toBe('google');
-  await expect(page.locator('#passengers_list .passenger-name')).toHaveText('Camille Testeur');
+  const own = page.locator('#passengers_list .passenger-card', { hasText: 'Camille Testeur' });
+  // A new account has no birth date yet: its card asks for the profile to be completed.
+  await expect(own).toHaveClass(/disabled/);
+  await expect(own).toContainText('inconnu : sélectionner pour compléter votre profil.');
+  await shot(page, 'login-google-passengers');
+  await own.locator('label').tap();
+  await settled(page, 'account/information');
+  expect(await page.evaluate(() => (window as any).app.tmpFormSave.editAccount)).toBe(true);
 });
 
 test('Facebook from the bottom menu signs the visitor in and opens the account', async ({ page }) => {
