@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageApp, openPage, tap, $, dialogs } from '../pageHarness';
 import { checkPasswords } from '../../../requests/account/password';
 import '../../../controllers/account/password';
+import '../../../requests/account/password';
+import '../../../views/resources/scripts/services/changePassword';
+import { Service } from '../../../views/resources/scripts/services/Service';
 
 const TOKEN = btoa('sans-mot-de-passe-ondavia-1');
 
@@ -90,5 +93,27 @@ describe('the password screen', () => {
     expect(($('#password-new') as HTMLInputElement).type).toBe('text');
     tap($('.show-password[data-field="password-new"]'));
     expect(($('#password-new') as HTMLInputElement).type).toBe('password');
+  });
+});
+
+describe('the answer to a password change', () => {
+  let page: ReturnType<typeof pageApp>;
+
+  beforeEach(async () => {
+    page = pageApp();
+    page.app.user = { firstName: 'Nina', lastName: 'Roux', access_token: 'TOK', setPassword: vi.fn() };
+    await openPage('account/password');
+  });
+
+  it.each([
+    ['a refusal shows the site text', 200, { error: true, message: "Votre mot de passe actuel n'est pas celui que vous avez saisi." }, "Votre mot de passe actuel n'est pas celui que vous avez saisi."],
+    ['a refusal with an HTTP status shows the site text', 403, ['Session expirée'], 'Session expirée'],
+    ['a server failure shows the general error', 500, '<html><body>Internal Server Error</body></html>', 'Une erreur est survenue, veuillez réessayer plus tard.'],
+    ['no answer at all shows the general error', 0, '', 'Une erreur est survenue, veuillez réessayer plus tard.'],
+  ])('%s', (_case, status, body, shown) => {
+    (new Service('changePassword') as Service & { init(r: unknown): void }).init({ oldpw: 'ancien1', newpw: 'abcdef' });
+    page.sent.at(-1)!.answer(status, body);
+    expect($('#account-messages p.errors')!.textContent).toBe(shown);
+    expect(page.app.user.setPassword).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,8 @@ export interface PasswordRequest {
 interface Refusal {
   error?: unknown;
   message?: unknown;
+  /** The HTTP status, when the request itself failed. */
+  code?: unknown;
 }
 
 export class ChangePassword extends Service {
@@ -29,8 +31,10 @@ export class ChangePassword extends Service {
       this.running = false;
       overlay('remove');
       if ((answer as Refusal)?.error === true) {
-        // Shown as the site sent it (escapes included).
-        writeMessage('account-messages', 'errors', String((answer as Refusal).message ?? ''));
+        // Shown as the site sent it (escapes included); a server failure or no answer has no text of the site's.
+        const code = (answer as Refusal).code;
+        const failed = (typeof code === 'number' && code >= 500) || (answer as Refusal).message === 'unknown';
+        writeMessage('account-messages', 'errors', failed ? text('ws_error.message') : String((answer as Refusal).message ?? ''));
         return;
       }
       globalThis.app.user?.setPassword();
