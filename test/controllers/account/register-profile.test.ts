@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageApp, openPage, tap, tick, $, dialogs } from '../pageHarness';
 import { splitMobile, civilityOf, consented } from '../../../controllers/account/profile';
 import { profileRequest } from '../../../requests/account/profil';
-import '../../../controllers/register/main';
+import { googleSignUp } from '../../../controllers/register/main';
 import '../../../controllers/register/bymail';
 import '../../../requests/register/main';
 import '../../../views/resources/scripts/services/registerUser';
@@ -109,6 +109,15 @@ describe('the registration choice', () => {
     expect(page.app.user.loginBySocialNetwork).toHaveBeenCalledWith(expect.objectContaining({ provider: 'google', gender: null }));
     expect(page.app.dataLayer.trackEvent).not.toHaveBeenCalled();
     expect($('#loader-google')!.children.length).toBe(1);
+  });
+
+  it.each([
+    ['no sign-in object', null],
+    ['a sign-in object without operations', {}],
+  ])('with %s, Google says it is unavailable and lifts the overlay', (_case, google) => {
+    googleSignUp(google as never);
+    expect($('#login-messages p.errors')!.textContent).toBe("La connexion par ce service n'est pas disponible sur cet appareil.");
+    expect($('#main-container')!.classList.contains('processing')).toBe(false);
   });
 });
 
