@@ -196,7 +196,9 @@ controller('search/result', () => {
 
   const setCount = (count: number) => {
     clearTimeout(subtitleTimer);
-    subtitleTimer = setTimeout(() => shell.setHeaderSubtitle?.(countText(count)), 400);
+    const list = document.querySelector('.results-list');
+    // The header belongs to the next page once the results are left.
+    subtitleTimer = setTimeout(() => list?.isConnected && shell.setHeaderSubtitle?.(countText(count)), 400);
   };
 
   const filtered = () => {

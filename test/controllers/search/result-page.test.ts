@@ -62,6 +62,16 @@ describe('the results page', () => {
     expect(shown()[0].querySelector('.order-result-hour')!.textContent).toBe('00h15');
   });
 
+  it('leaves the header of the next page alone when the results are left before the count is written', async () => {
+    const subtitle = vi.fn();
+    (globalThis as { setHeaderSubtitle?: unknown }).setHeaderSubtitle = subtitle;
+    lastSearch().answer(200, answerOf([travel('a')]));
+    await vi.advanceTimersByTimeAsync(0);
+    document.getElementById('main-container')!.replaceChildren();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(subtitle).not.toHaveBeenCalledWith('1 résultat');
+  });
+
   it("shows the site's texts as text", async () => {
     const odd = travel('a', { outboundOriginHour: '<b>1' });
     await answer(lastSearch(), 200, { ...answerOf([odd]), lastSearch: { men: '<i>2</i>' } });
