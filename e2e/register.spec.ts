@@ -93,3 +93,12 @@ test('a registration the site fails to answer says so, signs nobody in, and can 
   await settled(page, 'account');
   expect(await storedUser(page)).toMatchObject({ email });
 });
+
+test('a visitor signs up with Google from the registration choice and the choice leaves the history', async ({ page }) => {
+  await open(page, 'register');
+  await page.locator('.btn.google').tap();
+  await settled(page, 'account');
+  expect(await page.evaluate(() => (window as any).app.user.provider)).toBe('google');
+  expect(await signedInId(page)).not.toBeNull();
+  expect(await backHistory(page)).not.toContain('register');
+});
