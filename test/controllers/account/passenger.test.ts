@@ -72,6 +72,21 @@ describe('the usual-passenger screen', () => {
     expect($('#phone_prefix')!.textContent).toBe('+32');
   });
 
+  it('a touch on the code while the list loads shows the loader, which gives way to the list once it is there', async () => {
+    await openPage('account/passenger', {});
+    const loader = $('#phone-prefix-loader')!;
+    const select = $<HTMLSelectElement>('#phonenumber_prefix')!;
+    expect(select.classList.contains('hidden')).toBe(true);
+    tap($('#phone_prefix'));
+    expect(loader.classList.contains('hidden')).toBe(false);
+    const focus = vi.spyOn(select, 'focus');
+    sentTo('get_countries')[0].answer(200, { FR: { 'calling-code': '33', 'country-name': 'France' } });
+    expect(loader.classList.contains('hidden')).toBe(true);
+    expect(select.classList.contains('hidden')).toBe(false);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(focus).toHaveBeenCalled();
+  });
+
   it.each([
     ['without e-mail', { email: '' }, '   - est requis.'],
     ['with a phone number of 12 digits', { phonenumber: '612345678901' }, '   - doit faire entre 8 et 11 caractères.'],
