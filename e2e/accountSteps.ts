@@ -3,7 +3,7 @@
 import { expect, type Page } from '@playwright/test';
 import { openApp, routeIs, navigate, signInDemo } from './helpers';
 
-export const SHOTS = process.env.E2E_SHOTS || '/tmp/shots/h11';
+export const SHOTS = process.env.E2E_SHOTS || 'screenshots';
 
 export const shot = (page: Page, name: string, fullPage = false) =>
   page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', fullPage });
