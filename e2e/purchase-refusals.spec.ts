@@ -103,6 +103,16 @@ test('a companion whose name has an accent opens the special-characters dialog; 
   await expect(page.locator('#np-firstname')).toHaveValue('Zoé');
   await expect(page.locator('#np-firstname').locator('..').locator('label')).toHaveClass(/error/);
   expect((await ticked(page)).sort()).toEqual(['Julien Lambert', 'Léa Lambert']);
+
+  // The other way out: the companion is corrected on the site.
+  await page.locator('#new_passenger_form [data-action="cancel"]').tap();
+  await expect(page.locator('#new_passenger_modal')).toBeHidden();
+  await page.locator('#passenger_validate').tap();
+  await expect(special).toBeVisible();
+  await page.locator('#specialchars_edit').tap();
+  await settled(page, 'home');
+  const site = await page.evaluate(() => (window as any).app.config.baseUrl);
+  expect(await page.evaluate(() => (window as any).platform.test.opened)).toContain(site + '/fr/');
 });
 
 test('insured passengers need the warranty terms; insuring nobody needs none', async ({ page }) => {
