@@ -39,6 +39,8 @@ test('a wrong password says why and keeps the booking; the right one goes back t
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   await shot(page, 'login-wrong-password');
   expect(await searchRecord(page)).toEqual(search);
+  const events = await page.evaluate(() => (window as any).platform.test.analytics.named('trackEvent'));
+  expect(events.some((e: unknown[]) => e[0] === 'Account' && e[1] === 'Submit' && e[2] === 'Login with email')).toBe(true);
 
   await page.locator('#password-login').fill(DEMO.password);
   await page.locator('.login-submit').first().tap();

@@ -3,7 +3,8 @@
 import { expect, type Page } from '@playwright/test';
 import { routeIs } from './helpers';
 
-export const SHOTS = '/tmp/shots/h9';
+/** Where the journeys leave their screenshots. */
+export const SHOTS = process.env.E2E_SHOTS || 'screenshots';
 
 /** A screenshot once dialogs have faded in. */
 export async function shot(page: Page, name: string): Promise<void> {
