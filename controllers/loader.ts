@@ -1,7 +1,8 @@
 // Start-up page: the page frame under the splash, the handlers that live for the whole run, then
 // the services, parameters, city list and user, and the first real page.
-import { controller } from '../tarvik/routing/controllers';
+import { controller, controllerFactory, importModule } from '../tarvik/routing/controllers';
 import { Tarvik } from '../tarvik/Tarvik';
+import { Template } from '../tarvik/templating/Template';
 import { Follower } from '../tarvik/utils/Follower';
 import type { Vars } from '../tarvik/types';
 import { Service } from '../views/resources/scripts/services/Service';
@@ -147,6 +148,28 @@ interface Startable {
   init(...args: unknown[]): void;
 }
 
+/** What the home page renders at once or soon after, fetched while the splash waits. */
+export const HOME_TEMPLATES = [
+  'pages/home/home', 'pages/home/home-dropdown-title', 'components/btn/button-dropdown', 'components/utils/loader',
+  'pages/utils/li/li-dropdown', 'components/box/box-promo', 'pages/alerts/simple',
+  'components/order/order-ongoing', 'components/order/order-coming',
+];
+
+/**
+ * Fetches templates into the template cache, and a page's controller module, ahead of their first
+ * use; nothing is rendered or run beyond the module's registration, and a failure is left to the
+ * page that needs the file.
+ */
+export function warmUp(templates: string[], controllerPath?: string): Promise<void> {
+  const framework = Tarvik.instance;
+  if (!framework?.config?.templatesPath) return Promise.resolve();
+  const jobs: Array<Promise<unknown>> = [Template.prefetch(templates)];
+  if (controllerPath && !controllerFactory(controllerPath)) {
+    jobs.push(importModule.run(framework.config.controllersPath + '/' + controllerPath + '.js'));
+  }
+  return Promise.all(jobs).then(() => undefined, () => undefined);
+}
+
 const nativeVersion = (): AppVersion | undefined =>
   (globalThis as { cordova?: { getAppVersion?: AppVersion } }).cordova?.getAppVersion;
 
@@ -246,6 +269,8 @@ controller('loader', () => {
     complete('maintenance', (s) => s.init());
     complete('cityList', (s) => s.init(() => {}), { from: false });
     step();
+    // The first page after the splash is most often home: its files come during the wait.
+    warmUp(HOME_TEMPLATES, 'home');
   };
 
   return {

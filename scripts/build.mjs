@@ -56,7 +56,7 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     return { in: p, out: rel === 'platform/open-url' ? 'open-url' : rel };
   });
   const production = settings.ENVIRONMENT !== 'development';
-  await build({
+  const { metafile } = await build({
     entryPoints,
     outdir: out,
     bundle: true,
@@ -70,7 +70,9 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     legalComments: 'none',
     logLevel: 'warning',
     metafile: true,
-  }).then((r) => writeFile(join(out, '..', 'meta-' + out.split('/').pop() + '.json'), JSON.stringify(r.metafile)));
+    absWorkingDir: root,
+  });
+  await writeFile(join(out, '..', 'meta-' + out.split('/').pop() + '.json'), JSON.stringify(metafile));
 
   // Style sheets: the application's, then one per page.
   const styleDir = join(root, 'views/resources/styles');
@@ -102,14 +104,40 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   await writeFile(join(out, 'views/locales/fr'), await readLocale(join(root, 'views/locales'), 'fr'));
   await copy('routes.json', 'routes');
 
+  // The start page names every module of its first steps, so that the web view fetches them at once
+  // instead of discovering them import by import.
+  const preloads = startModules(metafile, root, out, ['app.ts', 'controllers/loader-warm.ts', 'controllers/loader.ts'])
+    .filter((address) => address !== '/controllers/loader-warm.js')
+    .map((address) => `\n  <link rel="modulepreload" href="${address}">`)
+    .join('');
   const page = (await readFile(join(root, 'index.html'), 'utf8'))
     .replace('%CSP%', contentSecurityPolicy(settings))
     .replace('%GOOGLE_CLIENT_ID%', settings.GOOGLE_CLIENT_ID)
+    .replace('<script type="module" src="/controllers/loader-warm.js"></script>', (tag) => tag + preloads)
     // The phone wrapper serves its native bridge beside the start page.
     .replace('<script type="module" src="/app.js">', (tag) => (phone ? '<script src="cordova.js"></script>\n  ' + tag : tag));
   await writeFile(join(out, 'index.html'), page);
   await copy('open-url.html', 'open-url.html');
   return { out, settings };
+}
+
+/**
+ * The addresses of the output files that the given entry points import statically, directly or
+ * through other files, entry order kept; the first entry's own file is left out (the start page
+ * loads it by its script element).
+ */
+export function startModules(metafile, root, out, entries) {
+  const outputs = metafile.outputs;
+  const byEntry = new Map(Object.entries(outputs).filter(([, o]) => o.entryPoint).map(([path, o]) => [o.entryPoint, path]));
+  const found = new Set();
+  const visit = (path) => {
+    if (found.has(path) || !outputs[path]) return;
+    found.add(path);
+    for (const i of outputs[path].imports ?? []) if (i.kind === 'import-statement' && !i.external) visit(i.path);
+  };
+  for (const entry of entries) visit(byEntry.get(entry));
+  found.delete(byEntry.get(entries[0]));
+  return [...found].map((path) => '/' + relative(out, join(root, path)).split('\\').join('/'));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

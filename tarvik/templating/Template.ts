@@ -58,29 +58,28 @@ export class Template {
       this.whenAttached(cached);
       return;
     }
-    const done = (text: string | null) =>
-      text === null ? this.drop('[Template] "' + name + '" can not be loaded.') : this.whenAttached(text);
-    // Outside development a file is fetched once: renderings asking while it is on its way wait for it.
-    const waiting = development() ? undefined : Template.fetching.get(this.address);
-    if (waiting) {
-      waiting.push(done);
-      return;
-    }
-    const address = this.address;
-    const queue = [done];
-    if (!development()) Template.fetching.set(address, queue);
-    const settle = (text: string | null) => {
-      if (Template.fetching.get(address) === queue) Template.fetching.delete(address);
-      for (const fun of queue) fun(text);
+    fetchText(this.address, (text) =>
+      text === null ? this.drop('[Template] "' + name + '" can not be loaded.') : this.whenAttached(text),
+    );
+  }
+
+  /**
+   * Fetches template files into the cache without rendering them, with the templates their
+   * components name (the static names): later renderings of them start at once. The promise
+   * settles when every file has answered, failures included. Does nothing in development.
+   */
+  static prefetch(names: string[], seen = new Set<string>()): Promise<void> {
+    if (development()) return Promise.resolve();
+    const { templatesPath } = app().config;
+    const one = (name: string): Promise<void> => {
+      const address = templatesPath + '/' + name + '.html';
+      if (seen.has(address)) return Promise.resolve();
+      seen.add(address);
+      const cached = Template.cache[address];
+      const text = cached !== undefined ? Promise.resolve(cached) : new Promise<string | null>((done) => fetchText(address, done));
+      return text.then((found) => (found === null ? undefined : Template.prefetch(componentNames(found), seen)));
     };
-    app().loader.ajax({
-      url: address,
-      success: (text) => {
-        Template.cache[address] = text;
-        settle(text);
-      },
-      error: () => settle(null),
-    });
+    return Promise.all(names.map(one)).then(() => undefined);
   }
 
   private drop(warning: string): void {
@@ -273,6 +272,36 @@ export class Template {
     for (const address of next) loader.link(address);
     for (const address of previous) if (!next.includes(address)) loader.unlink(address);
   }
+}
+
+/** Fetches a file through the loader; outside development once, later askers wait for the same answer. */
+function fetchText(address: string, done: (text: string | null) => void): void {
+  const waiting = development() ? undefined : Template.fetching.get(address);
+  if (waiting) {
+    waiting.push(done);
+    return;
+  }
+  const queue = [done];
+  if (!development()) Template.fetching.set(address, queue);
+  const settle = (text: string | null) => {
+    if (Template.fetching.get(address) === queue) Template.fetching.delete(address);
+    for (const fun of queue) fun(text);
+  };
+  app().loader.ajax({
+    url: address,
+    success: (text) => {
+      Template.cache[address] = text;
+      settle(text);
+    },
+    error: () => settle(null),
+  });
+}
+
+const componentName = /<template\s(?:[^>]*?\s)?name="([^"{}<>%]+)"/g;
+
+/** The template names of a text's components written out in full (none built from markers). */
+function componentNames(text: string): string[] {
+  return Array.from(text.matchAll(componentName), (m) => m[1]);
 }
 
 let placeholderModel: { markup: string; element: Element } | null = null;

@@ -213,6 +213,43 @@ describe('fetching and waiting', () => {
     expect(Template.fetching.size).toBe(0);
   });
 
+  it('prefetching fetches a page and the components it names once, and a later rendering starts at once', async () => {
+    const { fetched, release } = fakeApp(
+      {
+        page: '<template name="frame"></template><template name="row/{= kind}"></template>',
+        frame: '<nav><template name="icon" data-name="x"></template></nav>',
+        icon: '<b>i</b>',
+      },
+      { hold: true },
+    );
+    const done = vi.fn();
+    Template.prefetch(['page', 'icon']).then(done);
+    // A rendering asking while the file is on its way waits for the same answer.
+    new Template(target(), 'icon');
+    expect(fetched).toEqual(['/views/templates/page.html', '/views/templates/icon.html']);
+    release('page');
+    release('icon');
+    await vi.waitFor(() => expect(fetched).toHaveLength(3));
+    expect(done).not.toHaveBeenCalled();
+    release('frame');
+    await vi.waitFor(() => expect(done).toHaveBeenCalled());
+    expect(Object.keys(Template.cache).sort()).toEqual(['/views/templates/frame.html', '/views/templates/icon.html', '/views/templates/page.html']);
+    document.body.innerHTML = '<div id="page"><i></i></div>';
+    new Template(document.querySelector('#page i'), 'frame');
+    expect(document.getElementById('page')!.innerHTML).toBe('<nav><b>i</b></nav>');
+    expect(fetched).toHaveLength(3);
+  });
+
+  it.each([
+    ['production', 'a failed file', {}],
+    ['development', 'development', { page: 'p' }],
+  ])('prefetching settles without caching anything in %s (%s)', async (environment, _, files) => {
+    const { fetched } = fakeApp(files, { environment });
+    await Template.prefetch(['page']);
+    expect(Template.cache).toEqual({});
+    expect(fetched).toHaveLength(environment === 'development' ? 0 : 1);
+  });
+
   it('a cached template renders at once, within the caller', async () => {
     fakeApp({ page: '<p>{= n}</p>' });
     await renderPage('page', { n: 1 });

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error plain build script
+import { startModules } from '../../scripts/build.mjs';
+
+const out = (path: string, imports: Array<[string, string]>, entryPoint?: string) => [
+  'dist/www/' + path,
+  { entryPoint, imports: imports.map(([p, kind]) => ({ path: 'dist/www/' + p, kind })) },
+];
+
+describe('modules the start page names', () => {
+  it('follows static imports of the entries through shared chunks, once each, and leaves the first entry and dynamic imports out', () => {
+    const metafile = {
+      outputs: Object.fromEntries([
+        out('app.js', [['chunks/a.js', 'import-statement'], ['chunks/map.js', 'dynamic-import']], 'app.ts'),
+        out('chunks/a.js', [['chunks/b.js', 'import-statement']]),
+        out('chunks/b.js', []),
+        out('chunks/map.js', []),
+        out('controllers/loader.js', [['chunks/b.js', 'import-statement'], ['chunks/c.js', 'import-statement']], 'controllers/loader.ts'),
+        out('chunks/c.js', [['chunks/a.js', 'import-statement']]),
+        out('controllers/home.js', [['chunks/d.js', 'import-statement']], 'controllers/home.ts'),
+        out('chunks/d.js', []),
+      ]),
+    };
+    expect(startModules(metafile, '/root', '/root/dist/www', ['app.ts', 'controllers/loader.ts'])).toEqual([
+      '/chunks/a.js', '/chunks/b.js', '/controllers/loader.js', '/chunks/c.js',
+    ]);
+  });
+});
