@@ -66,10 +66,16 @@ export class Template {
   /**
    * Fetches template files into the cache without rendering them, with the templates their
    * components name (the static names): later renderings of them start at once. The promise
-   * settles when every file has answered, failures included. Does nothing in development.
+   * settles when every file has answered, failures included. With `hold`, the files count in
+   * `loading` until then, so that readiness waits for them. Does nothing in development.
    */
-  static prefetch(names: string[], seen = new Set<string>()): Promise<void> {
+  static prefetch(names: string[], hold = false, seen = new Set<string>()): Promise<void> {
     if (development()) return Promise.resolve();
+    if (hold) {
+      Template.loading++;
+      const release = () => void Template.loading--;
+      return Template.prefetch(names, false, seen).then(release, release);
+    }
     const { templatesPath } = app().config;
     const one = (name: string): Promise<void> => {
       const address = templatesPath + '/' + name + '.html';
@@ -77,7 +83,7 @@ export class Template {
       seen.add(address);
       const cached = Template.cache[address];
       const text = cached !== undefined ? Promise.resolve(cached) : new Promise<string | null>((done) => fetchText(address, done));
-      return text.then((found) => (found === null ? undefined : Template.prefetch(componentNames(found), seen)));
+      return text.then((found) => (found === null ? undefined : Template.prefetch(componentNames(found), false, seen)));
     };
     return Promise.all(names.map(one)).then(() => undefined);
   }

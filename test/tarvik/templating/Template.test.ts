@@ -241,6 +241,23 @@ describe('fetching and waiting', () => {
   });
 
   it.each([
+    ['answers', { page: '<template name="icon"></template>', icon: 'i' }],
+    ['fails', {}],
+  ])('a held prefetch counts in loading until every file has answered, whether it %s', async (_, files) => {
+    const { release } = fakeApp(files, { hold: true });
+    const done = Template.prefetch(['page'], true);
+    expect(Template.loading).toBe(1);
+    release('page');
+    if ('icon' in files) {
+      await vi.waitFor(() => expect(Template.fetching.size).toBe(1));
+      expect(Template.loading).toBe(1);
+      release('icon');
+    }
+    await done;
+    expect(Template.loading).toBe(0);
+  });
+
+  it.each([
     ['production', 'a failed file', {}],
     ['development', 'development', { page: 'p' }],
   ])('prefetching settles without caching anything in %s (%s)', async (environment, _, files) => {
