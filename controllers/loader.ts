@@ -269,8 +269,9 @@ controller('loader', () => {
     complete('maintenance', (s) => s.init());
     complete('cityList', (s) => s.init(() => {}), { from: false });
     step();
-    // The first page after the splash is most often home: its files come during the wait.
-    warmUp(HOME_TEMPLATES, 'home');
+    // The first page after the splash is most often home: its files come during the wait. Its module
+    // is left alone without network (a module whose fetch failed may stay failed for the run).
+    warmUp(HOME_TEMPLATES, app.networkOk === false ? undefined : 'home');
   };
 
   return {
