@@ -4,6 +4,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 import { navigate, openApp, resetSite, routeIs, SITE } from '../helpers';
 import { ORDERS, startSignedIn } from '../demoUser';
+import { chooseResult, composeSearch, resultCodes, searchByTaps, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core');
@@ -82,6 +83,16 @@ const at = (route: string, prepare?: (page: Page) => Promise<void>) => async (pa
   await settled(page, route);
 };
 
+/** A signed-in customer's booking up to its passenger step. */
+async function toPassengerStep(page: Page): Promise<void> {
+  await composeSearch(page, ['adult']);
+  const codes = resultCodes(page);
+  await navigate(page, 'search/result');
+  await settled(page, 'search/result');
+  await chooseResult(page, codes);
+  await toPassengers(page);
+}
+
 const screens: Screen[] = [
   { name: 'home', open: async (page) => settled(page, 'home') },
   {
@@ -104,6 +115,89 @@ const screens: Screen[] = [
       await at('search/result', (p) => p.evaluate(searchRecord))(page);
       await page.locator('.order-result').first().tap();
       await settled(page, 'search/result-detail');
+    },
+  },
+  {
+    name: 'results filter',
+    open: async (page) => {
+      await at('search/result', (p) => p.evaluate(searchRecord))(page);
+      await page.locator('.refine-btn').tap();
+      await expect(page.locator('#modal-filter')).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'search form with a recent search',
+    open: async (page) => {
+      await searchByTaps(page);
+      await navigate(page, 'search-form');
+      await settled(page, 'search-form');
+      await expect(page.locator('.recent-list .order-recent')).toHaveCount(1);
+    },
+  },
+  { name: 'booking passengers', signedIn: true, open: toPassengerStep },
+  {
+    name: 'booking options',
+    signedIn: true,
+    open: async (page) => {
+      await toPassengerStep(page);
+      await page.locator('#passenger_validate').tap();
+      await settled(page, 'search/passenger/options');
+    },
+  },
+  {
+    name: 'booking summary',
+    signedIn: true,
+    open: async (page) => {
+      await toPassengerStep(page);
+      await page.locator('#passenger_validate').tap();
+      await settled(page, 'search/passenger/options');
+      await page.locator('.options-validate').tap();
+      await expect(page.locator('#empty_warranty_modal')).toBeVisible();
+      await page.locator('.empty-warranty-continue').tap();
+      await settled(page, 'search/summary');
+    },
+  },
+  {
+    name: 'booking payer details',
+    signedIn: true,
+    open: async (page) => {
+      await toPassengerStep(page);
+      await throughOptionsWithoutWarranty(page);
+    },
+  },
+  {
+    name: 'booking confirmation',
+    signedIn: true,
+    open: async (page) => {
+      await page.evaluate(() => (window as any).platform.test.openURL('ondavia://search/confirmation/inconnu0000'));
+      await settled(page, 'search/confirmation/inconnu0000');
+    },
+  },
+  {
+    name: 'booking cancelled',
+    signedIn: true,
+    open: async (page) => {
+      await page.evaluate(() => (window as any).platform.test.openURL('ondavia://search/cancel/inconnu0000'));
+      await settled(page, 'search/cancel/inconnu0000');
+    },
+  },
+  {
+    name: 'back-to-home dialog',
+    open: async (page) => {
+      await settled(page, 'home');
+      await page.evaluate(() => new (window as any).Modal('#home_modal').show());
+      await expect(page.locator('#home_modal')).toHaveClass(/modal-open/);
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'native dialog',
+    open: async (page) => {
+      await settled(page, 'home');
+      await page.evaluate(() => (window as any).alert('Votre billet a été importé.', () => {}, 'Importer un billet', 'Valider'));
+      await expect(page.locator('#native-dialog')).toBeVisible();
+      await page.waitForTimeout(400);
     },
   },
   { name: 'login', open: at('login') },
@@ -145,15 +239,47 @@ const screens: Screen[] = [
   { name: 'saved passenger', signedIn: true, open: at('account/passenger') },
   { name: 'account deletion', signedIn: true, open: at('account/delete') },
   { name: 'contact', open: at('contact') },
+  {
+    name: 'contact form',
+    open: async (page) => {
+      await at('contact')(page);
+      const card = page.locator('.contact-card').nth(3);
+      await card.locator('.contact-card-title').tap();
+      await expect(card).toHaveClass(/is-open/);
+      await page.waitForTimeout(400);
+      await audited(page, 'contact card open');
+      await card.locator('.contact-form-btn').tap();
+      await expect(page.locator('#contact_assistance')).toBeVisible();
+      await page.waitForTimeout(400);
+    },
+  },
   { name: 'faq', open: at('faq') },
+  {
+    name: 'faq answer open',
+    open: async (page) => {
+      await at('faq')(page);
+      await page.locator('#faq-item-302 .faq-question').tap();
+      await expect(page.locator('#faq-item-302')).toHaveClass(/is-open/);
+      await page.waitForTimeout(400);
+    },
+  },
+  { name: 'content page', open: at('node/ondavia') },
   { name: 'stations', open: at('points') },
+  { name: 'station', open: at('points/details/LYS') },
   { name: 'lines', open: at('paths') },
+  { name: 'lines from a station', open: at('paths/from/LYS') },
 ];
 
 test.beforeEach(async ({ request }) => resetSite(request));
 test.afterEach(async ({ request }) => {
   await request.post(`${SITE}/__test__/maintenance`, { data: { on: false } });
 });
+
+/** The audit and the touch targets of what is shown now. */
+async function audited(page: Page, where: string): Promise<void> {
+  expect(await audit(page), `${where}: serious or critical findings`).toEqual([]);
+  expect(await smallTargets(page), `${where}: touch targets under 44 px`).toEqual([]);
+}
 
 for (const screen of screens) {
   test(`audit: ${screen.name}`, async ({ page }) => {
@@ -162,7 +288,6 @@ for (const screen of screens) {
     await screen.open(page);
     await page.screenshot({ path: `/tmp/shots/h13a/a11y-${screen.name.replace(/\W+/g, '-')}.png` });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
-    expect(await audit(page), 'serious or critical findings').toEqual([]);
-    expect(await smallTargets(page), 'touch targets under 44 px').toEqual([]);
+    await audited(page, screen.name);
   });
 }
