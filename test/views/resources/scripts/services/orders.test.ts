@@ -158,7 +158,7 @@ describe('importing a ticket', () => {
   it('an answer that cannot be read lets the form be sent again and keeps the orders', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     document.body.innerHTML = '<form class="import-form"></form>';
-    const form = document.querySelector('form') as HTMLFormElement & { formObject?: { sending: boolean } };
+    const form = document.querySelector('form') as unknown as { formObject: { sending: boolean } };
     form.formObject = { sending: true };
     stub.app.user.travelsList = orders;
     const service = made<ImportTicket>('importTicket');
