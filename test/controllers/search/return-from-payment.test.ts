@@ -49,7 +49,7 @@ describe('the confirmation page', () => {
     expect(content.querySelector('.icon-arrow-right')).not.toBeNull();
     expect(content.querySelector('.order-summary-city')!.textContent).toBe('ParisBercy');
     expect($$('.confirmation-counts strong').map((e) => e.textContent)).toEqual(['3', '2']);
-    expect(content.querySelector('.order-summary-price strong')!.textContent).toBe('41 €');
+    expect(content.querySelector('.order-summary-price strong')!.textContent).toBe('41,50 €');
     expect($('.order-summary-change')!.textContent!.trim()).toBe('Trajet direct');
   });
 

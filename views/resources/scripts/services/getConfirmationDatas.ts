@@ -3,6 +3,7 @@ import { Service, isErrorRecord, type Answer } from './Service';
 import { dateFormat } from '../utils/date';
 import { wallClock } from './travelTimes';
 import type { ConfirmationAnswer } from './types';
+import { priceText } from '../utils/format';
 
 const CONTAINER = '.confirmation > .content-wrapper';
 
@@ -35,7 +36,7 @@ export function confirmationValues(answer: ConfirmationAnswer): Record<string, u
 
   const insured = passengers.filter((p) => String(p.insurance) === 'true');
   const optionsPrice = insured.reduce((sum, p) => sum + (parseInt(String(p.insuranceValue), 10) || 0), 0);
-  const travelPrice = Math.trunc(Number(travel.dossierPromoPriceAmount)) || 0;
+  const travelPrice = Number(travel.dossierPromoPriceAmount) || 0;
   const type = (stop: unknown) =>
     app.locales.get(String(stop ?? '') ? 'confirmation.travel.with_stop' : 'confirmation.travel.direct');
 
@@ -54,7 +55,8 @@ export function confirmationValues(answer: ConfirmationAnswer): Record<string, u
     type: type(travel.outboundStopConnectionName),
     type_return: hasReturn ? type(travel.returnStopConnectionName) : '',
     display_return: hasReturn ? '' : 'hidden',
-    price: travelPrice + optionsPrice,
+    // The whole amount paid, cents included: cutting them showed less than the customer paid.
+    price: priceText(Math.round((travelPrice + optionsPrice) * 100) / 100),
     totalPassengers: passengers.length,
     totalOptions: insured.length,
     departure_changebus_message: hiddenChange,

@@ -1,6 +1,8 @@
 // The destinations of a line from or to one stop, with their lowest price, as boxes.
 import { Service } from './Service';
 import { CityList } from './cityList';
+import { priceText } from '../utils/format';
+export { priceText };
 
 export type PathDirection = 'from' | 'to';
 
@@ -38,12 +40,6 @@ export interface PathBox {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-/** The site's price in euros as French readers write it: "8,90", "15"; a text that is no number stays. */
-export function priceText(price: unknown): string {
-  const value = typeof price === 'number' ? price : Number(String(price ?? '').replace(',', '.'));
-  if (price === '' || price === null || price === undefined || !Number.isFinite(value)) return text(price);
-  return Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
-}
 
 /** Up to `count` boxes; the stop of the page is the departure of "from" lines and the arrival of "to" lines. */
 export function pathBoxes(answer: PathsAnswer, dir: PathDirection, stop: { name: string; code: string }): PathBox[] {

@@ -102,3 +102,10 @@ declare module '../../../../tarvik/Tarvik' {
 
 Object.assign(globalThis, formatters);
 if (globalThis.app) Object.assign(globalThis.app, formatters);
+
+/** The site's price in euros as French readers write it: "8,90", "15"; a text that is no number stays. */
+export function priceText(price: unknown): string {
+  const value = typeof price === 'number' ? price : Number(String(price ?? '').replace(',', '.'));
+  if (price === '' || price === null || price === undefined || !Number.isFinite(value)) return price === null || price === undefined ? '' : String(price);
+  return Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
+}

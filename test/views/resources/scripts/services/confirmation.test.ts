@@ -35,12 +35,12 @@ const oneWay: ConfirmationAnswer = {
 };
 
 describe('the confirmation content', () => {
-  it('without a return shows one journey; two insured passengers of three add 4 to the price', () => {
+  it('without a return shows one journey; two insured passengers of three add 4 to the price, cents kept', () => {
     expect(confirmationValues(oneWay)).toMatchObject({
       city_departure: 'Paris', subcity_departure: 'Bercy', city_arrival: 'Lyon', subcity_arrival: 'Perrache',
       date: 'ven. 04 sept.', hour_1: '08h05', hour_2: '12h40', type: 'Trajet direct',
       display_return: 'hidden', two_way: false, date_return: '', hour_1_return: '', hour_2_return: '', type_return: '',
-      price: 49, totalPassengers: 3, totalOptions: 2,
+      price: '49,90', totalPassengers: 3, totalOptions: 2,
     });
   });
 
@@ -74,7 +74,7 @@ describe('the confirmation content', () => {
     stub.sent[0].answer(200, oneWay);
     const wrapper = document.querySelector('.confirmation > .content-wrapper')!;
     expect(wrapper.querySelector('.loading-animation')).toBeNull();
-    expect(wrapper.querySelector('.order-summary')?.textContent).toBe('49 €');
+    expect(wrapper.querySelector('.order-summary')?.textContent).toBe('49,90 €');
     expect(travelReload).toHaveBeenCalledOnce();
     expect(document.querySelector('.nav-main-container')?.className).toBe('nav-main-container nav-confirmation');
     expect(document.querySelector('#main-container')?.classList.contains('full-height')).toBe(false);
