@@ -3,6 +3,7 @@
 // says so where it has something to say, and keeps the tickets stored on the phone.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { navigate, openApp, resetSite, routeIs, SITE, DEMO } from '../helpers';
+import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
 
 interface Fault {
   name: string;
@@ -14,6 +15,7 @@ interface Fault {
 }
 
 const DELAY = 6000;
+const ORDER = '40010002';
 
 const FAULTS: Fault[] = [
   { name: '500', fault: { status: 500 }, failed: true },
@@ -31,19 +33,22 @@ interface Moment {
   reach?(page: Page): Promise<void>;
   /** What the customer does that calls the endpoint. */
   call(page: Page): Promise<void>;
-  /** Where the customer is left once the call has failed. */
-  route: string;
+  /** Where the customer is left once the call has failed (one of these). */
+  route: string | string[];
   /** What the customer reads when the call failed. */
   message?(page: Page): Locator;
   /** The same action once the site answers again: it goes through. */
   again?(page: Page): Promise<void>;
+  /** Signing out or deleting the account may rightly leave no tickets on the phone. */
+  endsSession?: boolean;
 }
 
 const overlaid = (page: Page) => page.locator('#main-container.processing');
 const dialog = (page: Page) => page.locator('#native-dialog');
 
-async function settled(page: Page, route: string): Promise<void> {
-  await routeIs(page, route);
+async function settled(page: Page, route: string | string[]): Promise<void> {
+  if (typeof route === 'string') await routeIs(page, route);
+  else await expect.poll(() => page.evaluate((routes) => !(window as any).app.running && routes.includes((window as any).app.getRoute()), route)).toBe(true);
   await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
 }
 
@@ -86,8 +91,38 @@ async function sendImport(page: Page): Promise<void> {
 
 const restart = (page: Page) => openApp(page);
 
+const open = (route: string) => async (page: Page) => {
+  await navigate(page, route);
+};
+
+async function sendContact(page: Page): Promise<void> {
+  const modal = page.locator('#contact_assistance');
+  await modal.locator('[name="name"]').fill('Claire');
+  await modal.locator('[name="lastname"]').fill('Martin');
+  await modal.locator('[name="phone"]').fill('0612345678');
+  await modal.locator('[name="city"]').fill('Nantes');
+  await modal.locator('[name="email"]').fill('claire.martin@example.fr');
+  await modal.locator('#tripid').fill('40019999');
+  await modal.locator('[name="message"]').fill('Je souhaite une facture.');
+  await modal.locator('.contact-send').tap();
+}
+
+async function sendPasswordChange(page: Page): Promise<void> {
+  await page.locator('[name="password-old"]').fill(DEMO.password);
+  await page.locator('[name="password-new"]').fill('nouveau-2026');
+  await page.locator('[name="password-confirmation"]').fill('nouveau-2026');
+  await page.locator('#customer-info-validate').tap();
+}
+
+async function sendRegistration(page: Page): Promise<void> {
+  const email = `panne-${Date.now().toString(36)}@exemple.fr`;
+  const fields = { lastname: 'Garnier', firstname: 'Elise', email, 'email-confirmation': email, password: 'voyage-2026' };
+  for (const [name, value] of Object.entries(fields)) await page.locator(`[name="register-${name}"]`).fill(value);
+  await page.locator('#customer-info-validate').tap();
+}
+
 const MOMENTS: Moment[] = [
-  ...['/params', '/maintenance', '/arrets', '/system/connect', '/user/token'].map((endpoint): Moment => ({
+  ...['/params', '/maintenance', '/arrets', '/system/connect', '/user/token', '/alerts', '/home-destinations'].map((endpoint): Moment => ({
     name: 'start-up ' + endpoint,
     endpoint,
     call: restart,
@@ -156,6 +191,178 @@ const MOMENTS: Moment[] = [
     },
   },
   {
+    name: 'arrival picker, destinations from Lyon',
+    endpoint: '/destinations/LYS',
+    reach: (page) => page.evaluate(searchRecord),
+    call: open('search-input/acity'),
+    route: 'search-input/acity',
+    message: (page) => page.locator('.search-list-empty-text'),
+  },
+  {
+    name: 'profile page, calling codes',
+    endpoint: '/tools/get_countries',
+    signedIn: true,
+    call: open('account/information'),
+    route: 'account/information',
+  },
+  {
+    name: 'ticket document link',
+    endpoint: '/account/get-ticket-link',
+    signedIn: true,
+    reach: async (page) => {
+      await navigate(page, `ticket/${ORDER}/passengers`);
+      await settled(page, `ticket/${ORDER}/passengers`);
+    },
+    call: async (page) => {
+      const download = page.locator('.order-passenger-detail').first().locator('.ticket-download');
+      await download.tap();
+      await download.tap();
+    },
+    route: `ticket/${ORDER}/passengers`,
+  },
+  {
+    name: 'wallet pass',
+    endpoint: '/account/get-wallet-ticket',
+    signedIn: true,
+    reach: async (page) => {
+      await navigate(page, `ticket/${ORDER}/passengers`);
+      await settled(page, `ticket/${ORDER}/passengers`);
+    },
+    call: (page) => page.locator('.order-passenger-detail').first().locator('.wallet-badge').first().tap(),
+    route: `ticket/${ORDER}/passengers`,
+  },
+  {
+    name: 'password change',
+    endpoint: '/account/update-password',
+    signedIn: true,
+    reach: async (page) => {
+      await navigate(page, 'account/pass');
+      await settled(page, 'account/pass');
+    },
+    call: sendPasswordChange,
+    route: 'account/pass',
+    message: (page) => page.locator('#account-messages p, #native-dialog .native-dialog-message').first(),
+  },
+  {
+    name: 'registration',
+    endpoint: '/account/register_custom',
+    reach: async (page) => {
+      await navigate(page, 'register/mail');
+      await settled(page, 'register/mail');
+    },
+    call: sendRegistration,
+    route: 'register/mail',
+    message: (page) => page.locator('#register-messages p, #native-dialog .native-dialog-message').first(),
+  },
+  {
+    name: 'contact form',
+    endpoint: '/webforms/create',
+    reach: async (page) => {
+      await navigate(page, 'contact');
+      await settled(page, 'contact');
+      const card = page.locator('.contact-card').nth(3);
+      await card.locator('.contact-card-title').tap();
+      await card.locator('.contact-form-btn').tap();
+      await expect(page.locator('#contact_assistance')).toBeVisible();
+    },
+    call: sendContact,
+    route: 'contact',
+    message: (page) => page.locator('#contact_assistance .info-failed'),
+  },
+  { name: 'FAQ', endpoint: '/faq', call: open('faq'), route: ['faq', 'home'] },
+  { name: 'content page', endpoint: '/nodes/detail', call: open('node/ondavia'), route: ['node/ondavia', 'home'] },
+  { name: 'lines from a station', endpoint: '/paths/detail', call: open('paths/from/LYS'), route: ['paths/from/LYS', 'paths', 'home'] },
+  {
+    name: 'booking, payer details sent',
+    endpoint: '/booking/confirm_customer',
+    signedIn: true,
+    reach: async (page) => {
+      await composeSearch(page, ['adult']);
+      const codes = resultCodes(page);
+      await navigate(page, 'search/result');
+      await settled(page, 'search/result');
+      await chooseResult(page, codes);
+      await toPassengers(page);
+      await throughOptionsWithoutWarranty(page);
+      await page.locator('#customer-address').fill('3 cours Lafayette');
+      await page.locator('#customer-cgv').tap();
+    },
+    call: (page) => page.locator('.customer-submit').tap(),
+    route: 'search/customer-info',
+    message: (page) => dialog(page).locator('.native-dialog-message'),
+  },
+  {
+    name: 'booking, confirmation after payment',
+    endpoint: '/booking/get_confirm_datas',
+    signedIn: true,
+    call: (page) => page.evaluate(() => (window as any).platform.test.openURL('ondavia://search/confirmation/0123456789abcdef')),
+    route: ['search/confirmation/0123456789abcdef', 'home', 'travels'],
+  },
+  {
+    name: 'home, good deals of another town',
+    endpoint: '/home-destinations/15',
+    reach: async (page) => {
+      await settled(page, 'home');
+      await page.locator('#dd_btn').click();
+      await expect(page.locator('#dd_ul')).toBeVisible();
+    },
+    call: (page) => page.locator('#dd_ul a', { hasText: /^Lyon$/ }).click(),
+    route: 'home',
+  },
+  { name: 'account page, profile refresh', endpoint: '/account', signedIn: true, call: open('account'), route: 'account' },
+  {
+    name: 'travel preferences',
+    endpoint: '/account/update_preferences',
+    signedIn: true,
+    reach: async (page) => {
+      await navigate(page, 'account/preferences');
+      await settled(page, 'account/preferences');
+    },
+    call: (page) => page.locator('.account-save').tap(),
+    route: ['account/preferences', 'account'],
+  },
+  {
+    name: 'saved passenger',
+    endpoint: '/account/passenger_add_edit',
+    signedIn: true,
+    reach: async (page) => {
+      await navigate(page, 'account/passenger');
+      await settled(page, 'account/passenger');
+      const fields = { lastname: 'Petit', firstname: 'Margaux', birthday: '1994-06-02', email: 'margaux.petit@exemple.fr', phonenumber: '612345678' };
+      for (const [name, value] of Object.entries(fields)) await page.locator(`[name="${name}"]`).fill(value);
+    },
+    call: (page) => page.locator('#passenger-info-validate').tap(),
+    route: ['account/passenger', 'account/preferences'],
+  },
+  {
+    name: 'password reset',
+    endpoint: '/account/reset-password',
+    reach: async (page) => {
+      await navigate(page, 'login');
+      await settled(page, 'login');
+      await page.locator('.forget-link').tap();
+      await page.locator('#email-reset').fill(DEMO.email);
+    },
+    call: (page) => page.locator('#password-reset-form [type="submit"]').click(),
+    route: 'login',
+    message: (page) => page.locator('#login-messages p'),
+  },
+  {
+    name: 'sign-out',
+    endpoint: '/user/logout',
+    signedIn: true,
+    endsSession: true,
+    reach: async (page) => {
+      await navigate(page, 'account');
+      await settled(page, 'account');
+    },
+    call: async (page) => {
+      await page.locator('.btn.logout').tap();
+      await dialog(page).getByRole('button', { name: 'Oui', exact: true }).tap();
+    },
+    route: ['home', 'account'],
+  },
+  {
     name: 'profile update',
     endpoint: '/account/update',
     signedIn: true,
@@ -190,6 +397,11 @@ for (const moment of MOMENTS) {
         expect(kept.length).toBeGreaterThan(2);
       }
       await moment.reach?.(page);
+      // The moment really calls the endpoint: a journey that misses it would prove nothing.
+      const calls: string[] = [];
+      page.on('request', (sent) => {
+        if (new URL(sent.url()).pathname.endsWith(moment.endpoint + '.json')) calls.push(sent.url());
+      });
       await request.post(`${SITE}/__test__/fault`, { data: { endpoint: moment.endpoint, ...fault } });
       await moment.call(page);
 
@@ -203,15 +415,20 @@ for (const moment of MOMENTS) {
       } else {
         await expect(overlaid(page)).toHaveCount(0, { timeout: DELAY + 10_000 });
         await settled(page, moment.route);
-        if (failed && moment.message) await expect(moment.message(page)).toHaveText(/\p{L}{3,}/u);
-        if (failed && moment.message) await expect(moment.message(page)).not.toHaveText(/unknown|undefined|null|\[object/i);
+        if (failed && moment.message) {
+          const message = moment.message(page);
+          await expect(message).toBeVisible();
+          await expect(message).toHaveText(/\p{L}{3,}/u);
+          await expect(message).not.toHaveText(/unknown|undefined|null|\[object/i);
+        }
       }
 
+      expect(calls.length, `${moment.endpoint} called`).toBeGreaterThan(0);
       await request.delete(`${SITE}/__test__/fault`);
       if (!slow) await moment.again?.(page);
       await navigate(page, 'home');
       await settled(page, 'home');
-      if (moment.signedIn) expect(await keptOrders(page)).toEqual(expect.arrayContaining(kept));
+      if (moment.signedIn && !moment.endsSession) expect(await keptOrders(page)).toEqual(expect.arrayContaining(kept));
     });
   }
 }
