@@ -13,6 +13,7 @@ import { dayShift, dayShiftMark, wallClock } from '../../views/resources/scripts
 import { ucfirst } from '../../views/resources/scripts/utils/string';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
+import { priceText } from '../../views/resources/scripts/utils/format';
 import type {
   LastSearch,
   ResultEntry,
@@ -20,6 +21,8 @@ import type {
   SearchRequest,
   TravelResult,
 } from '../../views/resources/scripts/services/types';
+
+export { priceText };
 
 export type NightChoice = 'none' | 'true' | 'false';
 export type ComfortKey = 'wifi' | 'outlets' | 'climate_control' | 'toilet';
@@ -167,12 +170,6 @@ export function countText(count: number): string {
   return text('results.results').replace('[results]', String(count)).replace('[plural]', count > 1 ? 's' : '');
 }
 
-/** Prices as the French read them: "37", "37,50". */
-export function priceText(value: unknown): string {
-  const number = Number(value);
-  if (!Number.isFinite(number)) return String(value ?? '');
-  return Number.isInteger(number) ? String(number) : number.toFixed(2).replace('.', ',');
-}
 
 const show = (selector: string, shown: boolean) => document.querySelector(selector)?.classList.toggle('hidden', !shown);
 
