@@ -98,10 +98,9 @@ export function facebookSignIn(facebook: Facebook, area = 'login-messages'): voi
   }, refuse);
 }
 
-/** The Google sign-in, shared with the registration choice screen. */
-export function googleSignIn(google: GooglePlus | null, area = 'login-messages'): void {
+/** The Google flow of the login and registration screens; `accepted` runs once the identity is handed to the site. */
+export function googleLogin(google: GooglePlus | null, area = 'login-messages', accepted?: () => void): void {
   proccessingLoad('add');
-  track('Account', 'Click', 'Connect Google');
   // Without a sign-in plug-in there is nothing to ask: say so and give the screen back.
   if (!google?.login) {
     proccessingLoad('remove');
@@ -111,6 +110,7 @@ export function googleSignIn(google: GooglePlus | null, area = 'login-messages')
   google.login((answer: GoogleLoginAnswer) => {
     if (answer.state) {
       proccessingLoad('add');
+      accepted?.();
       app.user?.loginBySocialNetwork(googleRequest(answer.response, app.getOs()));
       return;
     }
@@ -118,6 +118,12 @@ export function googleSignIn(google: GooglePlus | null, area = 'login-messages')
     proccessingLoad('remove');
     showMessage(area, answer.message);
   });
+}
+
+/** The Google sign-in of the login screen, counted by analytics. */
+export function googleSignIn(google: GooglePlus | null, area = 'login-messages'): void {
+  track('Account', 'Click', 'Connect Google');
+  googleLogin(google, area);
 }
 
 controller('account/login', () => {

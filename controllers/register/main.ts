@@ -3,30 +3,15 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { LoginSocialNetwork } from '../../views/resources/scripts/services/loginSocialNetwork';
 import { Facebook } from '../../tarvik/plugins/Facebook';
-import { GooglePlus, type GoogleLoginAnswer } from '../../tarvik/plugins/GooglePlus';
-import { proccessingLoad, showMessage } from '../../views/resources/scripts/utils/alert';
+import { GooglePlus } from '../../tarvik/plugins/GooglePlus';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
-import { facebookSignIn, googleOptions, googleRequest } from '../account/login';
+import { facebookSignIn, googleLogin, googleOptions } from '../account/login';
 
 /** The login screen's Google flow, without its analytics event, with a loader while the site answers. */
 export function googleSignUp(google: GooglePlus | null, area = 'login-messages'): void {
-  proccessingLoad('add');
-  if (!google?.login) {
-    proccessingLoad('remove');
-    showMessage(area, app.locales.get('form.login.social_unavailable'));
-    return;
-  }
-  google.login((answer: GoogleLoginAnswer) => {
-    if (answer.state) {
-      proccessingLoad('add');
-      const loader = document.getElementById('loader-google');
-      if (loader) app.replaceByTemplate(loader.appendChild(document.createElement('div')), 'components/utils/loader');
-      app.user?.loginBySocialNetwork(googleRequest(answer.response, app.getOs()));
-      return;
-    }
-    if (LoginSocialNetwork.isRunning) return;
-    proccessingLoad('remove');
-    showMessage(area, answer.message);
+  googleLogin(google, area, () => {
+    const loader = document.getElementById('loader-google');
+    if (loader) app.replaceByTemplate(loader.appendChild(document.createElement('div')), 'components/utils/loader');
   });
 }
 
