@@ -1,7 +1,8 @@
 // A customer signs out after a confirmation, and another deletes the account, whose login is
 // refused afterwards; both leave an anonymous record and the signed-out menus.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, resetSite, SITE, DEMO } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, resetSite, site, DEMO } from './helpers';
 import { settled, open, startAsDemo, shot, dialog, answerDialog, register, freshEmail, storedUser, signedInId, fillFields } from './accountSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
@@ -64,7 +65,7 @@ test('a deleted account says so, keeps the offers asked for, and its login is re
   await page.locator('#modal-account-delete [data-action="validate"]').tap();
   await settled(page, 'home');
   await expectSignedOut(page);
-  const mails = (await (await request.get(`${SITE}/__test__/mails`)).json()) as Array<{ to?: string; body?: string }>;
+  const mails = (await (await request.get(`${site()}/__test__/mails`)).json()) as Array<{ to?: string; body?: string }>;
   expect(JSON.stringify(mails.filter((m) => JSON.stringify(m).includes(email)))).toContain('Vous continuerez à recevoir nos offres');
 
   await open(page, 'login');

@@ -1,6 +1,7 @@
 // The demo customer adds a usual passenger, corrects it, finds it at the passenger step of a
 // booking, and deletes it after a confirmation.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { resetSite } from './helpers';
 import { settled, open, startAsDemo, fillFields, shot, dialog, answerDialog } from './accountSteps';
 

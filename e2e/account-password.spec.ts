@@ -1,6 +1,7 @@
 // A customer changes the password and signs in with the new one; a customer who came through a
 // social network, without a password of its own, chooses a first one.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, resetSite, DEMO } from './helpers';
 import { settled, open, startAsDemo, fillFields, shot, dialog, answerDialog, signedInId, freshEmail } from './accountSteps';
 

@@ -1,6 +1,7 @@
 // The demo customer chooses a preferred departure city and frequent destinations, finds them as
 // the favourites of the search's city pickers, and is asked before leaving unsaved changes.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, resetSite } from './helpers';
 import { settled, open, startAsDemo, shot, register, freshEmail } from './accountSteps';
 

@@ -1,5 +1,5 @@
 // The demo customer opens the account home, edits the profile and finds it again after a restart.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, resetSite } from './helpers';
 import { settled, open, startAsDemo, fillFields, shot, dialog, answerDialog } from './accountSteps';
 

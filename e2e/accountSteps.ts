@@ -1,19 +1,16 @@
 // Steps shared by the account journeys: a settled page, the native dialog, the back history,
 // a fresh customer of the stand-in, and pictures of the screens.
-import { expect, type Page } from '@playwright/test';
-import { openApp, routeIs, navigate, signInDemo } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { openApp, routeIs, navigate, signInDemo, settled } from './helpers';
+
+export { settled };
 
 export const SHOTS = process.env.E2E_SHOTS || 'screenshots';
 
 export const shot = (page: Page, name: string, fullPage = false) =>
   page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled', fullPage });
 
-/** The page of the route is shown, its requests answered and its overlay lifted. */
-export async function settled(page: Page, route: string): Promise<void> {
-  await routeIs(page, route);
-  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
-  await page.waitForTimeout(300);
-}
 
 /** Opens a route by the app's own navigation and waits for it. */
 export async function open(page: Page, route: string): Promise<void> {

@@ -1,13 +1,14 @@
 // A first visit: the visitor gets a web session and a token, and every later request carries both.
-import { test, expect, type Request } from '@playwright/test';
-import { openApp, resetSite, SITE } from './helpers';
+import type { Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, resetSite, site } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
 test('an anonymous visitor gets a session and a token, sent with the next requests', async ({ page }) => {
   const sent: Request[] = [];
   page.on('request', (r) => {
-    if (r.url().startsWith(SITE + '/')) sent.push(r);
+    if (r.url().startsWith(site() + '/')) sent.push(r);
   });
   await openApp(page);
   await expect.poll(() => page.evaluate(() => (window as any).app.user?.access_token)).toBeTruthy();

@@ -1,6 +1,7 @@
 // A customer signs in with e-mail and password, mistyping it first, and later signs out.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, routeIs, navigate, resetSite, SITE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, navigate, resetSite, site } from './helpers';
 
 const DEMO = { email: 'demo@ondavia.fr', password: 'ondavia-demo' };
 
@@ -30,7 +31,7 @@ test('a wrong password shows the site message, and the form can be sent again', 
 });
 
 test('a refusal answered with 200 is shown cleaned of script, and lifts the overlay', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, {
+  await request.post(`${site()}/__test__/fault`, {
     data: { endpoint: '/account/logintoboggan', times: 1, body: { error: true, message: 'Compte suspendu <img src="x" onerror="window.pwned=1"> \\u00e0 ce jour' } },
   });
   await openApp(page);
@@ -46,7 +47,7 @@ test('a refusal answered with 200 is shown cleaned of script, and lifts the over
 });
 
 test('an answer that is not JSON (a captive portal) frees the overlay and the form', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/logintoboggan', times: 1, invalidJson: true } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/logintoboggan', times: 1, invalidJson: true } });
   await openApp(page);
   await navigate(page, 'login');
   await routeIs(page, 'login');

@@ -1,5 +1,5 @@
 // The framework spine in a real browser: start page, routing, history, URL scheme.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, routeIs, navigate, watch, resetSite, signInDemo } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));

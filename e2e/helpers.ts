@@ -1,7 +1,24 @@
 // Shared steps of the browser journeys.
 import { expect, type Page, type APIRequestContext } from '@playwright/test';
+import type { Servers } from './servers';
 
-export const SITE = `http://localhost:${process.env.E2E_SITE_PORT || 18081}`;
+let servers: Servers | undefined;
+
+/** Set once per worker by the suite's fixture. */
+export function useServers(running: Servers): void {
+  servers = running;
+}
+
+function running(): Servers {
+  if (!servers) throw new Error('the servers of this worker are not started');
+  return servers;
+}
+
+/** The stand-in of this worker. */
+export const site = (): string => running().site;
+
+/** The app's origin for this worker. */
+export const appOrigin = (): string => running().app;
 
 export interface Watch {
   errors: string[];
@@ -39,13 +56,27 @@ export async function routeIs(page: Page, route: string): Promise<void> {
     .toBe(route);
 }
 
+/**
+ * The page of `route` is complete: no page change running, no template on its way, no request to the site in
+ * flight, no processing overlay, and a frame drawn since.
+ */
+export async function settled(page: Page, route: string): Promise<void> {
+  await routeIs(page, route);
+  await page.waitForFunction(() => {
+    const w = window as any;
+    const main = document.querySelector('#main-container');
+    return w.app.isIdle() && (w.Service?.stack ?? 0) === 0 && !main?.matches('.processing, .main-hide');
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
 export async function navigate(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window as any).app.navigate(r), route);
 }
 
 export async function resetSite(request: APIRequestContext): Promise<void> {
-  await request.post(`${SITE}/__test__/reset`);
-  await request.delete(`${SITE}/__test__/fault`);
+  await request.post(`${site()}/__test__/reset`);
+  await request.delete(`${site()}/__test__/fault`);
 }
 
 export const DEMO = { email: process.env.DEMO_EMAIL || 'demo@ondavia.fr', password: process.env.DEMO_PASSWORD || 'ondavia-demo' };

@@ -1,5 +1,6 @@
 // The home page: good deals of a departure town, the way into a search, the trip cards of a customer.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, routeIs, resetSite } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 

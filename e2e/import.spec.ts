@@ -1,6 +1,7 @@
 // The demo customer attaches a ticket bought at a counter to the account: it joins the travels; a wrong
 // number, or a ticket another customer took first, is refused with the site's words, and the form comes back empty.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { navigate, openApp, resetSite, routeIs } from './helpers';
 import { startSignedIn } from './demoUser';
 import { shot, storedTickets, tapTwice } from './ticketSteps';

@@ -1,8 +1,9 @@
 // A customer writes to the operator from the contact page: the assistance form for one of his
 // trips, then the lost-luggage form; both reach the site with the trip chosen. A refusal of the site
 // shows the failure message, and a visitor types the order number by hand.
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
-import { openApp, routeIs, resetSite, navigate, SITE, watch } from './helpers';
+import type { Page, APIRequestContext } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, resetSite, navigate, site, watch } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 
 const SHOTS = '/tmp/shots/h12';
@@ -10,7 +11,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 
 interface Submission { nid: string; data: Record<string, string> }
 const submissions = async (request: APIRequestContext): Promise<Submission[]> =>
-  (await (await request.get(`${SITE}/__test__/webforms`)).json()) as Submission[];
+  (await (await request.get(`${site()}/__test__/webforms`)).json()) as Submission[];
 
 const offered = (page: Page, select: string) =>
   page.locator(`${select} option`).evaluateAll((options) =>
@@ -18,7 +19,7 @@ const offered = (page: Page, select: string) =>
 
 test.beforeEach(async ({ request }) => resetSite(request));
 test.afterEach(async ({ request }) => {
-  await request.delete(`${SITE}/__test__/fault`);
+  await request.delete(`${site()}/__test__/fault`);
 });
 
 async function openContact(page: Page): Promise<void> {
@@ -150,7 +151,7 @@ test('the lost-luggage form goes to the site with the trip and the luggage descr
 });
 
 test('a submission the site refuses shows the failure message', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: 'submitWebform', status: 500, times: 1 } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: 'submitWebform', status: 500, times: 1 } });
   await openApp(page);
   await openContact(page);
   await openCard(page, 3);

@@ -1,7 +1,8 @@
 // A visitor reads the FAQ from the side menu and the page about ondavia, whose links open in the
 // system browser; the FAQ entry goes when the site's parameters turn it off.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, routeIs, resetSite, navigate, SITE, watch } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, resetSite, navigate, site, watch } from './helpers';
 
 const SHOTS = '/tmp/shots/h12';
 const shot = (page: Page, name: string, fullPage = false) =>
@@ -9,7 +10,7 @@ const shot = (page: Page, name: string, fullPage = false) =>
 
 test.beforeEach(async ({ request }) => resetSite(request));
 test.afterEach(async ({ request }) => {
-  await request.delete(`${SITE}/__test__/params`);
+  await request.delete(`${site()}/__test__/params`);
 });
 
 test('the FAQ shows the questions folded, and a question unfolds and folds again', async ({ page }) => {
@@ -41,7 +42,7 @@ test('the FAQ shows the questions folded, and a question unfolds and folds again
 });
 
 test('the FAQ entry of the menu is hidden when the parameters say 0', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/params`, { data: { faq: '0' } });
+  await request.post(`${site()}/__test__/params`, { data: { faq: '0' } });
   await openApp(page);
   await page.locator('#nav-menu').tap();
   await expect(page.locator('.nav-push')).toBeVisible();
@@ -59,7 +60,7 @@ test('the page about ondavia shows its picture and text, its links open in the s
   await routeIs(page, 'node/ondavia');
   await expect(page.locator('.head-title-content')).toHaveText("A propos d'ondavia");
   await expect(page.locator('.node-content-title')).toHaveText("A propos d'ondavia");
-  await expect(page.locator('.node-content-image')).toHaveAttribute('src', `${SITE}/images/nodes/ondavia.svg`);
+  await expect(page.locator('.node-content-image')).toHaveAttribute('src', `${site()}/images/nodes/ondavia.svg`);
   const links = page.locator('.node-content-desc a');
   await expect(links).toHaveCount(3);
   for (const link of await links.all()) {
@@ -92,7 +93,7 @@ test('the page about ondavia shows its picture and text, its links open in the s
 });
 
 test('a content page keeps no script, handler or script address of the site', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, {
+  await request.post(`${site()}/__test__/fault`, {
     data: {
       endpoint: '/nodes/detail', status: 200, times: 1,
       body: {

@@ -1,6 +1,7 @@
 // A visitor browses the stops and a stop's sheet with its map, then the lines and a line's
 // destinations, one of which opens the search form ready for a one-way trip today.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, routeIs, resetSite, navigate, watch } from './helpers';
 
 const SHOTS = '/tmp/shots/h12';

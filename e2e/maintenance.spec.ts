@@ -1,13 +1,14 @@
 // The site goes into maintenance: the next page change leads to the maintenance page, except for the tickets
 // kept on the phone; when it ends, the page says so in its modal and the app returns where it was, or starts again.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, routeIs, navigate, resetSite, SITE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, navigate, resetSite, site } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 import { shot, storedTickets } from './ticketSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 test.afterEach(async ({ request }) => {
-  await request.post(`${SITE}/__test__/maintenance`, { data: { on: false } });
+  await request.post(`${site()}/__test__/maintenance`, { data: { on: false } });
 });
 
 /** The maintenance page asks the site again every 10 s: the modal shows within that, and a poll. */
@@ -18,7 +19,7 @@ const modal = (page: Page) => page.locator('#modal_alert');
 test('with maintenance on, "travels-offline" stays while "home" leads to "maintenance"', async ({ page, request }) => {
   await openApp(page);
   await routeIs(page, 'home');
-  await request.post(`${SITE}/__test__/maintenance`, { data: { on: true } });
+  await request.post(`${site()}/__test__/maintenance`, { data: { on: true } });
 
   await navigate(page, 'travels-offline');
   await routeIs(page, 'travels-offline');
@@ -37,7 +38,7 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   expect(kept).toContain(ORDERS.nextReturnCancelled);
   await navigate(page, 'search-form');
   await routeIs(page, 'search-form');
-  await request.post(`${SITE}/__test__/maintenance`, { data: { on: true } });
+  await request.post(`${site()}/__test__/maintenance`, { data: { on: true } });
 
   await navigate(page, 'travels');
   await routeIs(page, 'maintenance');
@@ -45,7 +46,7 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   await expect(page.locator('.offline-information')).toContainText('votre appli ondavia est actuellement en maintenance');
   // The operator's web site opens in the system browser, the page stays.
   await page.locator('.offline-information a.underline').tap();
-  await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened.at(-1))).toBe(SITE);
+  await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened.at(-1))).toBe(site());
   await routeIs(page, 'maintenance');
   await shot(page, 'maintenance');
 
@@ -67,7 +68,7 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   await routeIs(page, 'maintenance');
   expect(await page.evaluate(() => (window as any).app.networkLostLastRoute)).toBe('travels');
 
-  await request.post(`${SITE}/__test__/maintenance`, { data: { on: false } });
+  await request.post(`${site()}/__test__/maintenance`, { data: { on: false } });
   await expect(modal(page)).toBeVisible({ timeout: WITHIN_TEN_SECONDS });
   await expect(modal(page).locator('.modal-title')).toHaveText('Maintenance');
   await expect(modal(page).locator('.modal-text')).toHaveText(
@@ -85,12 +86,12 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
 test('maintenance at start: its end says the app restarts, and a tap restarts it', async ({ page, request }) => {
   await startSignedIn(page);
   const kept = await storedTickets(page);
-  await request.post(`${SITE}/__test__/maintenance`, { data: { on: true } });
+  await request.post(`${site()}/__test__/maintenance`, { data: { on: true } });
   await openApp(page);
   await routeIs(page, 'maintenance');
   await expect(page.locator('.offline-travels')).toHaveText('Mes voyages');
 
-  await request.post(`${SITE}/__test__/maintenance`, { data: { on: false } });
+  await request.post(`${site()}/__test__/maintenance`, { data: { on: false } });
   await expect(modal(page)).toBeVisible({ timeout: WITHIN_TEN_SECONDS });
   await expect(modal(page).locator('.modal-text')).toHaveText("L'application va maintenant redémarrer");
   const restarted = page.waitForEvent('framenavigated');

@@ -1,14 +1,14 @@
 // Steps of the journeys without network. On the phone the application's files are on the device and only
 // the site is far away: the browser goes offline, and the app's own files are still handed to it.
 import type { BrowserContext, Page } from '@playwright/test';
-import { SITE } from './helpers';
+import { appOrigin, site } from './helpers';
 
-const APP = `http://localhost:${process.env.E2E_PORT || 18080}`;
+
 
 /** The application's files keep coming while the browser is offline, as they would from the phone. */
 export async function keepAppFilesLocal(page: Page): Promise<void> {
   await page.route(
-    (url) => url.origin === APP,
+    (url) => url.origin === appOrigin(),
     async (route) => route.fulfill({ response: await route.fetch() }),
   );
 }
@@ -21,7 +21,7 @@ export async function loseNetwork(context: BrowserContext, page: Page): Promise<
   });
 }
 
-const siteAddresses = (url: URL) => url.origin === SITE;
+const siteAddresses = (url: URL) => url.origin === site();
 
 /**
  * The application starts in airplane mode: the site is out of reach from the first request on, and the
@@ -51,7 +51,7 @@ export async function networkBack(context: BrowserContext, page: Page): Promise<
 export function siteRequests(page: Page): string[] {
   const sent: string[] = [];
   page.on('request', (request) => {
-    if (request.url().startsWith(SITE)) sent.push(request.method() + ' ' + request.url());
+    if (request.url().startsWith(site())) sent.push(request.method() + ' ' + request.url());
   });
   return sent;
 }

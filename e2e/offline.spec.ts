@@ -1,8 +1,9 @@
 // The demo customer boards in airplane mode: the network goes, the app says so and shows the tickets kept
 // on the phone without asking the site; when the network comes back, the app returns where it was, or
 // starts again when it had started without network.
-import { test, expect, type Page } from '@playwright/test';
-import { navigate, openApp, resetSite, routeIs, SITE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { navigate, openApp, resetSite, routeIs, site } from './helpers';
 import { DEMO, ORDERS, startSignedIn } from './demoUser';
 import { shot, storedTickets } from './ticketSteps';
 import { answerDialog, coldStartWithoutNetwork, keepAppFilesLocal, loseNetwork, networkBack, openDialog, siteRequests } from './networkSteps';
@@ -146,7 +147,7 @@ test('a wallet tap without network leads to the offline page without a stuck ove
 test('orders that failed to refresh in this run: without network the tickets kept earlier are still offered', async ({ page, context, request }) => {
   await startSignedIn(page);
   const kept = await storedTickets(page);
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', status: 500 } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/get_orders', status: 500 } });
   await openApp(page);
   await expect.poll(() => page.evaluate(() => JSON.stringify((window as any).app.user.travelsList))).toBe('[]');
   // The user record is saved meanwhile, as a profile change does: the kept tickets must not go with it.
@@ -165,7 +166,7 @@ test('orders that failed to refresh in this run: without network the tickets kep
 });
 
 test('signed in while the orders are slow to come: the list of kept tickets stops waiting and says why', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60_000 } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60_000 } });
   await openApp(page);
   await page.evaluate((demo) => (window as any).app.user.login(demo), DEMO);
   await page.waitForFunction(() => (window as any).app.user?.id != null && !(window as any).app.running);

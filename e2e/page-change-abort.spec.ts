@@ -1,11 +1,11 @@
 // A visitor leaves a page while its request is still on its way: the request is aborted and its answer never lands.
-import { test, expect } from '@playwright/test';
-import { openApp, routeIs, navigate, resetSite, SITE } from './helpers';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, navigate, resetSite, site } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
 test('a page change during a slow search aborts it; its handler never runs', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/booking/classic_search', delayMs: 3000, body: { travelList: {} } } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/classic_search', delayMs: 3000, body: { travelList: {} } } });
   const aborted: string[] = [];
   page.on('requestfailed', (r) => {
     if (r.url().includes('/booking/classic_search')) aborted.push(r.failure()?.errorText ?? '');

@@ -1,19 +1,20 @@
 // The details around a purchase: the warranty terms as a document when the site has no text for
 // them, the payer's calling code and country, what is sent to the site before payment, the analytics
 // transaction, and a confirmation link the site does not know.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, resetSite, signInDemo, navigate, SITE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, resetSite, signInDemo, navigate, site } from './helpers';
 import { settled, shot, resultCodes, chooseResult, composeSearch, toPassengers } from './purchaseSteps';
 
 test.beforeEach(async ({ request, page }) => {
   await resetSite(request);
-  await request.delete(`${SITE}/__test__/params`);
+  await request.delete(`${site()}/__test__/params`);
   await openApp(page);
   await signInDemo(page);
 });
 
 test.afterEach(async ({ request }) => {
-  await request.delete(`${SITE}/__test__/params`);
+  await request.delete(`${site()}/__test__/params`);
 });
 
 async function passengerStep(page: Page, fares: string[]): Promise<void> {
@@ -28,7 +29,7 @@ async function passengerStep(page: Page, fares: string[]): Promise<void> {
 const opened = (page: Page) => page.evaluate(() => [...(window as any).platform.test.opened] as string[]);
 
 test('without a warranty text from the site, the terms links open the terms document', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/params`, { data: { cgv: '' } });
+  await request.post(`${site()}/__test__/params`, { data: { cgv: '' } });
   await openApp(page);
   await passengerStep(page, ['adult']);
   await page.locator('#passenger_validate').tap();

@@ -1,7 +1,7 @@
 // A visitor without an account, sent to the login page from the passenger step, goes on as a guest:
 // the chosen travel is handed to the site, whose booking page opens for the transaction, and the app
 // returns home.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, resetSite, navigate } from './helpers';
 import { settled, shot, resultCodes, chooseResult, composeSearch, SHOTS } from './purchaseSteps';
 

@@ -1,8 +1,9 @@
 // The login page met on the way to a purchase: a wrong password keeps the booking in hand, Google and
 // Facebook (the browser's fixed test identities) lead back to the passenger step or to the account,
 // and a forgotten password is reset by e-mail.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, resetSite, navigate, SITE, DEMO } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, resetSite, navigate, site, DEMO } from './helpers';
 import { settled, shot, resultCodes, chooseResult, composeSearch } from './purchaseSteps';
 
 test.beforeEach(async ({ request, page }) => {
@@ -85,7 +86,7 @@ test('a forgotten password is reset by e-mail', async ({ page, request }) => {
   await page.locator('#password-reset-form .login-submit').tap();
   await expect(page.locator('#login-messages .infos')).toHaveText('Un email de confirmation de réinitialisation vous a été envoyé.');
   await shot(page, 'login-reset');
-  const mails = await (await request.get(`${SITE}/__test__/mails`)).json();
+  const mails = await (await request.get(`${site()}/__test__/mails`)).json();
   expect(JSON.stringify(mails)).toContain(DEMO.email);
 
   await page.locator('.forget-link').tap();

@@ -2,8 +2,9 @@
 // match the searched fares, a minor alone, a name the site cannot take, warranty or sale terms not
 // accepted, the sibling brand's paper tickets not acknowledged, the site refusing the booking; and a
 // booking older than two hours, dropped at the next page change.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, resetSite, signInDemo, navigate, SITE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, resetSite, signInDemo, navigate, site } from './helpers';
 import {
   settled, shot, resultCodes, chooseResult, composeSearch, toPassengers, throughOptionsWithoutWarranty, dialog, answerDialog,
 } from './purchaseSteps';
@@ -182,7 +183,7 @@ test('a booking the site refuses shows the server error and keeps the payer deta
   context.on('page', (p) => opened.push(p.url()));
 
   await test.step('an answer other than "ok": the alert, the overlay kept until the customer leaves', async () => {
-    await request.post(`${SITE}/__test__/fault`, {
+    await request.post(`${site()}/__test__/fault`, {
       data: { endpoint: '/booking/confirm_customer', body: { status: 'error', message: 'Réservation refusée' }, times: 1 },
     });
     await page.locator('.customer-submit').tap();
@@ -200,7 +201,7 @@ test('a booking the site refuses shows the server error and keeps the payer deta
     await page.locator('.summary-validate').tap();
     await settled(page, 'search/customer-info');
     await page.locator('#customer-cgv').tap();
-    await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/booking/confirm_customer', status: 500, times: 1 } });
+    await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/confirm_customer', status: 500, times: 1 } });
     await page.locator('.customer-submit').tap();
     await expectDialog(page, 'Erreur serveur', 'Une erreur est survenue lors de la récupération des informations');
     await answerDialog(page);

@@ -1,7 +1,8 @@
 // The two ways back from the site's payment page: a customer who cancels there lands on the
 // cancellation page with the booking gone; one whose app was closed while paying is still shown the
 // confirmation when the return link starts it again.
-import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, resetSite, signInDemo, navigate, DEMO } from './helpers';
 import {
   settled, shot, searchByTaps, resultCodes, chooseResult, composeSearch, toPassengers, throughOptionsWithoutWarranty, SHOTS,

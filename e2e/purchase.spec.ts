@@ -1,7 +1,7 @@
 // A visitor searches three adults from Lyon to Paris, signs in from the passenger step, travels with
 // a saved companion and a new one, insures one of them, pays on the site's payment page and comes
 // back through the URL scheme to the confirmation; the new order is in "Mes voyages" with its codes.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, resetSite, DEMO } from './helpers';
 import { settled, shot, searchByTaps, resultCodes, chooseResult, SHOTS } from './purchaseSteps';
 

@@ -1,22 +1,17 @@
 // Steps shared by the purchase journeys: a search composed with the pickers, a result chosen, and
 // the booking pages walked through by taps.
-import { expect, type Page } from '@playwright/test';
-import { routeIs } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { routeIs, settled } from './helpers';
+
+export { settled };
 
 /** Where the journeys leave their screenshots. */
 export const SHOTS = process.env.E2E_SHOTS || 'screenshots';
 
-/** A screenshot once dialogs have faded in. */
+/** A screenshot with transitions run to their end, dialogs fully shown. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${SHOTS}/purchase-${name}.png` });
-}
-
-/** The page of the route is shown, its requests answered and its overlay lifted. */
-export async function settled(page: Page, route: string): Promise<void> {
-  await routeIs(page, route);
-  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
-  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/purchase-${name}.png`, animations: 'disabled' });
 }
 
 /** The native dialog drawn by the platform layer, as the customer reads it. */

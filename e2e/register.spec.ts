@@ -1,7 +1,7 @@
 // A visitor creates an account with an e-mail address: the form checks what was typed, the site
 // refuses an address already in use, and an accepted registration signs the new customer in.
-import { test, expect } from '@playwright/test';
-import { openApp, resetSite, SITE } from './helpers';
+import { test, expect } from './fixtures';
+import { openApp, resetSite, site } from './helpers';
 import { settled, open, register, dialog, answerDialog, backHistory, freshEmail, signedInId, storedUser, shot, fillFields } from './accountSteps';
 
 test.beforeEach(async ({ request, page }) => {
@@ -81,7 +81,7 @@ test('a short password and a mistyped confirmation are refused before anything i
 });
 
 test('a registration the site fails to answer says so, signs nobody in, and can be sent again', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/register_custom', status: 500, times: 1 } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/register_custom', status: 500, times: 1 } });
   await open(page, 'register/mail');
   const email = freshEmail('panne');
   await register(page, { lastname: 'Garnier', firstname: 'Elise', email, password: 'voyage-2026' });

@@ -1,6 +1,7 @@
 // A signed-in customer standing in Marseille starts a search from the home page: the departure is the
 // nearest city, and the pickers put the customer's favourite cities and the nearest one first.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, routeIs, resetSite, signInDemo, navigate } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR || 'screenshots';

@@ -1,7 +1,8 @@
 // A visitor composes a coach search with the pickers, reads and filters the results, changes a date,
 // opens a travel's detail, and runs a recent search again with one tap. Screenshots go to SHOTS_DIR.
-import { test, expect, type Page, type Request } from '@playwright/test';
-import { openApp, routeIs, navigate, resetSite, SITE } from './helpers';
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, navigate, resetSite, site } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR || 'screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/search-${name}.png`, animations: 'disabled' });
@@ -355,7 +356,7 @@ for (const [what, fault, message] of [
 ] as const) {
   test(`a search that ${what} says so in French, can be changed and run again`, async ({ page, request }) => {
     // Twice: the first search, then the one sent again from the form.
-    await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/booking/classic_search', ...fault, times: 2 } });
+    await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/classic_search', ...fault, times: 2 } });
     await composeLyonParis(page);
     await navigate(page, 'search/result');
     await settled(page, 'search/result');
@@ -382,7 +383,7 @@ for (const [what, fault, message] of [
 test('no travel on the exact dates offers the nearby dates, which offer nothing more', async ({ page, request }) => {
   const sent = searches(page);
   const empty = { travelList: { idTransaction: 'T-NONE', listeTrajetsOut: [] }, lastSearch: { men: 1, number: { passengerAdultNumber: 1 } }, minPrice: 0 };
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/booking/classic_search', body: empty, times: 2 } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/classic_search', body: empty, times: 2 } });
   await composeLyonParis(page);
   await navigate(page, 'search/result');
   await settled(page, 'search/result');

@@ -1,6 +1,7 @@
 // The shell as a visitor sees it on a 375×812 phone: header, bottom bar, side menu, a dialog,
 // the processing overlay and the native dialogs drawn in the page. Screenshots go to screenshots/.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, resetSite } from './helpers';
 
 const shot = (name: string) => `screenshots/shell-${name}.png`;

@@ -1,6 +1,7 @@
 // The start of the application as a user sees it: splash, page frame, then the first page.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, routeIs, watch, resetSite, SITE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, watch, resetSite, site } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -62,18 +63,18 @@ test('a link received during start-up is the first page', async ({ page }) => {
 });
 
 test('maintenance on at start opens the maintenance page', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/maintenance`, { data: { on: true } });
+  await request.post(`${site()}/__test__/maintenance`, { data: { on: true } });
   try {
     await openApp(page);
     await routeIs(page, 'maintenance');
     expect(await page.evaluate(() => (window as any).app.params.maintenance)).toBe(true);
   } finally {
-    await request.post(`${SITE}/__test__/maintenance`, { data: { on: false } });
+    await request.post(`${site()}/__test__/maintenance`, { data: { on: false } });
   }
 });
 
 test('a site that never answers its parameters still lets the application start', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/params', delayMs: 60000 } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/params', delayMs: 60000 } });
   const began = Date.now();
   await openApp(page);
   await routeIs(page, 'home');

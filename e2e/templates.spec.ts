@@ -1,5 +1,5 @@
 // Templates, components, lists and forms drawn by the real loader in a real browser.
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 import { openApp, routeIs, navigate, resetSite } from './helpers';
 
 const fixtures: Record<string, string> = {

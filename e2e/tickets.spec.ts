@@ -1,7 +1,8 @@
 // The demo customer opens an order: the summary, the trip detail and the passenger tickets with their
 // QR codes, moved by swipe and pager; the wallet pass and the ticket document open in the system browser.
-import { test, expect, type Page } from '@playwright/test';
-import { navigate, openApp, resetSite, routeIs, SITE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { navigate, openApp, resetSite, routeIs, site } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 import { shot, storedTickets, swipe, tapTwice } from './ticketSteps';
 
@@ -71,7 +72,7 @@ test('the download opens the ticket document once per tap pair; the wallet badge
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   expect(asked).toHaveLength(1);
   const [document] = await opened(page);
-  expect(document).toContain(SITE + '/fr/billet/720000000002');
+  expect(document).toContain(site() + '/fr/billet/720000000002');
   const answer = await request.get(document);
   expect(answer.status()).toBe(200);
   expect(await answer.text()).toContain('720000000002');
@@ -83,7 +84,7 @@ test('the download opens the ticket document once per tap pair; the wallet badge
   await first.locator('.wallet-badge[data-direction="r"]').tap();
   await expect.poll(async () => (await opened(page)).length).toBe(3);
   const pass = (await opened(page))[2];
-  expect(pass).toContain(SITE + '/fr/wallet/720000000002/r');
+  expect(pass).toContain(site() + '/fr/wallet/720000000002/r');
   const passPage = await request.get(pass);
   expect(passPage.status()).toBe(200);
   expect(await passPage.text()).toContain('Retour');
@@ -120,7 +121,7 @@ test('a marvane leg shows the print notice in blue', async ({ page }) => {
 test('orders that are slow to come: the ticket page says so in time and offers the copy kept on the phone', async ({ page, request }) => {
   await startSignedIn(page);
   const kept = await storedTickets(page);
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60_000 } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60_000 } });
   await openApp(page);
   await navigate(page, `ticket/${ORDERS.nextReturnCancelled}/passengers`);
   await routeIs(page, `ticket/${ORDERS.nextReturnCancelled}/passengers`);

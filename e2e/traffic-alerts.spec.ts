@@ -1,6 +1,6 @@
 // The home page shows the site's traffic alerts above its content; their markup never runs script.
-import { test, expect } from '@playwright/test';
-import { openApp, routeIs, resetSite, SITE } from './helpers';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, resetSite, site } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -15,7 +15,7 @@ const alerts = [
 ];
 
 test('two alerts give two boxes in answer order, cleaned of script', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/alerts', body: alerts } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/alerts', body: alerts } });
   await openApp(page);
   await routeIs(page, 'home');
   const boxes = page.locator('.alert-zone .alert-box');
@@ -32,7 +32,7 @@ test('two alerts give two boxes in answer order, cleaned of script', async ({ pa
 });
 
 test('an empty list leaves the alert zone hidden', async ({ page, request }) => {
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/alerts', body: [] } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/alerts', body: [] } });
   await openApp(page);
   await routeIs(page, 'home');
   await page.waitForTimeout(500);

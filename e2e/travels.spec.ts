@@ -1,6 +1,7 @@
 // The travel list: a visitor is invited to sign in; a customer sees the upcoming and past orders.
-import { test, expect, type Page } from '@playwright/test';
-import { openApp, routeIs, resetSite, SITE } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openApp, routeIs, resetSite, site } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 
 test.beforeEach(async ({ request }) => resetSite(request));
@@ -76,7 +77,7 @@ test('with past orders only, the upcoming tab invites to search or import, the p
     const list = (window as any).app.user.travelsList;
     return { travels: { [past]: list.travels[past] }, order_type_past_order: [{ orderNb: past }] };
   }, ORDERS.pastOneWay);
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', body: pastOnly } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/get_orders', body: pastOnly } });
   await openApp(page);
   await openTravels(page);
   await expect(page.locator('#travels-list')).toContainText("Vous n'avez aucun voyage à venir pour le moment.");
@@ -95,7 +96,7 @@ test('with past orders only, the upcoming tab invites to search or import, the p
 test('orders that never arrive end the waiting with a message', async ({ page, request }) => {
   test.setTimeout(90_000);
   await startSignedIn(page);
-  await request.post(`${SITE}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60000 } });
+  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60000 } });
   await openApp(page);
   await openTravels(page);
   await expect(page.locator('#main-container')).toHaveClass(/processing/);

@@ -16,7 +16,7 @@ import { shippedSizes } from './bench-size.mjs';
 import { measureApp, storageQuota, PAUSE } from './bench-app.mjs';
 import { runTemplateBench, templateTable, TEMPLATE_GOAL } from './bench-templates.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 process.chdir(root);
 const port = Number(process.env.BENCH_PORT || 18090);
 const sitePort = Number(process.env.BENCH_SITE_PORT || port + 1);

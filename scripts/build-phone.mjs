@@ -5,7 +5,7 @@ import { writeFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { root, ensureDependencies } from './deps.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 const { buildApp } = await import('./build.mjs');
 const out = join(root, 'dist/phone');
 await mkdir(out, { recursive: true });

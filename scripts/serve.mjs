@@ -20,7 +20,8 @@ const bare = { '/routes': 'application/json; charset=utf-8' };
 const typeOf = (path, file) =>
   types[extname(file)] ?? bare[path] ?? (path.startsWith('/views/locales/') ? 'application/xml; charset=utf-8' : 'application/octet-stream');
 
-export function serve(dir, port) {
+/** Serves `dir` on `port` (0 for a free one) of `host`. */
+export function serve(dir, port, host = '127.0.0.1') {
   const server = createServer(async (req, res) => {
     let path;
     try {
@@ -53,6 +54,6 @@ export function serve(dir, port) {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
+    server.listen(port, host, () => resolve(server));
   });
 }

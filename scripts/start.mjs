@@ -1,7 +1,7 @@
 // npm start: install when needed, build, serve the app and start the site stand-in beside it.
 import { ensureDependencies, root } from './deps.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 
 const { spawn } = await import('node:child_process');
 const { join } = await import('node:path');

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-ensureDependencies();
+await ensureDependencies();
 const { ensureChromium } = await import('./chromium.mjs');
 const chromium = ensureChromium();
 

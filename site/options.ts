@@ -21,7 +21,8 @@ export interface SiteOptions {
 type Env = Record<string, string | undefined>;
 
 export function optionsFromEnv(env: Env = process.env, overrides: Partial<SiteOptions> = {}): SiteOptions {
-  const port = overrides.port ?? (Number(env.SITE_PORT) || 8081);
+  // 0 asks the system for a free port.
+  const port = overrides.port ?? (env.SITE_PORT ? Number(env.SITE_PORT) : 8081);
   const allowedOrigins = overrides.allowedOrigins
     ?? (env.SITE_ALLOWED_ORIGIN ?? 'http://localhost:8080').split(',').map((origin) => origin.trim()).filter(Boolean);
   return {

@@ -135,6 +135,11 @@ export class Tarvik {
     );
   }
 
+  /** No page change running and no template on its way: what the screen shows is complete. */
+  isIdle(): boolean {
+    return !this.running && Template.loading <= 0;
+  }
+
   applicationBegin(): boolean {
     return Router.applicationBegin;
   }

@@ -1,8 +1,9 @@
 // Every screen of the journeys passes an automated accessibility audit: no serious or critical
 // violation, the French language on the document, touch targets of at least 44 px.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from '../fixtures';
 import { createRequire } from 'node:module';
-import { navigate, openApp, resetSite, routeIs, SITE } from '../helpers';
+import { navigate, openApp, resetSite, routeIs, site } from '../helpers';
 import { ORDERS, startSignedIn } from '../demoUser';
 import { chooseResult, composeSearch, resultCodes, searchByTaps, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
 
@@ -209,7 +210,7 @@ const screens: Screen[] = [
     open: async (page) => {
       await settled(page, 'home');
       // On the phone the app's own files stay on the device: only the site goes out of reach.
-      await page.route((url) => url.origin !== SITE, async (route) => route.fulfill({ response: await route.fetch() }));
+      await page.route((url) => url.origin !== site(), async (route) => route.fulfill({ response: await route.fetch() }));
       await page.context().setOffline(true);
       await page.evaluate(() => window.dispatchEvent(new Event('offline')));
       await navigate(page, 'home');
@@ -220,7 +221,7 @@ const screens: Screen[] = [
     name: 'maintenance',
     open: async (page) => {
       await settled(page, 'home');
-      await page.request.post(`${SITE}/__test__/maintenance`, { data: { on: true } });
+      await page.request.post(`${site()}/__test__/maintenance`, { data: { on: true } });
       await navigate(page, 'faq');
       await settled(page, 'maintenance');
     },
@@ -272,7 +273,7 @@ const screens: Screen[] = [
 
 test.beforeEach(async ({ request }) => resetSite(request));
 test.afterEach(async ({ request }) => {
-  await request.post(`${SITE}/__test__/maintenance`, { data: { on: false } });
+  await request.post(`${site()}/__test__/maintenance`, { data: { on: false } });
 });
 
 /** The audit and the touch targets of what is shown now. */

@@ -1,8 +1,9 @@
 // Hostile input: markup and script in every field the site echoes never runs in the app, the start
 // page's policy forbids evaluated and inline script, and the stand-in guards its sessions, its
 // customers' data and its database.
-import { test, expect, request as newRequest, type APIRequestContext, type Page } from '@playwright/test';
-import { navigate, openApp, resetSite, routeIs, SITE, DEMO, watch, type Watch } from '../helpers';
+import { request as newRequest, type APIRequestContext, type Page } from '@playwright/test';
+import { test, expect } from '../fixtures';
+import { navigate, openApp, resetSite, routeIs, site, DEMO, watch, type Watch } from '../helpers';
 import { ORDERS } from '../demoUser';
 
 const SECOND = { email: process.env.SECOND_EMAIL || 'second@ondavia.fr', password: process.env.SECOND_PASSWORD || 'ondavia-second' };
@@ -59,11 +60,11 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const fault = (request: APIRequestContext, endpoint: string, body: unknown, times?: number) =>
-  request.post(`${SITE}/__test__/fault`, { data: { endpoint, body, ...(times ? { times } : {}) } });
+  request.post(`${site()}/__test__/fault`, { data: { endpoint, body, ...(times ? { times } : {}) } });
 
 test.beforeEach(async ({ request }) => resetSite(request));
 test.afterEach(async ({ request }) => {
-  await request.delete(`${SITE}/__test__/fault`);
+  await request.delete(`${site()}/__test__/fault`);
 });
 
 test.describe('markup echoed by the site never runs', () => {
@@ -123,7 +124,7 @@ test.describe('markup echoed by the site never runs', () => {
 
   test('city and stop names of the reference lists', async ({ page, request }) => {
     const look = await lookout(page);
-    const stops = (await (await request.get(`${SITE}/app_mobile/arrets.json`)).json()) as Record<string, unknown>[];
+    const stops = (await (await request.get(`${site()}/app_mobile/arrets.json`)).json()) as Record<string, unknown>[];
     stops.slice(0, 6).forEach((stop, i) => {
       for (const key of ['title', 'cityName', 'name', 'title-default-ending-point', 'address']) {
         if (typeof stop[key] === 'string') stop[key] = poisoned(stop[key] as string, i);
@@ -143,7 +144,7 @@ test.describe('markup echoed by the site never runs', () => {
 
   test("the site's messages: traffic alerts, a login refusal, an import refusal", async ({ page, request }) => {
     const look = await lookout(page);
-    await fault(request, '/alerts', [{ title: poisoned('Travaux', 0), content: `<p onclick="__pwned=4">Retards</p>${PAYLOADS[2]}${PAYLOADS[1]}`, url_find: 'javascript:__pwned=5', url_page: `${SITE}/fr/info` }]);
+    await fault(request, '/alerts', [{ title: poisoned('Travaux', 0), content: `<p onclick="__pwned=4">Retards</p>${PAYLOADS[2]}${PAYLOADS[1]}`, url_find: 'javascript:__pwned=5', url_page: `${site()}/fr/info` }]);
     await openApp(page);
     await settled(page, 'home');
     await expect(page.locator('.alert-zone .alert-box-title')).toHaveText(PAYLOADS[0].replace(/^/, 'Travaux'));
@@ -204,7 +205,7 @@ class SiteSession {
   private constructor(private readonly api: APIRequestContext) {}
 
   static async open(): Promise<SiteSession> {
-    const session = new SiteSession(await newRequest.newContext({ baseURL: SITE }));
+    const session = new SiteSession(await newRequest.newContext({ baseURL: site() }));
     await session.api.post('/core/system/connect.json');
     session.token = (await (await session.api.post('/core/user/token.json')).json()).token;
     return session;

@@ -1,8 +1,9 @@
 // The site misbehaves at the moment a customer calls it: an error page, a refusal, an unreadable answer,
 // a long wait, a connection cut. Whatever it does, the app stays usable (no overlay left, no page stuck),
 // says so where it has something to say, and keeps the tickets stored on the phone.
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { navigate, openApp, resetSite, routeIs, SITE, DEMO } from '../helpers';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from '../fixtures';
+import { navigate, openApp, resetSite, routeIs, site, DEMO } from '../helpers';
 import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
 
 interface Fault {
@@ -383,7 +384,7 @@ const MOMENTS: Moment[] = [
 
 test.beforeEach(async ({ request }) => resetSite(request));
 test.afterEach(async ({ request }) => {
-  await request.delete(`${SITE}/__test__/fault`);
+  await request.delete(`${site()}/__test__/fault`);
 });
 
 for (const moment of MOMENTS) {
@@ -402,7 +403,7 @@ for (const moment of MOMENTS) {
       page.on('request', (sent) => {
         if (new URL(sent.url()).pathname.endsWith(moment.endpoint + '.json')) calls.push(sent.url());
       });
-      await request.post(`${SITE}/__test__/fault`, { data: { endpoint: moment.endpoint, ...fault } });
+      await request.post(`${site()}/__test__/fault`, { data: { endpoint: moment.endpoint, ...fault } });
       await moment.call(page);
 
       if (slow && moment.call !== restart) {
@@ -424,7 +425,7 @@ for (const moment of MOMENTS) {
       }
 
       expect(calls.length, `${moment.endpoint} called`).toBeGreaterThan(0);
-      await request.delete(`${SITE}/__test__/fault`);
+      await request.delete(`${site()}/__test__/fault`);
       if (!slow) await moment.again?.(page);
       await navigate(page, 'home');
       await settled(page, 'home');

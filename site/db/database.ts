@@ -1,8 +1,59 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
-export type Db = Database.Database;
+type Changes = { changes: number | bigint; lastInsertRowid: number | bigint };
+
+/** A prepared statement whose parameters and rows are typed where it is prepared. */
+export interface Statement<P extends SQLInputValue[] = SQLInputValue[], R = unknown> {
+  run(...params: P): Changes;
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+}
+
+/** The database as the stores use it: statements, plain SQL and transactions that nest. */
+export interface Db {
+  prepare<P extends SQLInputValue[] = SQLInputValue[], R = unknown>(sql: string): Statement<P, R>;
+  exec(sql: string): void;
+  transaction<A extends unknown[], T>(work: (...args: A) => T): (...args: A) => T;
+  close(): void;
+}
+
+function wrap(raw: DatabaseSync): Db {
+  let depth = 0;
+  return {
+    prepare<P extends SQLInputValue[], R>(sql: string): Statement<P, R> {
+      const statement = raw.prepare(sql);
+      return {
+        run: (...params) => statement.run(...params),
+        // Rows come with a null prototype; a plain object behaves as the callers expect.
+        get: (...params) => {
+          const row = statement.get(...params);
+          return row === undefined ? undefined : ({ ...row } as R);
+        },
+        all: (...params) => statement.all(...params).map((row) => ({ ...row }) as R),
+      };
+    },
+    exec: (sql) => raw.exec(sql),
+    transaction: (work) => (...args) => {
+      // An inner transaction is a savepoint, so that its failure undoes only its own work.
+      const name = `t${depth}`;
+      raw.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`);
+      depth += 1;
+      try {
+        const result = work(...args);
+        depth -= 1;
+        raw.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
+        return result;
+      } catch (error) {
+        depth -= 1;
+        raw.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
+        throw error;
+      }
+    },
+    close: () => raw.close(),
+  };
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -93,9 +144,9 @@ const TABLES = ['webform_submissions', 'mails', 'tickets', 'external_tickets', '
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = wrap(new DatabaseSync(file));
+  if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   return db;
 }

@@ -1,8 +1,8 @@
 // What the stand-in writes to its database file: no password in the clear, only salted hashes.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client, DEMO, SECOND, json, makeSite } from './client';
 
@@ -28,13 +28,13 @@ beforeAll(async () => {
   await (await new Client(site).start()).login(SECOND.email, 'not-the-password');
   await site.close();
 
-  const db = new Database(file, { readonly: true });
+  const db = new DatabaseSync(file, { readOnly: true });
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
   for (const { name } of tables) {
     for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
       for (const [column, value] of Object.entries(row)) {
         if (typeof value === 'string') cells.push({ table: name, column, value });
-        else if (Buffer.isBuffer(value)) cells.push({ table: name, column, value: value.toString('utf8') });
+        else if (value instanceof Uint8Array) cells.push({ table: name, column, value: Buffer.from(value).toString('utf8') });
       }
     }
   }
