@@ -1,5 +1,5 @@
 // Account deletion: the site's explanation, the choice to keep receiving offers, and the confirmation.
-import DOMPurify from 'dompurify';
+import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { headerName } from './main';
@@ -7,7 +7,7 @@ import { headerName } from './main';
 /** The site's texts are markup: cleaned, and put in place after rendering so no template marker in them is read. */
 function putSiteText(selector: string, markup: string): void {
   const element = document.querySelector(selector);
-  if (element) element.innerHTML = DOMPurify.sanitize(markup);
+  if (element) element.innerHTML = cleanMarkup(markup);
 }
 
 controller('account/delete', () => ({

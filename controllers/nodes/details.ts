@@ -1,6 +1,7 @@
 // Content pages of the site by key ("node/ondavia"); their links open in the system browser.
-import DOMPurify from 'dompurify';
+import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
+import { inertMarkup } from '../../tarvik/templating/parse';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { openExternal } from '../../platform/browser';
@@ -17,13 +18,14 @@ export const PAGES: Record<string, { param: string; title: string }> = {
  */
 export function bareBody(body: string): { markup: string; links: Array<string | null> } {
   const holder = document.createElement('template');
-  holder.innerHTML = DOMPurify.sanitize(body);
+  holder.innerHTML = cleanMarkup(body);
   const links: Array<string | null> = [];
   for (const element of Array.from(holder.content.querySelectorAll('*'))) {
     if (element.tagName === 'A') links.push(element.getAttribute('href'));
     for (const attribute of Array.from(element.attributes)) element.removeAttribute(attribute.name);
   }
-  return { markup: holder.innerHTML, links };
+  // Serialising gives back the "{" that the cleaning had made inert.
+  return { markup: inertMarkup(holder.innerHTML), links };
 }
 
 /** Gives each link its address back, as written: carried as data, opened in the system browser. */

@@ -1,5 +1,5 @@
 // The warranty step: which passengers are insured at 2 € each, and the acceptance of its terms.
-import DOMPurify from 'dompurify';
+import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
 import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import type { Passenger } from '../../views/resources/scripts/entities/Passenger';
@@ -16,7 +16,7 @@ import { openExternal } from '../../platform/browser';
  * through the template, so that no text of the site is read as a template marker.
  */
 export function siteMarkup(markup: string, key?: string): string {
-  return DOMPurify.sanitize(clear_attr(markup, ['href'], key));
+  return cleanMarkup(clear_attr(markup, ['href'], key));
 }
 
 /**
@@ -26,7 +26,7 @@ export function siteMarkup(markup: string, key?: string): string {
 export function placeSiteMarkup(selector: string, markup: string, key?: string, completeWithSite = false): void {
   const elements = Array.from(document.querySelectorAll(selector));
   if (!elements.length) return;
-  const clean = DOMPurify.sanitize(markup);
+  const clean = cleanMarkup(markup);
   for (const element of elements) element.innerHTML = clean;
   inject_href(selector + ' a', !completeWithSite, key);
 }

@@ -1,5 +1,5 @@
 // The header: title and subtitle with their fade, and the back, search and home buttons.
-import DOMPurify from 'dompurify';
+import { cleanMarkup } from '../utils/sanitize';
 import { overlay, modal, track } from '../services/screen';
 
 const FADE = 250;
@@ -19,7 +19,7 @@ function fadeTo(selector: string, markup: string): void {
     selector,
     setTimeout(() => {
       fades.delete(selector);
-      element.innerHTML = DOMPurify.sanitize(markup);
+      element.innerHTML = cleanMarkup(markup);
       element.classList.remove('blind');
     }, FADE),
   );

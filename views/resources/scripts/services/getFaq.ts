@@ -1,5 +1,5 @@
 // The questions and answers of the FAQ, one folded block per question.
-import DOMPurify from 'dompurify';
+import { cleanMarkup } from '../utils/sanitize';
 import { Service } from './Service';
 
 export interface FaqEntry {
@@ -21,7 +21,7 @@ export function faqEntries(answer: FaqAnswer): FaqEntry[] {
   return list.map((entry) => ({
     nid: text(entry?.nid),
     question: text(entry?.question),
-    answer: DOMPurify.sanitize(text(entry?.answer)),
+    answer: cleanMarkup(text(entry?.answer)),
   }));
 }
 

@@ -1,5 +1,5 @@
 // Traffic alerts shown above the home page's content.
-import DOMPurify from 'dompurify';
+import { cleanMarkup } from '../utils/sanitize';
 import { Service, isErrorRecord, type Answer } from './Service';
 
 export interface TrafficAlert {
@@ -20,7 +20,7 @@ export function alertRecord(value: unknown): TrafficAlert {
   const alert = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
   return {
     title: textOf(alert.title),
-    content: DOMPurify.sanitize(textOf(alert.content)),
+    content: cleanMarkup(textOf(alert.content)),
     url_find: webAddress(alert.url_find),
     url_page: webAddress(alert.url_page),
   };

@@ -1,6 +1,6 @@
 // How the shell tells the user something is going on or went wrong: the processing overlay, the
 // message areas of the forms, the native dialogs and the summary of a form that failed validation.
-import DOMPurify from 'dompurify';
+import { cleanMarkup } from './sanitize';
 import { installDialogs, nativeAlert, setDialogTexts } from '../../../../platform/dialogs';
 import type { FieldErrors } from '../../../../tarvik/request/errors';
 
@@ -22,7 +22,7 @@ export function showMessage(area: MessageArea | string, message: string, kind: '
   if (!element) return;
   const paragraph = document.createElement('p');
   paragraph.className = kind;
-  paragraph.innerHTML = DOMPurify.sanitize(message);
+  paragraph.innerHTML = cleanMarkup(message);
   element.replaceChildren(paragraph);
 }
 
