@@ -1,6 +1,6 @@
 // The framework spine in a real browser: start page, routing, history, URL scheme.
 import { test, expect } from './fixtures';
-import { openApp, routeIs, navigate, watch, resetSite, signInDemo } from './helpers';
+import { openApp, routeIs, navigate, watch, resetSite, signInDemo, settled } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -61,8 +61,7 @@ test('two navigations in a row open only the first', async ({ page }) => {
     (window as any).app.navigate('faq');
     (window as any).app.navigate('contact');
   });
-  await routeIs(page, 'faq');
-  await page.waitForTimeout(500);
+  await settled(page, 'faq');
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('faq');
 });
 

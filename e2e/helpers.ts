@@ -67,6 +67,11 @@ export async function settled(page: Page, route: string): Promise<void> {
     const main = document.querySelector('#main-container');
     return w.app.isIdle() && (w.Service?.stack ?? 0) === 0 && !main?.matches('.processing, .main-hide');
   });
+  await frames(page);
+}
+
+/** Two frames drawn: whatever a tap or a timer of the page set going synchronously has happened by then. */
+export async function frames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 

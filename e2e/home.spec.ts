@@ -1,7 +1,7 @@
 // The home page: good deals of a departure town, the way into a search, the trip cards of a customer.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, routeIs, resetSite } from './helpers';
+import { openApp, routeIs, resetSite, settled } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 
 test.beforeEach(async ({ request }) => resetSite(request));
@@ -78,7 +78,7 @@ test('a customer signed in earlier starts signed in, with fresh orders and the t
 
   // The action button opens the card's panel; its links lead to the ticket pages.
   await expect(next.locator('.order-actions')).toBeHidden();
-  await page.waitForTimeout(600);
+  await settled(page, 'home');
   await next.locator('.order-coming-btn').click();
   await expect(next).toHaveClass(/is-open/);
   await expect(next.locator('a.order-action[href="ticket/' + ORDERS.imminentReturn + '"]')).toBeVisible();
@@ -101,7 +101,7 @@ test('visiting home again keeps one card of each kind and the past orders in the
     await routeIs(page, 'home');
     await expect(page.locator('.alert-zone .order-next')).toHaveCount(1);
   }
-  await page.waitForTimeout(1200);
+  await settled(page, 'home');
   await expect(page.locator('.alert-zone .order-coming')).toHaveCount(2);
   expect(await past()).toEqual(before);
 });

@@ -2,7 +2,7 @@
 // number, or a ticket another customer took first, is refused with the site's words, and the form comes back empty.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { navigate, openApp, resetSite, routeIs } from './helpers';
+import { navigate, openApp, resetSite, routeIs, frames } from './helpers';
 import { startSignedIn } from './demoUser';
 import { shot, storedTickets, tapTwice } from './ticketSteps';
 import { answerDialog, openDialog, siteRequests } from './networkSteps';
@@ -101,7 +101,7 @@ test('a name with an accent or a hyphen, or a number too long, is shown on the f
     await openDialog(page);
     await answerDialog(page);
   }
-  await page.waitForTimeout(300);
+  await frames(page);
   expect(sent.filter((r) => r.includes('/account/import-ticket'))).toEqual([]);
   await routeIs(page, 'import-ticket');
 });

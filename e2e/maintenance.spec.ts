@@ -2,7 +2,7 @@
 // kept on the phone; when it ends, the page says so in its modal and the app returns where it was, or starts again.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, routeIs, navigate, resetSite, site } from './helpers';
+import { openApp, routeIs, navigate, resetSite, site, settled } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 import { shot, storedTickets } from './ticketSteps';
 
@@ -24,8 +24,7 @@ test('with maintenance on, "travels-offline" stays while "home" leads to "mainte
   await navigate(page, 'travels-offline');
   await routeIs(page, 'travels-offline');
   await expect.poll(() => page.evaluate(() => (window as any).app.params.maintenance)).toBe(true);
-  await page.waitForTimeout(500);
-  await routeIs(page, 'travels-offline');
+  await settled(page, 'travels-offline');
 
   await navigate(page, 'home');
   await routeIs(page, 'maintenance');

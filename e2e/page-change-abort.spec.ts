@@ -1,6 +1,6 @@
 // A visitor leaves a page while its request is still on its way: the request is aborted and its answer never lands.
 import { test, expect } from './fixtures';
-import { openApp, routeIs, navigate, resetSite, site } from './helpers';
+import { openApp, routeIs, navigate, resetSite, site, frames } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -20,7 +20,8 @@ test('a page change during a slow search aborts it; its handler never runs', asy
   await routeIs(page, 'faq');
   await expect.poll(() => aborted.length).toBe(1);
   expect(aborted[0]).toContain('ABORTED');
-  await page.waitForTimeout(3500);
+  // An aborted request gets no answer; its error path, if any, has run by the next frames.
+  await frames(page);
   expect(await page.evaluate(() => (window as any).handled)).toBe(0);
   expect(await page.evaluate(() => (window as any).Service.stack)).toBeGreaterThanOrEqual(0);
 });

@@ -85,7 +85,6 @@ test('a companion whose name has an accent opens the special-characters dialog; 
   const special = page.locator('#specialchars_modal');
   await expect(special).toBeVisible();
   await expect(special).toContainText('Les caractères spéciaux ne sont pas acceptés');
-  await page.waitForTimeout(300);
   await shot(page, 'refusal-characters');
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search/passengers');
 
@@ -137,7 +136,6 @@ test('insured passengers need the warranty terms; insuring nobody needs none', a
   await page.locator('.warranty-terms-big').tap();
   await expect(page.locator('#warranty_terms_modal')).toBeVisible();
   await expect(page.locator('#warranty_terms_modal .warranty-terms-text')).not.toBeEmpty();
-  await page.waitForTimeout(300);
   await shot(page, 'warranty-terms');
   await page.locator('#warranty_terms_modal [data-action="cancel"]').last().tap();
   await expect(page.locator('#warranty_terms_modal')).toBeHidden();

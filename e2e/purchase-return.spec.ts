@@ -40,7 +40,6 @@ test('"Annuler" on the payment page ends on the cancellation page, the booking c
   await page.locator('.options-validate').tap();
   await expect(page.locator('#empty_warranty_modal')).toBeVisible();
   await expect(page.locator('#empty_warranty_modal')).toContainText('Attention, Vous n\'avez pas sélectionné d\'assurance.');
-  await page.waitForTimeout(300);
   await shot(page, 'return-01-no-warranty');
   await page.locator('#empty_warranty_modal .modal-close').tap();
   await expect(page.locator('#empty_warranty_modal')).toBeHidden();
@@ -58,7 +57,6 @@ test('"Annuler" on the payment page ends on the cancellation page, the booking c
   await expect(page.locator('.head-title-content')).toHaveText('Annulation');
   await expect(page.locator('#link_back')).toBeHidden();
   expect(await page.evaluate(() => (window as any).app.booking)).toBeNull();
-  await page.waitForTimeout(300);
   await shot(page, 'return-02-cancelled');
 
   // The search being composed went with the booking.
@@ -89,6 +87,5 @@ test('a customer whose app was closed while paying is shown the confirmation whe
   await expect(payment.locator('.confirmation .confirmation-content')).toBeVisible();
   await expect(payment.locator('.confirmation-counts')).toContainText('Passagers : 1');
   await expect(payment.locator('.confirmation-counts')).toContainText('Options : 0');
-  await payment.waitForTimeout(300);
-  await payment.screenshot({ path: `${SHOTS}/purchase-return-03-after-restart.png` });
+  await payment.screenshot({ path: `${SHOTS}/purchase-return-03-after-restart.png`, animations: 'disabled' });
 });

@@ -39,7 +39,6 @@ test('a visitor buys a ticket with taps only and finds it among the travels', as
     await page.locator('#np-firstname').fill('Marion');
     await page.locator('#np-lastname').fill('Dupont');
     await page.locator('#np-birthdate').fill('1991-07-21');
-    await page.waitForTimeout(400);
     await shot(page, '05-new-passenger');
     await page.locator('#new_passenger_form button[type="submit"]').tap();
     await settled(page, 'search/passengers');
@@ -129,7 +128,6 @@ test('a visitor buys a ticket with taps only and finds it among the travels', as
     await expect(page.locator('.confirmation .order-summary')).toContainText(`${euros(total)} €`);
     expect(await page.evaluate(() => (window as any).app.booking)).toBeNull();
     await expect(page.locator('.nav-main-container')).toHaveClass(/nav-confirmation/);
-    await page.waitForTimeout(300);
     await shot(page, '13-confirmation');
 
     await page.locator('.return-actions a[href="travels"]').tap();

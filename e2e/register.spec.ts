@@ -46,7 +46,6 @@ test('an address already in use shows the site message, and the form can be sent
   await expect(page.locator('#register-messages p.errors')).toBeInViewport();
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   expect(await signedInId(page)).toBeNull();
-  await page.waitForTimeout(500);
   await shot(page, 'register-mail-refused');
 
   const email = freshEmail('second-essai');

@@ -2,17 +2,11 @@
 // nearest city, and the pickers put the customer's favourite cities and the nearest one first.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, routeIs, resetSite, signInDemo, navigate } from './helpers';
+import { openApp, routeIs, resetSite, signInDemo, navigate, settled } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR || 'screenshots';
 
 test.use({ geolocation: { latitude: 43.3026, longitude: 5.3806 }, permissions: ['geolocation'] });
-
-async function settled(page: Page, route: string): Promise<void> {
-  await routeIs(page, route);
-  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
-  await page.waitForTimeout(350);
-}
 
 const group = (page: Page, key: 'favorites' | 'geoloc') => page.locator(`.search-items-${key} .search-list-link`);
 

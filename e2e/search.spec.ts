@@ -2,17 +2,10 @@
 // opens a travel's detail, and runs a recent search again with one tap. Screenshots go to SHOTS_DIR.
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, routeIs, navigate, resetSite, site } from './helpers';
+import { openApp, routeIs, navigate, resetSite, site, settled, frames } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR || 'screenshots';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/search-${name}.png`, animations: 'disabled' });
-
-/** The page of the route is shown, its requests answered and its overlay lifted. */
-async function settled(page: Page, route: string): Promise<void> {
-  await routeIs(page, route);
-  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
-  await page.waitForTimeout(350);
-}
 
 /** Every search the app sends, its form body read back into fields. */
 function searches(page: Page): URLSearchParams[] {
@@ -64,7 +57,7 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await settled(page, 'search-form');
     await expect(page.locator('.field-acity')).toHaveClass(/disabled/);
     await page.locator('.field-acity').tap();
-    await page.waitForTimeout(400);
+    await frames(page);
     expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search-form');
   });
 
@@ -130,7 +123,6 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await page.locator('.count-entry[data-count="3"]').tap();
     await expect(page.locator('.fare-row:visible')).toHaveCount(3);
     await page.locator('#fare-2').selectOption('child');
-    await page.waitForTimeout(300);
     await shot(page, 'passengers-picker');
     await page.locator('.passengers-submit').tap();
     await settled(page, 'search-form');
@@ -189,7 +181,7 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await page.locator('#night-travel').selectOption('none');
     await page.locator('#modal-filter .modal-close').tap();
     await expect(page.locator('#modal-filter')).toBeHidden();
-    await page.waitForTimeout(500);
+    await frames(page);
     await expect(page.locator('.order-result')).toHaveCount(night);
 
     await page.locator('.refine-btn').tap();
@@ -271,7 +263,7 @@ test('swapping the cities, and a one-way search', async ({ page }) => {
   await settled(page, 'search-form');
 
   await page.locator('.swap-cities').tap();
-  await page.waitForTimeout(300);
+  await frames(page);
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search-form');
 
   await pickCity(page, 'dcity', 'Lyon');
@@ -332,7 +324,6 @@ test('a search with no city says what is missing', async ({ page }) => {
     title: 'Votre recherche',
     message: expect.stringContaining('La ville de départ doit être renseignée'),
   });
-  await page.waitForTimeout(400);
   await shot(page, 'missing-cities');
   await page.evaluate(() => (window as any).platform.test.dialogs.answer(1));
   await expect(page.locator('.field-dcity .field-label')).toHaveClass(/error/);
@@ -409,7 +400,7 @@ test('no travel on the exact dates offers the nearby dates, which offer nothing 
   // The tab already shown searches nothing.
   const before = sent.length;
   await page.locator('.head-tab-btn[data-target="exact"]').tap();
-  await page.waitForTimeout(500);
+  await settled(page, 'search/result');
   expect(sent.length).toBe(before);
 });
 

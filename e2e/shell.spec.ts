@@ -34,7 +34,9 @@ test('the menu button pushes the page aside under an overlay that closes it', as
   await page.locator('#nav-menu').tap();
   await expect(page.locator('body')).toHaveClass(/has-nav-push/);
   await expect(page.locator('.overlay-menu')).toHaveClass(/is-fade/);
-  await page.waitForTimeout(400);
+  // The page slides aside in a transition; its position is read once it has come to rest.
+  await page.locator('.page-frame').evaluate((frame) => Promise.all(frame.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await page.locator('.nav-push').evaluate((menu) => Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)));
   const [menu, frame] = await Promise.all([page.locator('.nav-push').boundingBox(), page.locator('.page-frame').boundingBox()]);
   expect(Math.round(menu!.x)).toBe(375 - Math.round(menu!.width));
   expect(Math.round(frame!.x)).toBe(-Math.round(menu!.width));
@@ -56,8 +58,7 @@ test('a dialog stands over a half-transparent backdrop, which closes it when tou
   expect(await style(page, '#home_modal', 'z-index')).toBe('1050');
   await expect.poll(() => style(page, '#home_modal', 'background-color')).toBe('rgba(0, 0, 0, 0.5)');
   await expect(page.locator('.nav-main-container')).toBeHidden();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shot('modal') });
+  await page.screenshot({ path: shot('modal'), animations: 'disabled' });
 
   await page.locator('#home_modal .modal-title').tap();
   await expect(dialog).toHaveClass(/modal-open/);
@@ -71,8 +72,7 @@ test('the processing overlay greys the page under a centred loader', async ({ pa
   expect(await style(page, '#main-container', 'z-index', '::after')).toBe('2000');
   expect(await style(page, '#main-container', 'background-color', '::after')).toBe('rgba(0, 0, 0, 0.3)');
   expect(await style(page, '#main-container', 'background-size', '::after')).toMatch(/^40%/);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shot('processing') });
+  await page.screenshot({ path: shot('processing'), animations: 'disabled' });
 
   await page.evaluate(() => (window as any).proccessingLoad('remove'));
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
@@ -96,8 +96,7 @@ test('a form that fails validation is summed up in a dialog that looks native', 
   const shown = await page.evaluate(() => (window as any).platform.test.dialogs.open());
   expect(shown.message).toBe('Le champ Nom\n   - est requis.\nPour continuer, veuillez accepter :\n   - les cgv.\n');
   await expect(page.locator('label[for="shell-name"]')).toHaveClass(/error/);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: shot('alert') });
+  await page.screenshot({ path: shot('alert'), animations: 'disabled' });
 
   await dialog.getByRole('button', { name: 'Valider' }).tap();
   await expect(dialog).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The start of the application as a user sees it: splash, page frame, then the first page.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, routeIs, watch, resetSite, site } from './helpers';
+import { openApp, routeIs, watch, resetSite, site, frames } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -130,7 +130,7 @@ test('a tap on the header title does nothing in production', async ({ page }) =>
   await openApp(page);
   await routeIs(page, 'home');
   await page.locator('.head-title-content').dispatchEvent('mouseup');
-  await page.waitForTimeout(300);
+  await frames(page);
   expect(await page.evaluate(() => (window as any).app.networkOk)).not.toBe(false);
 });
 

@@ -44,7 +44,5 @@ export async function tapTwice(target: Locator): Promise<void> {
 
 /** A picture of the screen as the phone shows it, for a look and for polish. */
 export async function shot(page: Page, name: string): Promise<void> {
-  // The header and the page fade in.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: (process.env.E2E_SHOTS || 'screenshots') + '/' + name + '.png' });
+  await page.screenshot({ path: (process.env.E2E_SHOTS || 'screenshots') + '/' + name + '.png', animations: 'disabled' });
 }

@@ -47,9 +47,13 @@ test('a return order with a cancelled direction: codes per passenger and directi
   await expect(julien).toBeInViewport({ ratio: 0.9 });
   await shot(page, 'ticket-passengers');
 
-  await page.waitForTimeout(600);
-  await swipe(page, 'left');
-  await expect(page.locator('.swipe-pager-item').nth(1)).toHaveClass(/active/);
+  // A swipe right after another is ignored for a moment; the customer swipes again until it takes.
+  await expect
+    .poll(async () => {
+      await swipe(page, 'left');
+      return page.locator('.swipe-pager-item').nth(1).getAttribute('class');
+    })
+    .toMatch(/active/);
   await page.locator('.swipe-pager-item').nth(0).tap();
   await expect(page.locator('.swipe-pager-item').nth(0)).toHaveClass(/active/);
   await expect(julien).toBeInViewport({ ratio: 0.9 });

@@ -1,6 +1,6 @@
 // The home page shows the site's traffic alerts above its content; their markup never runs script.
 import { test, expect } from './fixtures';
-import { openApp, routeIs, resetSite, site } from './helpers';
+import { openApp, routeIs, resetSite, site, settled } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -34,8 +34,7 @@ test('two alerts give two boxes in answer order, cleaned of script', async ({ pa
 test('an empty list leaves the alert zone hidden', async ({ page, request }) => {
   await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/alerts', body: [] } });
   await openApp(page);
-  await routeIs(page, 'home');
-  await page.waitForTimeout(500);
+  await settled(page, 'home');
   await expect(page.locator('.alert-zone')).toHaveClass(/hidden/);
   await expect(page.locator('.alert-zone .alert-box')).toHaveCount(0);
 });
