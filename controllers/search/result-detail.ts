@@ -1,5 +1,5 @@
 // The chosen travel, journey by journey, and the way on to the passenger step.
-import DOMPurify from 'dompurify';
+import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
 import { Booking } from '../../views/resources/scripts/entities/Booking';
 import { stopPart } from '../../views/resources/scripts/services/getConfirmationDatas';
@@ -16,7 +16,10 @@ const shell = globalThis as unknown as {
 export type Direction = 'outbound' | 'return';
 
 export interface ChangeBusMessage {
+  /** "hidden" when there is nothing to say about the change: a direct journey, or a stop to ask about. */
   class: '' | 'hidden';
+  /** The journey has a change of bus, told or not: never shown as direct. */
+  change: boolean;
   title: string;
   link: string;
   origin: string;
@@ -36,18 +39,23 @@ export function comfortClasses(flags: ComfortFlags | null | undefined): Record<(
   return classes;
 }
 
-/** The change of bus of one journey; hidden for a direct journey and for a stop to ask the operator about. */
+/**
+ * The change of bus of one journey; hidden for a direct journey and for a stop to ask the operator about,
+ * the latter still marked as a change so that it never reads as direct.
+ */
 export function changeBusMessage(entry: ResultEntry, direction: Direction, busChangeLink: string): ChangeBusMessage {
   const result: TravelResult = entry.original_result;
   const stopName = String(result[`${direction}StopConnectionName`] ?? '');
   const type = direction === 'outbound' ? entry.type : entry.type_return;
-  const hidden: ChangeBusMessage = { class: 'hidden', title: '', link: '', origin: '', stop: '' };
-  if (!stopName || type !== app.locales.get('results.travels.path.indirect')) return hidden;
+  const change = type === app.locales.get('results.travels.path.indirect');
+  const hidden: ChangeBusMessage = { class: 'hidden', change, title: '', link: '', origin: '', stop: '' };
+  if (!stopName || !change) return hidden;
   const upper = stopName.toUpperCase();
   if (upper === 'NOUS CONTACTER') return hidden;
   if (upper === 'SE RENSEIGNER') return { ...hidden, class: '', title: stopName.toLowerCase(), link: busChangeLink };
   return {
     class: '',
+    change,
     title: stopName.toLowerCase(),
     link: '',
     stop: String(result[`${direction}OriginConnectionInformation`] ?? ''),
@@ -60,7 +68,7 @@ export function conditionsMarkup(entry: ResultEntry, conditions: Record<string, 
   const flag = entry.original_result.dossierPromoSalesConditionFlag;
   const text = flag !== undefined && conditions ? conditions[String(flag)] : undefined;
   if (!text) return '';
-  return clear_attr(DOMPurify.sanitize(String(text)), ['href']);
+  return clear_attr(cleanMarkup(String(text)), ['href']);
 }
 
 export interface JourneyBlock {
@@ -71,6 +79,8 @@ export interface JourneyBlock {
   delta_mark: string;
   hour_from: string;
   hour_to: string;
+  arrival_mark: string;
+  duration: string;
   city_from: string;
   stop_from: string;
   code_from: string;
@@ -110,6 +120,8 @@ export function journeyBlocks(
       delta_mark: outbound ? travel.delta.outbound : travel.delta.return,
       hour_from: outbound ? travel.hour_1 : travel.hour_1_return,
       hour_to: outbound ? travel.hour_2 : travel.hour_2_return,
+      arrival_mark: String((outbound ? travel.arrival_mark : travel.arrival_mark_return) ?? ''),
+      duration: String((outbound ? travel.duration : travel.duration_return) ?? ''),
       city_from: from.city,
       stop_from: from.stop,
       code_from: from.code,

@@ -9,7 +9,7 @@ import { dateFormat } from '../../views/resources/scripts/entities/dateMasks';
 import { Service, isErrorRecord, type Answer } from '../../views/resources/scripts/services/Service';
 import { buildSearchRequest, type Search } from '../../views/resources/scripts/services/search';
 import { CityList } from '../../views/resources/scripts/services/cityList';
-import { dayShift, dayShiftMark, wallClock } from '../../views/resources/scripts/services/travelTimes';
+import { arrivalDayMark, dayShift, dayShiftMark, durationText, journeyMinutes, wallClock } from '../../views/resources/scripts/services/travelTimes';
 import { ucfirst } from '../../views/resources/scripts/utils/string';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
@@ -104,6 +104,14 @@ export function makeEntry(result: TravelResult, index: number, lastSearch: LastS
     type_return: twoWay ? pathType(result.returnDestinationConnectionInformation) : '',
     hour_1_return: twoWay ? hour(result.returnOriginTime) : '',
     hour_2_return: twoWay ? hour(result.returnDestinationTime) : '',
+    duration: durationText(
+      journeyMinutes(result.outboundOriginDate, result.outboundOriginHour, result.outboundDestinationDate, result.outboundDestinationHour),
+    ),
+    duration_return: twoWay
+      ? durationText(journeyMinutes(result.returnOriginDate, result.returnOriginTime, result.returnDestinationDate, result.returnDestinationTime))
+      : '',
+    arrival_mark: arrivalDayMark(result.outboundOriginDate, result.outboundDestinationDate),
+    arrival_mark_return: twoWay ? arrivalDayMark(result.returnOriginDate, result.returnDestinationDate) : '',
     price: perPerson?.price ?? 0,
     person_category: perPerson?.category ?? '',
     display_price: perPerson ? '' : 'hidden',

@@ -9,7 +9,7 @@ import { siteMarkup, placeSiteMarkup } from './passengers-options-warranty';
 import { changeBusMessage, type ChangeBusMessage } from './result-detail';
 import { priceText } from './result';
 
-const hidden = (): ChangeBusMessage => ({ class: 'hidden', title: '', link: '', origin: '', stop: '' });
+const hidden = (): ChangeBusMessage => ({ class: 'hidden', change: false, title: '', link: '', origin: '', stop: '' });
 
 /** The information page about a change of bus, for the running environment. */
 export function busChangeLink(): string {
@@ -54,6 +54,10 @@ export function summarise(booking: Booking): Booking {
     type_return: travel.type_return,
     hour_1_return: travel.hour_1_return,
     hour_2_return: travel.hour_2_return,
+    duration: travel.duration ?? '',
+    duration_return: travel.two_way ? (travel.duration_return ?? '') : '',
+    arrival_mark: travel.arrival_mark ?? '',
+    arrival_mark_return: travel.two_way ? (travel.arrival_mark_return ?? '') : '',
     display_return: travel.two_way ? '' : 'hidden',
     price: priceText(travel.price_passenger),
     optionsPriceText: priceText(totals.optionsPrice),

@@ -65,3 +65,25 @@ it('a return served by the sibling brand shows its logo; a stop without code has
   expect($('.detail-route-way')!.classList.contains('icon-double-fleche')).toBe(true);
   expect($$('.order-detail-return .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual(['points/details/LYS']);
 });
+
+it.each([
+  ['a change the site names', { outboundStopConnectionName: 'Nîmes - Gare routière', outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)', outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)' }, 'Changement de bus : nîmes - gare routière'],
+  ['a change to ask the operator about', { outboundStopConnectionName: 'Nous contacter', outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)', outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)' }, '1 changement de bus'],
+  ['a direct journey', { outboundStopConnectionName: '', outboundDestinationConnectionInformation: '' }, 'Trajet direct'],
+])('%s reads as the results list reads it', async (_case, fields, shown) => {
+  book(fields, { dcode: 'LYS', acode: 'PAR' });
+  await openPage('search/result-detail');
+  expect($('.order-detail-outbound .order-detail-change')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(shown);
+});
+
+it('a night journey shows its duration and "+1 j" at the arrival', async () => {
+  book(
+    { outboundOriginHour: '21:30:00+01:00', outboundOriginDate: '2026-03-28+01:00', outboundDestinationDate: '2026-03-29+02:00', outboundDestinationHour: '03:45:00+02:00' },
+    { dcode: 'LYS', acode: 'PAR' },
+  );
+  await openPage('search/result-detail');
+  const hours = $$('.order-detail-outbound .order-detail-hour').map((hour) => hour.textContent);
+  expect(hours).toEqual(['21h30', '03h45+1\u00a0j']);
+  // Summer time starts that night: 21h30 at +01:00 to 03h45 at +02:00 is 5 h 15.
+  expect($('.order-detail-outbound .order-detail-duration')!.textContent).toBe('Durée\u00a0: 5\u00a0h\u00a015');
+});

@@ -50,7 +50,7 @@ describe('the change of bus', () => {
 
   it('names the stop and its two places', () => {
     expect(changeBusMessage(indirect('DIJON'), 'outbound', 'https://site/bus')).toEqual({
-      class: '', title: 'dijon', link: '', stop: 'Dijon gare', origin: 'Dijon centre',
+      class: '', change: true, title: 'dijon', link: '', stop: 'Dijon gare', origin: 'Dijon centre',
     });
   });
 
@@ -58,8 +58,11 @@ describe('the change of bus', () => {
     expect(changeBusMessage(indirect('Se renseigner'), 'outbound', 'https://site/bus')).toMatchObject({ class: '', title: 'se renseigner', link: 'https://site/bus' });
   });
 
+  it('"NOUS CONTACTER" tells nothing of the change but keeps it a change', () => {
+    expect(changeBusMessage(indirect('nous contacter'), 'outbound', '')).toMatchObject({ class: 'hidden', change: true, title: '' });
+  });
+
   it.each([
-    ['"NOUS CONTACTER"', () => indirect('nous contacter')],
     ['a direct journey', () => entry()],
     // A stop name without the second place is not a change of bus in the results either.
     ['a stop name on a journey listed as direct', () => entry({ outboundStopConnectionName: 'DIJON' })],

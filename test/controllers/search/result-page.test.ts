@@ -62,6 +62,18 @@ describe('the results page', () => {
     expect(shown()[0].querySelector('.order-result-hour')!.textContent).toBe('00h15');
   });
 
+  it('shows each journey\'s duration, and "+1 j" beside an arrival the next day', async () => {
+    await answer(lastSearch(), 200, answerOf([
+      travel('day'),
+      travel('night', { outboundOriginHour: '21:30:00+02:00', outboundDestinationDate: '2026-07-11+02:00', outboundDestinationHour: '03:45:00+02:00' }),
+    ]));
+    const read = (entry: Element) => [entry.querySelector('.order-result-times')!.textContent!.replace(/[ \n]+/g, ' ').trim(), entry.querySelector('.order-result-duration')!.textContent];
+    expect(shown().map(read)).toEqual([
+      ['08h30 12h05', '3\u00a0h\u00a035'],
+      ['21h30 03h45+1\u00a0j', '6\u00a0h\u00a015'],
+    ]);
+  });
+
   it('leaves the header of the next page alone when the results are left before the count is written', async () => {
     const subtitle = vi.fn();
     (globalThis as { setHeaderSubtitle?: unknown }).setHeaderSubtitle = subtitle;

@@ -77,11 +77,12 @@ describe('the summary', () => {
     expect($('.summary-total')!.textContent).toBe('37,50');
   });
 
-  it('tells the outbound change of bus with its two places, and the return as a link on one line', async () => {
+  it('tells the outbound change of bus with its two places in the order they come, and the return as a link', async () => {
     page.app.booking = new Booking({ selectedTravel: travel({}, true), passengers: passengers([false]) });
     await openPage('search/summary');
     const [outbound, back] = $$('.order-summary-leg .order-summary-change');
-    expect(outbound.textContent!.replace(/\s+/g, ' ').trim()).toBe('Changement de bus : dijon gare - Départ : Parking nord - Arrivée : Quai 4');
+    expect(outbound.textContent!.replace(/\s+/g, ' ').trim()).toBe('Changement de bus : dijon gare - Arrivée : Quai 4 - Départ : Parking nord');
+    expect(Array.from(outbound.querySelectorAll('p'), (line) => line.textContent!.trim().slice(0, 9))).toEqual(['Changemen', '- Arrivée', '- Départ ']);
     expect(outbound.querySelector('strong')!.textContent).toBe('dijon gare');
     const link = back.querySelector('a')!;
     expect(link.textContent).toBe('se renseigner');
@@ -89,10 +90,42 @@ describe('the summary', () => {
     expect(back.querySelector('strong')).toBeNull();
   });
 
-  it('shows "Trajet direct" for a change at a stop to ask the operator about', async () => {
-    page.app.booking = new Booking({ selectedTravel: travel({ outboundStopConnectionName: 'nous contacter' }), passengers: passengers([false]) });
+  it('the return change of bus stands on two lines too, arrival first', async () => {
+    const withPlaces = { returnStopConnectionName: 'Valence - Gare routière', returnOriginConnectionInformation: 'Valence (arrivée 11h00)', returnDestinationConnectionInformation: 'Valence (départ 11h50)' };
+    page.app.booking = new Booking({ selectedTravel: travel(withPlaces, true), passengers: passengers([false]) });
+    await openPage('search/summary');
+    const back = $$('.order-summary-leg .order-summary-change')[1];
+    expect(Array.from(back.querySelectorAll('p'), (line) => line.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      'Changement de bus : valence - gare routière',
+      '- Arrivée : Valence (arrivée 11h00)',
+      '- Départ : Valence (départ 11h50)',
+    ]);
+  });
+
+  it.each([
+    ['a change at a stop to ask the operator about', { outboundStopConnectionName: 'nous contacter' }, '1 changement de bus', false],
+    ['a journey with a change the site does not name', { outboundStopConnectionName: '' }, '1 changement de bus', false],
+  ])('%s still reads as a change, never as direct', async (_case, changes, shown, direct) => {
+    page.app.booking = new Booking({ selectedTravel: travel(changes), passengers: passengers([false]) });
+    await openPage('search/summary');
+    expect($('.order-summary-change')!.textContent!.trim()).toBe(shown);
+    expect($('.order-summary-change')!.classList.contains('is-direct')).toBe(direct);
+  });
+
+  it('a direct journey reads as direct', async () => {
+    const direct = { ...travel({ outboundStopConnectionName: '' }), type: 'Trajet direct' } as ResultEntry;
+    page.app.booking = new Booking({ selectedTravel: direct, passengers: passengers([false]) });
     await openPage('search/summary');
     expect($('.order-summary-change')!.textContent!.trim()).toBe('Trajet direct');
+    expect($('.order-summary-change')!.classList.contains('is-direct')).toBe(true);
+  });
+
+  it('shows the duration and "+1 j" on an arrival the next day', async () => {
+    const night = { ...travel(), duration: '6\u00a0h\u00a015', arrival_mark: '+1\u00a0j', hour_1: '21h30', hour_2: '03h45' } as ResultEntry;
+    page.app.booking = new Booking({ selectedTravel: night, passengers: passengers([false]) });
+    await openPage('search/summary');
+    expect($('.order-summary-duration')!.textContent).toBe('Durée\u00a0: 6\u00a0h\u00a015');
+    expect($('.order-summary-hours')!.textContent).toBe('21h3003h45+1\u00a0j');
   });
 
   it('puts the sales conditions under each journey, their links opened on the site', async () => {

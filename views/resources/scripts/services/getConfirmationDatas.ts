@@ -59,8 +59,9 @@ export function confirmationValues(answer: ConfirmationAnswer): Record<string, u
     price: priceText(Math.round((travelPrice + optionsPrice) * 100) / 100),
     totalPassengers: passengers.length,
     totalOptions: insured.length,
-    departure_changebus_message: hiddenChange,
-    return_changebus_message: hiddenChange,
+    // No details of the change here, but a journey with one must not read as direct.
+    departure_changebus_message: { ...hiddenChange, change: !!String(travel.outboundStopConnectionName ?? '') },
+    return_changebus_message: { ...hiddenChange, change: hasReturn && !!String(travel.returnStopConnectionName ?? '') },
     departure_conditions: '',
     return_conditions: '',
   };

@@ -35,3 +35,45 @@ export function dayShiftMark(shift: number): string {
   if (!shift) return '';
   return '<span class="delta">j' + (shift > 0 ? '+' : '') + shift + '</span>';
 }
+
+/**
+ * The instant the texts give, in ms since the epoch, with their zone suffix ("+01:00") applied:
+ * a journey across a change of summer time still lasts what it lasts. Null when the texts are unreadable.
+ */
+export function instantOf(dateText: string | null | undefined, timeText: string | null | undefined): number | null {
+  const day = calendarDay(dateText);
+  const t = /^(\d{1,2}):(\d{2})(?::\d{2})?(?:\.\d+)?\s*(?:([+-])(\d{2}):?(\d{2}))?/.exec(String(timeText ?? '').trim());
+  if (!day || !t) return null;
+  const offset = t[3] ? (t[3] === '-' ? -1 : 1) * (+t[4] * 60 + +t[5]) : 0;
+  return Date.UTC(day.year, day.month - 1, day.day, +t[1], +t[2]) - offset * 60_000;
+}
+
+/** Whole minutes from departure to arrival, or null when either is unreadable or they run backwards. */
+export function journeyMinutes(
+  departureDate: string | null | undefined,
+  departureTime: string | null | undefined,
+  arrivalDate: string | null | undefined,
+  arrivalTime: string | null | undefined,
+): number | null {
+  const from = instantOf(departureDate, departureTime);
+  const to = instantOf(arrivalDate, arrivalTime);
+  if (from === null || to === null || to < from) return null;
+  return Math.round((to - from) / 60_000);
+}
+
+/** "6 h 35", "45 min", "12 h": a duration as the French write it, with non-breaking spaces. */
+export function durationText(minutes: number | null): string {
+  if (minutes === null) return '';
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (!hours) return `${rest}\u00a0min`;
+  return rest ? `${hours}\u00a0h\u00a0${String(rest).padStart(2, '0')}` : `${hours}\u00a0h`;
+}
+
+/** "+1 j" when the arrival's calendar day is after the departure's (a night journey); nothing otherwise. */
+export function arrivalDayMark(departureDate: string | null | undefined, arrivalDate: string | null | undefined): string {
+  const departure = wallClock(departureDate);
+  if (!departure || !calendarDay(arrivalDate)) return '';
+  const shift = dayShift(arrivalDate, departure);
+  return shift > 0 ? `+${shift}\u00a0j` : '';
+}

@@ -105,6 +105,12 @@ export interface ResultEntry {
   type_return: string;
   hour_1_return: string;
   hour_2_return: string;
+  /** "6 h 35", empty when the texts do not tell. */
+  duration: string;
+  duration_return: string;
+  /** "+1 j" beside an arrival on a later day than the departure. */
+  arrival_mark: string;
+  arrival_mark_return: string;
   price: number;
   person_category: string;
   display_price: string;
