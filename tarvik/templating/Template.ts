@@ -6,6 +6,7 @@ import { Loader } from '../Loader';
 import { Form } from '../request/Form';
 import { parseTemplate, render, TemplateSyntaxError, type Node as Statement, type Run } from './parse';
 import type { LocaleTree } from './localeFile';
+import { templateNames } from './expression';
 
 type Setting = 'variables' | 'language';
 
@@ -15,6 +16,7 @@ const otherTexts = new Map<string, Statement[] | TemplateSyntaxError>();
 const otherTextsLimit = 500;
 
 const app = () => Tarvik.instance!;
+Object.defineProperty(templateNames, 'app', { get: () => Tarvik.instance, enumerable: true });
 const development = () => Tarvik.instance?.config.environment === 'development';
 
 export class Template {

@@ -225,20 +225,35 @@ export function parseExpression(source: string): Expr {
   return e;
 }
 
-/** Names in force while rendering: loop counters and `var`s, then the template's variables, then the globals. */
+/** Names in force while rendering: loop counters and `var`s, then the template's variables, then the template names. */
 export interface Scope {
   locals: Record<string, unknown> | null;
   vars: Record<string, unknown>;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
-const globals = globalThis as unknown as Record<string, unknown>;
+
+/**
+ * The only names a template reaches beyond its variables (the application object, set by the
+ * application, and the helpers registered beside it): never the global object, so that no text can
+ * reach the network, the storage or the document.
+ */
+export const templateNames: Record<string, unknown> = Object.create(null);
+
+/** Members that lead from any value to the function constructor or to the prototypes. */
+const closedMembers = new Set(['constructor', '__proto__', 'prototype', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__']);
 
 function lookup(scope: Scope, name: string): unknown {
   if (scope.locals !== null && hasOwn.call(scope.locals, name)) return scope.locals[name];
   if (hasOwn.call(scope.vars, name)) return scope.vars[name];
-  if (name in globals) return globals[name];
+  if (hasOwn.call(templateNames, name)) return templateNames[name];
   throw new TemplateRuntimeError(name + ' is not defined');
+}
+
+function memberOf(o: any, key: unknown): unknown {
+  const name = String(key);
+  if (closedMembers.has(name)) throw new TemplateRuntimeError(name + ' is not readable');
+  return o[name];
 }
 
 function objectOf(e: Expr, scope: Scope): any {
@@ -254,10 +269,10 @@ export function evaluate(e: Expr, scope: Scope): any {
     case 'name':
       return lookup(scope, e.n);
     case 'member':
-      return objectOf(e.o, scope)[e.p];
+      return memberOf(objectOf(e.o, scope), e.p);
     case 'index': {
       const o = objectOf(e.o, scope);
-      return o[evaluate(e.i, scope)];
+      return memberOf(o, evaluate(e.i, scope));
     }
     case 'and': {
       const a = evaluate(e.a, scope);
@@ -284,7 +299,7 @@ export function evaluate(e: Expr, scope: Scope): any {
 }
 
 function defined(scope: Scope, name: string): boolean {
-  return (scope.locals !== null && hasOwn.call(scope.locals, name)) || hasOwn.call(scope.vars, name) || name in globals;
+  return (scope.locals !== null && hasOwn.call(scope.locals, name)) || hasOwn.call(scope.vars, name) || hasOwn.call(templateNames, name);
 }
 
 function call(e: Extract<Expr, { k: 'call' }>, scope: Scope): unknown {
@@ -293,10 +308,10 @@ function call(e: Extract<Expr, { k: 'call' }>, scope: Scope): unknown {
   const f = e.f;
   if (f.k === 'member') {
     receiver = objectOf(f.o, scope);
-    fun = receiver[f.p];
+    fun = memberOf(receiver, f.p);
   } else if (f.k === 'index') {
     receiver = objectOf(f.o, scope);
-    fun = receiver[evaluate(f.i, scope)];
+    fun = memberOf(receiver, evaluate(f.i, scope));
   } else fun = evaluate(f, scope);
   if (typeof fun !== 'function') throw new TemplateRuntimeError(describe(f) + ' is not a function');
   const args = e.args.map((a) => evaluate(a, scope));

@@ -251,3 +251,11 @@ const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 export function escapeHtml(text: string): string {
   return /[&<>"'{]/.test(text) ? text.replace(/[&<>"'{]/g, (c) => entities[c]) : text;
 }
+
+/**
+ * Markup from outside (the site's, once cleaned) that no substitution pass can read: each "{" and
+ * "<%" becomes a character reference, which the document shows as the same text.
+ */
+export function inertMarkup(markup: string): string {
+  return markup.replace(/\{/g, '&#123;').replace(/<%/g, '&lt;%');
+}

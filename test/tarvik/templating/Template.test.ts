@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Template } from '../../../tarvik/templating/Template';
 import { Form } from '../../../tarvik/request/Form';
+import { inertMarkup } from '../../../tarvik/templating/parse';
 import { Tarvik } from '../../../tarvik/Tarvik';
 import { fakeApp, settled, target } from './fakeApp';
 
@@ -41,6 +42,13 @@ describe('substitution passes', () => {
     const html = await renderPage('page', { name: '{= secret}{l close}<% print(1) %>', secret: 'leak' });
     expect(document.querySelector('b')!.textContent).toBe('{= secret}{l close}<% print(1) %>');
     expect(html).not.toContain('leak');
+  });
+
+  it('inert markup from the site survives every pass as its own text', async () => {
+    fakeApp({ page: '<div>{= answer}</div>' }, { dictionary });
+    const answer = inertMarkup('<p>{= "A" + "B"} {l close} <% print(secret) %></p>');
+    await renderPage('page', { answer, secret: 'leak' });
+    expect(document.querySelector('div p')!.textContent).toBe('{= "A" + "B"} {l close} <% print(secret) %>');
   });
 
   it('an unknown name warns in development and the page completes without it', async () => {

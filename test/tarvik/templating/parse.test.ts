@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseTemplate, render, TemplateSyntaxError } from '../../../tarvik/templating/parse';
+import { inertMarkup, parseTemplate, render, TemplateSyntaxError } from '../../../tarvik/templating/parse';
+import { templateNames } from '../../../tarvik/templating/expression';
 
 function fill(text: string, vars: Record<string, unknown> = {}) {
   const problems: string[] = [];
@@ -9,12 +10,11 @@ function fill(text: string, vars: Record<string, unknown> = {}) {
 }
 const out = (text: string, vars?: Record<string, unknown>) => fill(text, vars).out;
 
-const g = globalThis as Record<string, unknown>;
 beforeAll(() => {
-  g.fakeGlobal = { os: 'ios', getOs(this: { os: string }) { return this.os; }, list: [1, 2] };
+  templateNames.fakeGlobal = { os: 'ios', getOs(this: { os: string }) { return this.os; }, list: [1, 2] };
 });
 afterAll(() => {
-  delete g.fakeGlobal;
+  delete templateNames.fakeGlobal;
 });
 
 describe('expressions', () => {
@@ -52,8 +52,8 @@ describe('expressions', () => {
     ['{= a ? "y" : "n"}', { a: 1 }, 'y'],
     ['{= true}{= null}{= undefined}', {}, 'true'],
     ['{= fakeGlobal.getOs()}', {}, 'ios'],
-    ['{= Array.isArray(x)}', { x: [] }, 'true'],
-    ['{= Array.isArray(fakeGlobal.list)}', {}, 'true'],
+    ['{= fakeGlobal.list.length}', {}, '2'],
+    ['{= x.join("-")}', { x: [1, 2] }, '1-2'],
     ['{= fakeGlobal}', { fakeGlobal: 'variables first' }, 'variables first'],
     ['{= typeof nowhere}', {}, 'undefined'],
     ['{= f(1, 2)}', { f: (a: number, b: number) => a + b }, '3'],
@@ -74,6 +74,28 @@ describe('expressions', () => {
     const { out, problems } = fill('before ' + text + ' after', { a: {} });
     expect(out).toBe('before  after');
     expect(problems).toEqual([expect.stringContaining(problem)]);
+  });
+
+  // Only the render's variables and the names registered for templates are reachable.
+  it.each([
+    ['{= fetch}', 'fetch is not defined'],
+    ['{= window.location}', 'window is not defined'],
+    ['{= document.cookie}', 'document is not defined'],
+    ['{= localStorage.getItem("user")}', 'localStorage is not defined'],
+    ['{= globalThis.app}', 'globalThis is not defined'],
+    ['{= Array.isArray(x)}', 'Array is not defined'],
+    ['{= x.constructor.constructor("return 1")()}', 'constructor is not readable'],
+    ['{= x["constructor"]}', 'constructor is not readable'],
+    ['{= x.__proto__}', '__proto__ is not readable'],
+    ['{= fakeGlobal.getOs.constructor}', 'constructor is not readable'],
+  ])('%s reaches nothing outside', (text, problem) => {
+    const { out, problems } = fill('[' + text + ']', { x: [] });
+    expect(out).toBe('[]');
+    expect(problems).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('typeof of a global that is not registered is "undefined"', () => {
+    expect(out('{= typeof fetch}|{= typeof window}|{= typeof fakeGlobal}')).toBe('undefined|undefined|object');
   });
 
   it('a failing condition counts as false', () => {
@@ -118,5 +140,24 @@ describe('statements', () => {
   it('leaves the locale set and stray braces alone', () => {
     expect(out('{l close} {x} {= a}}', { a: 1 })).toBe('{l close} {x} 1}');
     expect(out('{l {= p}}', { p: 'date.today' })).toBe('{l date.today}');
+  });
+});
+
+describe('inert markup', () => {
+  it.each([
+    ['<p>{= secret}</p>', '<p>&#123;= secret}</p>'],
+    ['{l menu_bottom.travels}', '&#123;l menu_bottom.travels}'],
+    ['<a title="<% print(1) %>">x</a>', '<a title="&lt;% print(1) %>">x</a>'],
+    ['<b>plain</b>', '<b>plain</b>'],
+  ])('%j reads as %j', (markup, expected) => {
+    expect(inertMarkup(markup)).toBe(expected);
+  });
+
+  it('gives a template nothing to evaluate, and the document the same text', () => {
+    const markup = inertMarkup('<p>{= "A" + "B"}<% print(2) %></p>');
+    expect(out(markup, {})).toBe(markup);
+    const holder = document.createElement('div');
+    holder.innerHTML = markup;
+    expect(holder.textContent).toBe('{= "A" + "B"}<% print(2) %>');
   });
 });
