@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { createRequire } from 'node:module';
-import { navigate, openApp, resetSite, routeIs, site } from '../helpers';
+import { animationsDone, navigate, openApp, resetSite, routeIs, settled as pageSettled, site } from '../helpers';
 import { ORDERS, startSignedIn } from '../demoUser';
 import { chooseResult, composeSearch, resultCodes, searchByTaps, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
 
@@ -59,10 +59,10 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** The page complete and its fades over, so that colours are read as the customer sees them. */
 async function settled(page: Page, route: string): Promise<void> {
-  await routeIs(page, route);
-  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
-  await page.waitForTimeout(400);
+  await pageSettled(page, route);
+  await animationsDone(page);
 }
 
 const searchRecord = () => {
@@ -102,7 +102,7 @@ const screens: Screen[] = [
       await settled(page, 'home');
       await page.locator('#nav-menu').tap();
       await expect(page.locator('body')).toHaveClass(/has-nav-push/);
-      await page.waitForTimeout(500);
+      await animationsDone(page);
     },
   },
   { name: 'search form', open: at('search-form') },
@@ -124,7 +124,7 @@ const screens: Screen[] = [
       await at('search/result', (p) => p.evaluate(searchRecord))(page);
       await page.locator('.refine-btn').tap();
       await expect(page.locator('#modal-filter')).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
     },
   },
   {
@@ -189,7 +189,7 @@ const screens: Screen[] = [
       await settled(page, 'home');
       await page.evaluate(() => new (window as any).Modal('#home_modal').show());
       await expect(page.locator('#home_modal')).toHaveClass(/modal-open/);
-      await page.waitForTimeout(400);
+      await animationsDone(page);
     },
   },
   {
@@ -198,7 +198,7 @@ const screens: Screen[] = [
       await settled(page, 'home');
       await page.evaluate(() => (window as any).alert('Votre billet a été importé.', () => {}, 'Importer un billet', 'Valider'));
       await expect(page.locator('#native-dialog')).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
     },
   },
   { name: 'login', open: at('login') },
@@ -247,11 +247,11 @@ const screens: Screen[] = [
       const card = page.locator('.contact-card').nth(3);
       await card.locator('.contact-card-title').tap();
       await expect(card).toHaveClass(/is-open/);
-      await page.waitForTimeout(400);
+      await animationsDone(page);
       await audited(page, 'contact card open');
       await card.locator('.contact-form-btn').tap();
       await expect(page.locator('#contact_assistance')).toBeVisible();
-      await page.waitForTimeout(400);
+      await animationsDone(page);
     },
   },
   { name: 'faq', open: at('faq') },
@@ -261,7 +261,7 @@ const screens: Screen[] = [
       await at('faq')(page);
       await page.locator('#faq-item-302 .faq-question').tap();
       await expect(page.locator('#faq-item-302')).toHaveClass(/is-open/);
-      await page.waitForTimeout(400);
+      await animationsDone(page);
     },
   },
   { name: 'content page', open: at('node/ondavia') },

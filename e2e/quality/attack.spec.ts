@@ -3,7 +3,7 @@
 // customers' data and its database.
 import { request as newRequest, type APIRequestContext, type Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { navigate, openApp, resetSite, routeIs, site, DEMO, watch, type Watch } from '../helpers';
+import { animationsDone, navigate, openApp, resetSite, routeIs, settled, site, DEMO, watch, type Watch } from '../helpers';
 import { ORDERS } from '../demoUser';
 
 const SECOND = { email: process.env.SECOND_EMAIL || 'second@ondavia.fr', password: process.env.SECOND_PASSWORD || 'ondavia-second' };
@@ -37,12 +37,6 @@ async function untouched(page: Page, { watch: w, dialogs }: Lookout, where: stri
   expect(state, where).toEqual({ pwned: undefined, handlers: [], scripts: 0 });
   expect(dialogs, where).toEqual([]);
   expect(w.violations, where).toEqual([]);
-}
-
-async function settled(page: Page, route: string): Promise<void> {
-  await routeIs(page, route);
-  await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
-  await page.waitForTimeout(300);
 }
 
 async function visit(page: Page, look: Lookout, route: string, expected = route): Promise<void> {
@@ -93,7 +87,7 @@ test.describe('markup echoed by the site never runs', () => {
     await expect(page.locator('.account-name')).toContainText('<img src=x onerror=__pwned=1>');
 
     await page.locator('#nav-menu').tap();
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await untouched(page, look, 'menu');
   });
 

@@ -400,18 +400,26 @@ for (const moment of MOMENTS) {
       await moment.reach?.(page);
       // The moment really calls the endpoint: a journey that misses it would prove nothing.
       const calls: string[] = [];
+      const ended: string[] = [];
+      const ofMoment = (sent: { url(): string }) => new URL(sent.url()).pathname.endsWith(moment.endpoint + '.json');
       page.on('request', (sent) => {
-        if (new URL(sent.url()).pathname.endsWith(moment.endpoint + '.json')) calls.push(sent.url());
+        if (ofMoment(sent)) calls.push(sent.url());
       });
+      const end = (sent: { url(): string }) => {
+        if (ofMoment(sent)) ended.push(sent.url());
+      };
+      page.on('requestfinished', end);
+      page.on('requestfailed', end);
       await request.post(`${site()}/__test__/fault`, { data: { endpoint: moment.endpoint, ...fault } });
       await moment.call(page);
 
       if (slow && moment.call !== restart) {
         // The customer does not wait and goes home; the late answer changes nothing there.
-        await page.waitForTimeout(800);
+        await expect.poll(() => calls.length).toBeGreaterThan(0);
         await navigate(page, 'home');
         await settled(page, 'home');
-        await page.waitForTimeout(DELAY);
+        // Aborted by the page change, or answered late: either way it has ended before home is judged.
+        await expect.poll(() => ended.length, { timeout: DELAY + 10_000 }).toBeGreaterThanOrEqual(calls.length);
         await settled(page, 'home');
       } else {
         await expect(overlaid(page)).toHaveCount(0, { timeout: DELAY + 10_000 });
@@ -454,8 +462,7 @@ test('a full storage keeps the copy stored before, says so, and the tickets are 
   await page.locator('#customer-info-validate').tap();
   await expect(dialog(page).locator('.native-dialog-title')).toHaveText('Mémoire pleine');
   await expect(dialog(page).locator('.native-dialog-message')).toContainText('Les billets enregistrés auparavant sont conservés');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/h13a/storage-full.png' });
+  await page.screenshot({ path: 'screenshots/storage-full.png', animations: 'disabled' });
   await dialog(page).locator('button').first().tap();
   await settled(page, 'account');
   await expect(overlaid(page)).toHaveCount(0);
