@@ -7,6 +7,7 @@ import { removeBack, setHeaderTitle } from '../../views/resources/scripts/action
 import type { Vars } from '../../tarvik/types';
 import type { OrdersAnswer } from '../../views/resources/scripts/services/types';
 import { offlineOrders } from '../ticket/order';
+import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 
 export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'] as const;
 export const PAST = ['order_type_past_order'] as const;
@@ -77,7 +78,7 @@ controller('travels/main-offline', () => {
   };
 
   function showTab(): void {
-    show(ordersOf(offlineOrders(), variables.travels_past ? PAST : UPCOMING));
+    show(tabOrders(offlineOrders(), variables.travels_past === true));
   }
 
   /** A refresh may still bring them; without network, or after a while, the page says so. */

@@ -2,14 +2,13 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Follower } from '../../tarvik/utils/Follower';
 import type { Vars } from '../../tarvik/types';
-import { getTravelArray } from '../../views/resources/scripts/utils/format';
+import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
 import '../../views/resources/scripts/utils/cssClass';
 
-export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'];
-export const PAST = ['order_type_past_order'];
+export { UPCOMING, PAST } from '../../views/resources/scripts/entities/travelGroups';
 
 /** How long the page waits for orders that are not in memory before it says so. */
 export const ORDERS_WAIT = 15000;
@@ -29,7 +28,7 @@ export function orderBox(order: Vars): Vars {
 
 const ordersReady = (): boolean => app.user?.travelsList !== null && app.user?.travelsList !== undefined;
 
-const orders = (groups: string[]): Vars[] => getTravelArray(groups as never, app.user?.travelsList as never) as unknown as Vars[];
+const orders = (past: boolean): Vars[] => tabOrders(app.user?.travelsList, past);
 
 controller('travels/main', () => {
   const signedIn = !!app.user?.id;
@@ -52,7 +51,7 @@ controller('travels/main', () => {
         showCurrentTab();
       });
       if (!signedIn) return;
-      if (ordersReady()) show(orders(UPCOMING));
+      if (ordersReady()) show(orders(false));
       else waitForOrders();
       app.addEvent('touchend', '#import_ticket', openImport);
     },
@@ -61,7 +60,7 @@ controller('travels/main', () => {
   function showCurrentTab(): void {
     // Until the orders are in memory a tab only records the choice: an empty tab would say "no travel".
     if (!ordersReady()) return;
-    show(orders(variables.travels_past ? PAST : UPCOMING));
+    show(orders(variables.travels_past === true));
   }
 
   /**
