@@ -1,7 +1,7 @@
 // The application object: configuration, readiness, device hooks, navigation and small utilities.
 import type { Controller, Targets, Vars } from './types';
 import { Loader } from './Loader';
-import { Router } from './routing/Router';
+import { Router, acceptedRoute } from './routing/Router';
 import { Template } from './templating/Template';
 import { TemplateList } from './templating/TemplateList';
 import { Locales } from './templating/Locales';
@@ -174,20 +174,43 @@ export class Tarvik {
   navigate(uri: string): void {
     if (this.running) return;
     this.running = true;
+    const route = acceptedRoute(uri);
     this.funAfterLoad = () => {
       const keep = this.config.loadingPageFunAfter?.();
       if (keep !== true) this.running = false;
     };
     const router = this.router!;
     const routing = () => {
-      if (location.pathname.replace(/^\//, '') === uri) {
-        if (Router.lastRoutes.length === 0) Router.lastRoutes.push(uri);
-        router.open(uri);
-      } else router.navigate(uri);
+      try {
+        if (location.pathname.replace(/^\//, '') === route) {
+          if (Router.lastRoutes.length === 0) Router.lastRoutes.push(route);
+          router.open(route);
+        } else router.navigate(route);
+      } catch (error) {
+        this.navigationFailed(error);
+      }
     };
     const before = this.config.loadingPageFunBefore;
-    if (before) before(routing, uri);
-    else routing();
+    try {
+      if (before) before(routing, route);
+      else routing();
+    } catch (error) {
+      this.navigationFailed(error);
+    }
+  }
+
+  /** A page change that threw: the screen is shown again as it is and the next navigation can run. */
+  private navigationFailed(error: unknown): void {
+    this.warn('[Tarvik:navigate] the page change failed.', error);
+    const done = this.funAfterLoad;
+    this.funAfterLoad = null;
+    try {
+      done?.();
+    } catch (again) {
+      this.warn('[Tarvik:navigate] the page could not be shown again.', again);
+    } finally {
+      this.running = false;
+    }
   }
 
   back(): void {

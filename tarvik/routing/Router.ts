@@ -6,6 +6,22 @@ import { Template } from '../templating/Template';
 import { EventRegistry } from '../templating/Events';
 import type { Tarvik } from '../Tarvik';
 
+/** Where an address that is no route of the app leads: it matches only the "<404>" entry. */
+export const notFoundRoute = 'page-introuvable';
+
+const scheme = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The route itself when it can be one of the table's (relative: no leading "/", "\\" or blank, no
+ * scheme, no tab or line break, which the address parser drops), else the not-found route. Such an
+ * address would make the history point at another host, and pushing it throws.
+ */
+export function acceptedRoute(route: unknown): string {
+  if (typeof route !== 'string') return notFoundRoute;
+  if (/^[\s\\/]/.test(route) || /[\\\t\n\r]/.test(route) || scheme.test(route)) return notFoundRoute;
+  return route;
+}
+
 export class Router {
   static lastRoutes: string[] = [];
   static applicationBegin = true;
