@@ -36,11 +36,12 @@ test('routes build their controller with the route arguments', async ({ page }) 
 });
 
 for (const route of ['abc/def/ghi', 'login/xyz']) {
-  test(`${route} shows the 404 page`, async ({ page }) => {
+  test(`${route} shows the not-found page`, async ({ page }) => {
     await openApp(page);
     await navigate(page, route);
     await routeIs(page, route);
-    await expect(page.locator('#main-container')).toContainText('404 error');
+    await expect(page.locator('#main-container')).toContainText('Page introuvable');
+    await expect(page.getByRole('link', { name: "Retour à l'accueil" })).toBeVisible();
   });
 }
 
