@@ -1,4 +1,4 @@
-// npm test: install when needed, type-check, unit tests, browser tests; ends with "N passed, N failed".
+// npm test: install when needed, type-check, lint, unit tests, browser tests; ends with "N passed, N failed".
 import { ensureDependencies, root } from './deps.mjs';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync, mkdirSync } from 'node:fs';
@@ -20,6 +20,12 @@ let failed = 0;
 console.log('\n== Vérification des types');
 if (run(bin('tsc'), ['-p', '.', '--noEmit']) !== 0) {
   console.log('La vérification des types a échoué.');
+  failed += 1;
+}
+
+console.log('\n== Analyse du code (Biome)');
+if (run(bin('biome'), ['check', '.']) !== 0) {
+  console.log("L'analyse du code a relevé des erreurs (npm run lint).");
   failed += 1;
 }
 
