@@ -3,7 +3,7 @@
 // confirmation when the return link starts it again.
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, resetSite, signInDemo, navigate, DEMO } from './helpers';
+import { appOrigin, openApp, resetSite, signInDemo, navigate, DEMO } from './helpers';
 import {
   settled, shot, searchByTaps, resultCodes, chooseResult, composeSearch, toPassengers, throughOptionsWithoutWarranty, SHOTS,
 } from './purchaseSteps';
@@ -80,10 +80,11 @@ test('a customer whose app was closed while paying is shown the confirmation whe
   await page.close();
 
   await payment.locator('button.pay').tap();
-  // The return link finds no app running: the relay page starts it with the link.
-  await expect
-    .poll(() => payment.evaluate(() => (window as any).app?.getRoute?.() ?? null), { timeout: 20_000 })
-    .toMatch(/^search\/confirmation\/\w+/);
+  // The return link finds no app running: the relay page starts it with the link, in a new document.
+  await payment.waitForURL((url) => url.origin === appOrigin() && !url.pathname.startsWith('/open-url'), { timeout: 20_000 });
+  await payment.waitForFunction(() => /^search\/confirmation\/\w+/.test((window as any).app?.getRoute?.() ?? ''), null, {
+    timeout: 20_000,
+  });
   await expect(payment.locator('.confirmation .confirmation-content')).toBeVisible();
   await expect(payment.locator('.confirmation-counts')).toContainText('Passagers : 1');
   await expect(payment.locator('.confirmation-counts')).toContainText('Options : 0');
