@@ -5,6 +5,7 @@
 // BENCH_ROUNDS sets the rounds of each timing (default 7); BENCH_SHOTS a folder for screenshots of a
 // failure; BENCH_TRACE=1 logs the timeline of every start-up.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
@@ -63,7 +64,8 @@ let browser;
 let failed = false;
 try {
   await siteUp();
-  const { ticketCodes } = await tsImport('../site/domain/qr.ts', import.meta.url);
+  // The bench's orders reach the app through a fault body, never a scanner: any key will do.
+  const { ticketCodes } = (await tsImport('../site/domain/qr.ts', import.meta.url)).ticketCoder(randomBytes(32));
   browser = await chromium.launch({ executablePath: ensureChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
   log('template engine');

@@ -1,11 +1,13 @@
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext } from './context';
 import { emptyDatabase } from './db/database';
 import { openStore } from './db/store';
 import { installAccess } from './http/access';
 import { MESSAGES, refuse } from './http/answers';
+import { installHousekeeping } from './http/housekeeping';
 import { Faults, installFaults } from './http/faults';
 import { acceptForms } from './http/forms';
 import { dayOf } from './network/dates';
@@ -28,8 +30,16 @@ import { seedAccounts } from './seed/accounts';
 /** The stand-in of the operator's site, not yet listening; its data are seeded when it gets ready. */
 export function buildSite(overrides: Partial<SiteOptions> = {}): FastifyInstance {
   const options = optionsFromEnv(process.env, overrides);
-  const app = Fastify({ logger: options.log, trustProxy: false, bodyLimit: 1024 * 1024 });
-  const store = openStore(options.db);
+  const app = Fastify({
+    logger: options.log, trustProxy: false, bodyLimit: 1024 * 1024,
+    // A malformed escape in the address never reaches the error handler: it gets the same French refusal here.
+    frameworkErrors: (error, request, reply) => {
+      const origin = request.headers.origin;
+      if (origin && options.allowedOrigins.includes(origin)) reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
+      return refuse(reply, error.statusCode ?? 400, MESSAGES.badAddress);
+    },
+  });
+  const store = openStore(options.db, options);
   const site = createContext(options, store, new Faults());
   app.decorate('site', site);
   app.addHook('onClose', async () => store.db.close());
@@ -54,7 +64,10 @@ export function buildSite(overrides: Partial<SiteOptions> = {}): FastifyInstance
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, MESSAGES.unknownService));
 
   acceptForms(app);
+  installHousekeeping(app, site);
   app.register(cookie);
+  // Only the routes that ask for it are limited (login, registration, reset), each in its own answer shape.
+  app.register(rateLimit, { global: false });
   app.register(cors, {
     origin: options.allowedOrigins,
     credentials: true,

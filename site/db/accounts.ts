@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { Db } from './database';
 
 /** The customer's contact, in the field names of the site's customer-relationship system. */
@@ -43,19 +44,21 @@ export interface Account {
 interface UserRow { uid: number; email: string; password_hash: string | null; provider: string; social_id: string | null; contact: string }
 
 const SCRYPT_KEY_LENGTH = 32;
+// Run on the thread pool: a hash takes tens of milliseconds that the event loop must not spend.
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  const key = await scryptAsync(password, salt, SCRYPT_KEY_LENGTH);
   return `scrypt$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function passwordMatches(password: string, stored: string | null): boolean {
+export async function passwordMatches(password: string, stored: string | null): Promise<boolean> {
   if (!stored) return false;
   const [scheme, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length);
   return timingSafeEqual(expected, actual);
 }
 
@@ -84,8 +87,11 @@ export class Accounts {
   private readonly updatePassengerStatement;
   private readonly removePassengerStatement;
   private readonly lastPosition;
+  /** Checked when there is no account or no password, so that the answer takes as long as for a real one. */
+  private readonly decoy: Promise<string>;
 
   constructor(private readonly db: Db) {
+    this.decoy = hashPassword(randomBytes(16).toString('base64'));
     this.byUid = db.prepare<[number], UserRow>('SELECT * FROM users WHERE uid = ?');
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
     this.bySocial = db.prepare<[string, string], UserRow>('SELECT * FROM users WHERE provider = ? AND social_id = ?');
@@ -116,18 +122,24 @@ export class Accounts {
     return toAccount(this.bySocial.get(provider, socialId));
   }
 
-  create(email: string, password: string | null, contact: Contact, now: number, provider = 'classic', socialId: string | null = null): Account {
-    const hash = password === null ? null : hashPassword(password);
+  async create(email: string, password: string | null, contact: Contact, now: number, provider = 'classic', socialId: string | null = null): Promise<Account> {
+    const hash = password === null ? null : await hashPassword(password);
     const result = this.insert.run(email.trim().toLowerCase(), hash, provider, socialId, JSON.stringify(contact), now);
     return this.find(Number(result.lastInsertRowid))!;
   }
 
-  checkPassword(uid: number, password: string): boolean {
-    return passwordMatches(password, this.passwordOf.get(uid)?.password_hash ?? null);
+  /** Whether the password opens that account; as slow for no account (null) or an account without password. */
+  async checkPassword(uid: number | null, password: string): Promise<boolean> {
+    const stored = uid === null ? null : this.passwordOf.get(uid)?.password_hash ?? null;
+    if (stored === null) {
+      await passwordMatches(password, await this.decoy);
+      return false;
+    }
+    return passwordMatches(password, stored);
   }
 
-  setPassword(uid: number, password: string): void {
-    this.updatePasswordStatement.run(hashPassword(password), uid);
+  async setPassword(uid: number, password: string): Promise<void> {
+    this.updatePasswordStatement.run(await hashPassword(password), uid);
   }
 
   updateContact(uid: number, contact: Contact): void {

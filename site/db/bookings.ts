@@ -51,7 +51,8 @@ export interface Booking {
   sessionId: string | null;
   uid: number | null;
   search: SearchRecord;
-  results: Record<string, StoredResult>;
+  /** By trip id; a Map, so that a trip id sent by the app never reads an inherited member. */
+  results: ReadonlyMap<string, StoredResult>;
   tripId: string | null;
   customer: Customer | null;
   passengers: BookedPassenger[] | null;
@@ -72,7 +73,7 @@ function toBooking(row: BookingRow | undefined): Booking | null {
     sessionId: row.session_id,
     uid: row.uid,
     search: JSON.parse(row.search) as SearchRecord,
-    results: JSON.parse(row.results) as Record<string, StoredResult>,
+    results: new Map(Object.entries(JSON.parse(row.results) as Record<string, StoredResult>)),
     tripId: row.trip_id,
     customer: row.customer ? JSON.parse(row.customer) as Customer : null,
     passengers: row.passengers ? JSON.parse(row.passengers) as BookedPassenger[] : null,
@@ -82,17 +83,24 @@ function toBooking(row: BookingRow | undefined): Booking | null {
   };
 }
 
+/** A paid or cancelled booking is kept this long, for the confirmation screen; its order lives on in the orders. */
+const CLOSED_LIFE_MS = 24 * 3600 * 1000;
+const LIVE = "(created >= CASE WHEN status IN ('paid', 'cancelled') THEN ? ELSE ? END)";
+
 export class Bookings {
   private readonly byId;
   private readonly byToken;
+  private readonly removeExpired;
   private readonly insert;
   private readonly selectStatement;
   private readonly confirmStatement;
   private readonly closeStatement;
 
-  constructor(db: Db) {
-    this.byId = db.prepare<[string], BookingRow>('SELECT * FROM bookings WHERE id = ?');
-    this.byToken = db.prepare<[string], BookingRow>('SELECT * FROM bookings WHERE token = ?');
+  /** `searchLifeMs`: how long the results of a search can still be booked. */
+  constructor(db: Db, private readonly searchLifeMs: number) {
+    this.byId = db.prepare<[string, number, number], BookingRow>(`SELECT * FROM bookings WHERE id = ? AND ${LIVE}`);
+    this.byToken = db.prepare<[string, number, number], BookingRow>(`SELECT * FROM bookings WHERE token = ? AND ${LIVE}`);
+    this.removeExpired = db.prepare<[number, number]>(`DELETE FROM bookings WHERE NOT ${LIVE}`);
     this.insert = db.prepare<[string, string, number | null, number, string, string]>(
       "INSERT INTO bookings (id, session_id, uid, created, search, results, status) VALUES (?, ?, ?, ?, ?, ?, 'search')");
     this.selectStatement = db.prepare<[string, string]>("UPDATE bookings SET trip_id = ?, status = 'selected' WHERE id = ?");
@@ -101,16 +109,27 @@ export class Bookings {
     this.closeStatement = db.prepare<[BookingStatus, string, string | null, string]>('UPDATE bookings SET status = ?, token = ?, order_nb = ? WHERE id = ?');
   }
 
-  find(id: string): Booking | null {
-    return toBooking(this.byId.get(id));
+  /** The booking, while it can still be used. */
+  find(id: string, now: number): Booking | null {
+    return toBooking(this.byId.get(id, ...this.since(now)));
   }
 
-  findByToken(token: string): Booking | null {
-    return toBooking(this.byToken.get(token));
+  findByToken(token: string, now: number): Booking | null {
+    return toBooking(this.byToken.get(token, ...this.since(now)));
   }
 
-  create(id: string, sessionId: string, uid: number | null, now: number, search: SearchRecord, results: Record<string, StoredResult>): void {
-    this.insert.run(id, sessionId, uid, now, JSON.stringify(search), JSON.stringify(results));
+  /** Deletes the bookings no one can use any more; their count. */
+  purge(now: number): number {
+    return Number(this.removeExpired.run(...this.since(now)).changes);
+  }
+
+  private since(now: number): [closed: number, open: number] {
+    return [now - CLOSED_LIFE_MS, now - this.searchLifeMs];
+  }
+
+  create(id: string, sessionId: string, uid: number | null, now: number, search: SearchRecord, results: StoredResult[]): void {
+    const byTrip = Object.fromEntries(results.map((result) => [result.record.tripId, result]));
+    this.insert.run(id, sessionId, uid, now, JSON.stringify(search), JSON.stringify(byTrip));
   }
 
   select(id: string, tripId: string): void {

@@ -80,6 +80,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   created INTEGER NOT NULL,
   seen INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_seen ON sessions(seen);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
 CREATE TABLE IF NOT EXISTS pending_tokens (token TEXT PRIMARY KEY, created INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS bookings (
   id TEXT PRIMARY KEY,
@@ -95,6 +97,8 @@ CREATE TABLE IF NOT EXISTS bookings (
   token TEXT UNIQUE,
   order_nb TEXT
 );
+CREATE INDEX IF NOT EXISTS bookings_created ON bookings(created);
+CREATE INDEX IF NOT EXISTS bookings_session ON bookings(session_id);
 CREATE TABLE IF NOT EXISTS orders (
   order_nb TEXT PRIMARY KEY,
   uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
@@ -145,7 +149,8 @@ const TABLES = ['webform_submissions', 'mails', 'tickets', 'external_tickets', '
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = wrap(new DatabaseSync(file));
-  if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+  // With the write-ahead log, NORMAL syncs at checkpoints rather than on every search's insert.
+  if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -16,13 +16,15 @@ export interface Store {
   mails: Mails;
 }
 
-export function openStore(file: string): Store {
+export interface Lifetimes { sessionLifeMs: number; searchLifeMs: number }
+
+export function openStore(file: string, { sessionLifeMs, searchLifeMs }: Lifetimes): Store {
   const db = openDatabase(file);
   return {
     db,
     accounts: new Accounts(db),
-    sessions: new Sessions(db),
-    bookings: new Bookings(db),
+    sessions: new Sessions(db, sessionLifeMs),
+    bookings: new Bookings(db, searchLifeMs),
     orders: new Orders(db),
     meta: new Meta(db),
     submissions: new Submissions(db),

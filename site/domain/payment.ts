@@ -5,7 +5,7 @@ import { randomId } from '../db/sessions';
 import { cents } from '../network/prices';
 import type { TravelResult } from '../network/results';
 import type { Journey } from '../network/timetable';
-import { ticketCodes } from './qr';
+import { siteCoder } from './qr';
 
 export const INSURANCE_PRICE = 2;
 const FIRST_ORDER = 41000001;
@@ -40,8 +40,8 @@ export type PaymentOutcome = { status: 'paid' | 'cancelled'; token: string } | n
 
 /** Pays a confirmed booking: one order, one ticket per passenger with its QR codes, and the return token. */
 export async function pay(site: SiteContext, booking: Booking): Promise<PaymentOutcome> {
-  if (booking.status !== 'confirmed' || !booking.tripId || booking.uid === null || !booking.passengers) return null;
-  const stored = booking.results[booking.tripId];
+  const stored = booking.tripId ? booking.results.get(booking.tripId) : undefined;
+  if (booking.status !== 'confirmed' || !stored || booking.uid === null || !booking.passengers) return null;
   const passengers = booking.passengers;
   const trip: OrderTrip = {
     ticketType: stored.return ? 'AR' : 'AS',
@@ -55,15 +55,16 @@ export async function pay(site: SiteContext, booking: Booking): Promise<PaymentO
   const { meta, orders, bookings, db } = site.store;
   const orderNb = String(meta.next('order', FIRST_ORDER));
   const tickets: Ticket[] = [];
+  const coder = siteCoder(site);
   for (const [position, passenger] of passengers.entries()) {
     const ticketNb = String(meta.next('ticket', FIRST_TICKET));
-    tickets.push({ ticketNb, orderNb, position, firstName: passenger.firstName, lastName: passenger.lastName, ...await ticketCodes(ticketNb, Boolean(stored.return)) });
+    tickets.push({ ticketNb, orderNb, position, firstName: passenger.firstName, lastName: passenger.lastName, ...await coder.ticketCodes(ticketNb, Boolean(stored.return)) });
   }
   const token = randomId(24);
   const uid = booking.uid;
   // Two clicks on "Payer" may race while the codes are drawn: only the first one that still finds the booking unpaid writes.
   return db.transaction((): PaymentOutcome => {
-    const current = bookings.find(booking.id);
+    const current = bookings.find(booking.id, site.now());
     if (!current || current.status !== 'confirmed') return null;
     orders.add({ orderNb, uid, trip, tickets }, site.now());
     bookings.close(booking.id, 'paid', token, orderNb);

@@ -23,6 +23,7 @@ export const MESSAGES = {
   badToken: 'Échec de la validation du jeton de sécurité, veuillez réessayer.',
   notLoggedIn: 'Vous devez être connecté à votre compte pour accéder à ce service.',
   badRequest: 'Requête invalide.',
+  badAddress: 'Adresse invalide.',
   internal: 'Une erreur interne est survenue, veuillez réessayer dans quelques instants.',
   unknownService: 'Ce service n\'existe pas.',
   forbidden: 'Accès refusé.',

@@ -6,27 +6,44 @@ const partsFormat = new Intl.DateTimeFormat('en-GB', {
   timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
 });
 
-function parisParts(epochMs: number): { y: number; m: number; d: number; h: number; min: number; s: number } {
+function intlOffset(epochMs: number): number {
   const parts: Record<string, string> = {};
   for (const part of partsFormat.formatToParts(new Date(epochMs))) parts[part.type] = part.value;
-  return { y: +parts.year, m: +parts.month, d: +parts.day, h: +parts.hour, min: +parts.minute, s: +parts.second };
+  const asUtc = Date.UTC(+parts.year, +parts.month - 1, +parts.day, +parts.hour, +parts.minute, +parts.second);
+  return Math.round((asUtc - epochMs) / 60000);
 }
 
-/** Offset of Paris time from UTC at that instant, in minutes (60 or 120). */
+const HOUR_MS = 3600000;
+const offsetByHour = new Map<number, number>();
+
+/**
+ * Offset of Paris time from UTC at that instant, in minutes (60 or 120). Paris changes its clocks on
+ * whole UTC hours, so one lookup per hour is exact; the cache keeps Intl out of the timetable's loops.
+ */
 export function offsetMinutes(epochMs: number): number {
-  const p = parisParts(epochMs);
-  const asUtc = Date.UTC(p.y, p.m - 1, p.d, p.h, p.min, p.s);
-  return Math.round((asUtc - Math.floor(epochMs / 1000) * 1000) / 60000);
+  const hour = Math.floor(epochMs / HOUR_MS);
+  let offset = offsetByHour.get(hour);
+  if (offset === undefined) {
+    if (offsetByHour.size >= 100000) offsetByHour.clear();
+    offset = intlOffset(hour * HOUR_MS);
+    offsetByHour.set(hour, offset);
+  }
+  return offset;
+}
+
+/** The Paris wall clock of an instant, read through UTC fields. */
+function parisClock(epochMs: number): Date {
+  return new Date(epochMs + offsetMinutes(epochMs) * 60000);
 }
 
 export function dayOf(epochMs: number): Day {
-  const p = parisParts(epochMs);
-  return `${p.y}-${pad(p.m)}-${pad(p.d)}`;
+  const clock = parisClock(epochMs);
+  return `${clock.getUTCFullYear()}-${pad(clock.getUTCMonth() + 1)}-${pad(clock.getUTCDate())}`;
 }
 
 export function minutesOf(epochMs: number): number {
-  const p = parisParts(epochMs);
-  return p.h * 60 + p.min;
+  const clock = parisClock(epochMs);
+  return clock.getUTCHours() * 60 + clock.getUTCMinutes();
 }
 
 /** Epoch milliseconds of a Paris clock time; minutes may run past 24 h into the next days. */

@@ -33,6 +33,8 @@ interface Course {
   line: Line;
   direction: 0 | 1;
   stops: string[];
+  /** Position of each stop along the course. */
+  position: Map<string, number>;
   km: number[];
   arrival: number[];
   departure: number[];
@@ -57,7 +59,8 @@ function buildCourse(line: Line, direction: 0 | 1): Course {
     departure.push(arrival[i] + DWELL_MINUTES);
   }
   const shift = direction === 0 ? 0 : 5 * (1 + ((line.number * 7) % 8));
-  return { line, direction, stops, km, arrival, departure, starts: line.departures.map((start) => start + shift) };
+  const position = new Map(stops.map((code, index) => [code, index]));
+  return { line, direction, stops, position, km, arrival, departure, starts: line.departures.map((start) => start + shift) };
 }
 
 export const COURSES: Course[] = LINES.flatMap((line) => [buildCourse(line, 0), buildCourse(line, 1)]);
@@ -76,84 +79,167 @@ export function comfortOf(code: string): Comfort {
   };
 }
 
-function runsOn(course: Course, run: number, startDay: Day, today: Day): boolean {
+/** One departure of a course on one day, with the time and the Paris day at each of its stops. */
+interface Run {
+  serviceCode: string;
+  departure: number[];
+  arrival: number[];
+  departureDay: Day[];
+  arrivalDay: Day[];
+  departureClock: number[];
+}
+
+function inHorizon(startDay: Day, today: Day): boolean {
   const ahead = daysBetween(today, startDay);
-  if (ahead < -1 || ahead > HORIZON_DAYS) return false;
-  // The second departure of busy lines skips the quiet mid-week days, so timetables differ by day.
-  if (course.starts.length >= 4 && run === 1) return ![2, 3].includes(weekday(startDay));
-  return true;
+  return ahead >= -1 && ahead <= HORIZON_DAYS;
+}
+
+// The second departure of busy lines skips the quiet mid-week days, so timetables differ by day.
+function runsOnWeekday(course: Course, run: number, startDay: Day): boolean {
+  return !(course.starts.length >= 4 && run === 1 && [2, 3].includes(weekday(startDay)));
+}
+
+function buildRuns(course: Course, startDay: Day): Run[] {
+  const runs: Run[] = [];
+  course.starts.forEach((start, run) => {
+    if (!runsOnWeekday(course, run, startDay)) return;
+    const departure = course.departure.map((minutes) => toEpoch(startDay, start + minutes));
+    const arrival = course.arrival.map((minutes) => toEpoch(startDay, start + minutes));
+    runs.push({
+      serviceCode: serviceCode(course.line, run, course.direction),
+      departure,
+      arrival,
+      departureDay: departure.map(dayOf),
+      arrivalDay: arrival.map(dayOf),
+      departureClock: departure.map(minutesOf),
+    });
+  });
+  return runs;
+}
+
+// Every search of a day reads the same runs: they are worked out once per start day, for all courses.
+const RUN_CACHE_DAYS = 400;
+const runsByDay = new Map<Day, Run[][]>();
+
+function runsStarting(startDay: Day): Run[][] {
+  let runs = runsByDay.get(startDay);
+  if (!runs) {
+    if (runsByDay.size >= RUN_CACHE_DAYS) runsByDay.clear();
+    runs = COURSES.map((course) => buildRuns(course, startDay));
+    runsByDay.set(startDay, runs);
+  }
+  return runs;
+}
+
+const COURSE_INDEX = new Map(COURSES.map((course, index) => [course, index]));
+const COMFORT = new Map<string, Comfort>();
+
+function comfortOfService(code: string): Comfort {
+  let comfort = COMFORT.get(code);
+  if (!comfort) COMFORT.set(code, comfort = comfortOf(code));
+  return comfort;
 }
 
 /** Rides of one course from stop index i to stop index j whose departure falls on `day`. */
 function rides(course: Course, i: number, j: number, day: Day, today: Day): Leg[] {
   const legs: Leg[] = [];
+  const index = COURSE_INDEX.get(course)!;
   for (const startDay of [addDays(day, -1), day]) {
-    course.starts.forEach((start, run) => {
-      if (!runsOn(course, run, startDay, today)) return;
-      const departure = toEpoch(startDay, start + course.departure[i]);
-      if (dayOf(departure) !== day) return;
-      const arrival = toEpoch(startDay, start + course.arrival[j]);
-      const code = serviceCode(course.line, run, course.direction);
-      const clockAtDeparture = minutesOf(departure);
+    if (!inHorizon(startDay, today)) continue;
+    for (const run of runsStarting(startDay)[index]) {
+      if (run.departureDay[i] !== day) continue;
+      const clockAtDeparture = run.departureClock[i];
       legs.push({
         line: course.line.number,
         brand: course.line.brand,
-        serviceCode: code,
+        serviceCode: run.serviceCode,
         from: course.stops[i],
         to: course.stops[j],
-        departure,
-        arrival,
+        departure: run.departure[i],
+        arrival: run.arrival[j],
         km: course.km[j] - course.km[i],
-        night: clockAtDeparture >= 21 * 60 || clockAtDeparture < 5 * 60 || dayOf(arrival) !== day,
-        comfort: comfortOf(code),
+        night: clockAtDeparture >= 21 * 60 || clockAtDeparture < 5 * 60 || run.arrivalDay[j] !== day,
+        comfort: { ...comfortOfService(run.serviceCode) },
       });
-    });
+    }
   }
   return legs;
 }
 
+const STOPS_OF_CITY = new Map<string, string[]>();
+for (const stop of STOPS) STOPS_OF_CITY.set(stop.city, [...(STOPS_OF_CITY.get(stop.city) ?? []), stop.code]);
+
 export function siblings(code: string): string[] {
   const city = STOP_BY_CODE.get(code)?.city;
-  return STOPS.filter((entry) => entry.city === city).map((entry) => entry.code);
+  return city === undefined ? [] : STOPS_OF_CITY.get(city)!;
 }
 
 function directJourneys(from: string, to: string, day: Day, today: Day): Journey[] {
   const journeys: Journey[] = [];
   for (const course of COURSES) {
-    const i = course.stops.indexOf(from);
-    const j = course.stops.indexOf(to);
-    if (i < 0 || j <= i) continue;
+    const i = course.position.get(from);
+    const j = course.position.get(to);
+    if (i === undefined || j === undefined || j <= i) continue;
     for (const leg of rides(course, i, j, day, today)) journeys.push({ from, to, legs: [leg] });
   }
   return journeys;
 }
 
-function changeJourneys(from: string, to: string, day: Day, today: Day): Journey[] {
-  const best = new Map<string, Journey>();
+/** A change from one course to another: ride i to j on the first, walk or wait, ride k to m on the second. */
+interface Transfer { first: Course; i: number; j: number; second: Course; k: number; m: number; minutes: number }
+
+// Where a journey can change depends only on the two stops, not on the day.
+const transfersByPair = new Map<string, Transfer[]>();
+
+function transfers(from: string, to: string): Transfer[] {
+  const key = `${from}>${to}`;
+  const known = transfersByPair.get(key);
+  if (known) return known;
+  const found: Transfer[] = [];
   for (const first of COURSES) {
-    const i = first.stops.indexOf(from);
-    if (i < 0) continue;
+    const i = first.position.get(from);
+    if (i === undefined) continue;
     for (let j = i + 1; j < first.stops.length; j++) {
       if (first.stops[j] === to) continue;
       for (const hub of siblings(first.stops[j])) {
         for (const second of COURSES) {
           if (second.line === first.line) continue;
-          const k = second.stops.indexOf(hub);
-          const m = second.stops.indexOf(to);
-          if (k < 0 || m <= k) continue;
-          const transfer = hub === first.stops[j] ? TRANSFER_SAME_STOP : TRANSFER_OTHER_STOP;
-          for (const leg of rides(first, i, j, day, today)) {
-            const arrivalDay = dayOf(leg.arrival);
-            const onward = [...rides(second, k, m, arrivalDay, today), ...rides(second, k, m, addDays(arrivalDay, 1), today)]
-              .filter((next) => next.departure >= leg.arrival + transfer * 60000 && next.departure <= leg.arrival + TRANSFER_MAX * 60000)
-              .sort((a, b) => a.arrival - b.arrival)[0];
-            if (!onward) continue;
-            const key = `${leg.serviceCode}:${leg.departure}`;
-            const known = best.get(key);
-            if (!known || onward.arrival < arrivalOf(known)) best.set(key, { from, to, legs: [leg, onward] });
-          }
+          const k = second.position.get(hub);
+          const m = second.position.get(to);
+          if (k === undefined || m === undefined || m <= k) continue;
+          found.push({ first, i, j, second, k, m, minutes: hub === first.stops[j] ? TRANSFER_SAME_STOP : TRANSFER_OTHER_STOP });
         }
       }
+    }
+  }
+  transfersByPair.set(key, found);
+  return found;
+}
+
+function changeJourneys(from: string, to: string, day: Day, today: Day): Journey[] {
+  const best = new Map<string, Journey>();
+  // Many transfers share a first leg or an onward ride: each is read once per search.
+  const known = new Map<string, Leg[]>();
+  const ridesOnce = (course: Course, i: number, j: number, on: Day): Leg[] => {
+    const key = `${COURSE_INDEX.get(course)}:${i}:${j}:${on}`;
+    let found = known.get(key);
+    if (!found) known.set(key, found = rides(course, i, j, on, today));
+    return found;
+  };
+  for (const { first, i, j, second, k, m, minutes } of transfers(from, to)) {
+    for (const leg of ridesOnce(first, i, j, day)) {
+      const arrivalDay = dayOf(leg.arrival);
+      const earliest = leg.arrival + minutes * 60000;
+      const latest = leg.arrival + TRANSFER_MAX * 60000;
+      let onward: Leg | undefined;
+      for (const next of [...ridesOnce(second, k, m, arrivalDay), ...ridesOnce(second, k, m, addDays(arrivalDay, 1))]) {
+        if (next.departure < earliest || next.departure > latest) continue;
+        if (!onward || next.arrival < onward.arrival) onward = next;
+      }
+      if (!onward) continue;
+      const key = `${leg.serviceCode}:${leg.departure}`;
+      const kept = best.get(key);
+      if (!kept || onward.arrival < arrivalOf(kept)) best.set(key, { from, to, legs: [leg, onward] });
     }
   }
   return [...best.values()];

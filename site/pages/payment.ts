@@ -13,7 +13,7 @@ import { html, sendPage, type Html } from './html';
 export function bookingFromCode(site: SiteContext, code: string): Booking | null {
   const normal = code.replace(/-/g, '+').replace(/_/g, '/');
   const id = Buffer.from(normal, 'base64').toString('utf8');
-  return /^[0-9A-F]{20}$/.test(id) ? site.store.bookings.find(id) : null;
+  return /^[0-9A-F]{20}$/.test(id) ? site.store.bookings.find(id, site.now()) : null;
 }
 
 function journeyLines(label: string, journey: Journey): Html {
@@ -51,7 +51,7 @@ export function paymentPages(app: FastifyInstance): void {
     const booking = bookingFromCode(site, request.params.code);
     if (!booking) return notFound(reply);
     if (booking.status === 'paid' || booking.status === 'cancelled') return reply.redirect(`${request.url.split('?')[0]}/retour`, 303);
-    const stored = booking.tripId ? booking.results[booking.tripId] : undefined;
+    const stored = booking.tripId ? booking.results.get(booking.tripId) : undefined;
     if (booking.status !== 'confirmed' || !stored || !booking.passengers) {
       return sendPage(reply, { status: 409, title: 'Paiement impossible', body: html`<p>Cette réservation n'est pas prête pour le paiement : terminez la saisie des passagers et du payeur dans l'application.</p>` });
     }
@@ -104,7 +104,7 @@ export function paymentPages(app: FastifyInstance): void {
 
   app.get<{ Params: { code: string } }>('/fr/booking/:code/passengers', async (request, reply) => {
     const booking = bookingFromCode(site, request.params.code);
-    const stored = booking?.tripId ? booking.results[booking.tripId] : undefined;
+    const stored = booking?.tripId ? booking.results.get(booking.tripId) : undefined;
     if (!booking || !stored) return notFound(reply);
     return sendPage(reply, {
       title: 'Réservation sans compte',

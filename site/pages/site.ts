@@ -41,7 +41,7 @@ export function sitePages(app: FastifyInstance): void {
     const path = safeDecode(request.url.split('?')[0]).replace(/\/+$/, '') || '/';
     if (/^\/(app_mobile|core)\//.test(path)) return refuse(reply, 404, MESSAGES.unknownService);
     const alert = /^\/fr\/info-trafic\/[\w-]+$/.test(path);
-    const page = PAGES[path]?.() ?? (alert ? { title: 'Info trafic', body: html`<p>Les horaires peuvent être modifiés. Consultez l'application pour l'état de votre trajet.</p>` } : null);
+    const page = (Object.hasOwn(PAGES, path) ? PAGES[path]() : null) ?? (alert ? { title: 'Info trafic', body: html`<p>Les horaires peuvent être modifiés. Consultez l'application pour l'état de votre trajet.</p>` } : null);
     if (!page) return sendPage(reply, { status: 404, title: 'Page introuvable', body: html`<p>Cette page n'existe pas. <a href="/">Retour à l'accueil</a></p>` });
     return sendPage(reply, page);
   });

@@ -4,6 +4,7 @@ import { contactId, type Account, type Contact } from '../db/accounts';
 import { accountData, emptyContact, loginAnswer, salutation } from '../domain/accountData';
 import { clearSessionCookie, setSessionCookie } from '../http/access';
 import { errorTrue, refuse, statusError } from '../http/answers';
+import { attemptGuard, TOO_MANY_ATTEMPTS } from '../http/limits';
 import { flag, isEmail, isName, optionalText, record, text } from '../http/read';
 import { parseAnyDate } from '../network/dates';
 import { STOP_BY_CODE } from '../seed/stops';
@@ -70,17 +71,33 @@ function readProfile(body: Record<string, unknown>, current: Contact, site: Site
 }
 
 export function accountRoutes(app: FastifyInstance): void {
-  endpoint(app, 'loginClassic', 'token', (call) => {
-    const { site, body, reply } = call;
+  const limits = app.site.options.attemptLimits;
+  const logins = attemptGuard(app, 'login', limits);
+  const registrations = attemptGuard(app, 'register', limits);
+  const resets = attemptGuard(app, 'reset', limits);
+  const passwordChanges = attemptGuard(app, 'password', limits);
+  const waitFor = (call: Call, seconds: number): void => { call.reply.header('retry-after', String(seconds)); };
+
+  endpoint(app, 'loginClassic', 'token', async (call) => {
+    const { site, body, reply, request } = call;
     const username = text(body.username);
     const password = typeof body.password === 'string' ? body.password : '';
     if (!username || !password) return refuse(reply, 401, 'Veuillez saisir votre adresse email et votre mot de passe.');
+    const wait = await logins.take(request, username);
+    if (wait !== null) {
+      waitFor(call, wait);
+      return refuse(reply, 429, TOO_MANY_ATTEMPTS);
+    }
     const account = site.store.accounts.findByEmail(username);
-    if (!account || !site.store.accounts.checkPassword(account.uid, password)) return refuse(reply, 401, WRONG_CREDENTIALS);
+    // An unknown address is checked against a decoy, so that the time taken does not tell who has an account.
+    const matches = await site.store.accounts.checkPassword(account?.uid ?? null, password);
+    if (!account || !matches) return refuse(reply, 401, WRONG_CREDENTIALS);
+    // Only failures count: a customer who signs in often is never held back.
+    await logins.refund(request, username);
     return signIn(call, account);
   });
 
-  endpoint(app, 'loginSocialNetwork', 'token', (call) => {
+  endpoint(app, 'loginSocialNetwork', 'token', async (call) => {
     const { site, body, reply } = call;
     const provider = text(body.provider);
     const id = text(body.id);
@@ -93,12 +110,18 @@ export function accountRoutes(app: FastifyInstance): void {
       if (site.store.accounts.findByEmail(email)) return refuse(reply, 409, 'Un compte existe déjà avec cette adresse email : connectez-vous avec votre mot de passe.');
       const firstName = optionalText(body.first_name).slice(0, 30);
       const lastName = optionalText(body.last_name).slice(0, 30);
-      account = site.store.accounts.create(email, null, emptyContact(contactId('0031t0000'), email, firstName, lastName), site.now(), provider, id);
+      account = await site.store.accounts.create(email, null, emptyContact(contactId('0031t0000'), email, firstName, lastName), site.now(), provider, id);
     }
     return signIn(call, account);
   });
 
-  endpoint(app, 'registerUser', 'token', ({ site, body }) => {
+  endpoint(app, 'registerUser', 'token', async (call) => {
+    const { site, body } = call;
+    const wait = await registrations.take(call.request, text(body.email));
+    if (wait !== null) {
+      waitFor(call, wait);
+      return statusError(TOO_MANY_ATTEMPTS);
+    }
     const firstName = text(body.firstname);
     const lastName = text(body.lastname);
     const email = text(body.email).toLowerCase();
@@ -111,13 +134,19 @@ export function accountRoutes(app: FastifyInstance): void {
     const contact = emptyContact(contactId('0031t0000'), email, firstName, lastName);
     contact.Mail_Information_OPT_IN__c = flag(body.newsletter_ondavia);
     contact.Email_Commercial_OPT_IN__c = flag(body.newsletter_marvane);
-    const account = site.store.accounts.create(email, password, contact, site.now());
+    const account = await site.store.accounts.create(email, password, contact, site.now());
     return { status: 'ok', uid: String(account.uid) };
   });
 
-  endpoint(app, 'resetPassword', 'token', ({ site, body }) => {
+  endpoint(app, 'resetPassword', 'token', async (call) => {
+    const { site, body } = call;
     const email = text(body.email).toLowerCase();
     if (!isEmail(email)) return errorTrue('Veuillez saisir une adresse email valide.');
+    const wait = await resets.take(call.request, email);
+    if (wait !== null) {
+      waitFor(call, wait);
+      return errorTrue(TOO_MANY_ATTEMPTS);
+    }
     const account = site.store.accounts.findByEmail(email);
     if (account) {
       site.store.mails.add(email, 'Réinitialisation de votre mot de passe ondavia',
@@ -127,17 +156,26 @@ export function accountRoutes(app: FastifyInstance): void {
     return { status: 'ok', message: 'Un email de confirmation de réinitialisation vous a été envoyé.' };
   });
 
-  endpoint(app, 'changePassword', 'account', ({ site, caller, body }) => {
+  endpoint(app, 'changePassword', 'account', async (call) => {
+    const { site, caller, body } = call;
     const account = caller.account!;
     const oldPassword = typeof body.oldpw === 'string' ? body.oldpw : '';
     const newPassword = typeof body.newpw === 'string' ? body.newpw : '';
     if (newPassword.length < MIN_PASSWORD || newPassword.length > MAX_PASSWORD) return errorTrue(`Le nouveau mot de passe doit comporter au moins ${MIN_PASSWORD} caractères.`);
+    const wait = await passwordChanges.take(call.request, String(account.uid));
+    if (wait !== null) {
+      waitFor(call, wait);
+      return errorTrue(TOO_MANY_ATTEMPTS);
+    }
     const marker = Buffer.from(site.options.noPasswordMarker).toString('base64');
     const allowed = account.hasPassword
-      ? site.store.accounts.checkPassword(account.uid, oldPassword)
+      ? await site.store.accounts.checkPassword(account.uid, oldPassword)
       : oldPassword.replace(/=+$/, '') === marker.replace(/=+$/, '');
     if (!allowed) return errorTrue('Votre mot de passe actuel n\'est pas celui que vous avez saisi.');
-    site.store.accounts.setPassword(account.uid, newPassword);
+    await site.store.accounts.setPassword(account.uid, newPassword);
+    await passwordChanges.refund(call.request, String(account.uid));
+    // Whoever held the old password may hold a session too: every other session of the account ends, this one stays.
+    site.store.sessions.removeOthersOf(account.uid, caller.session!.id);
     return { status: 'ok' };
   });
 

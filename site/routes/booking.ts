@@ -4,6 +4,7 @@ import type { BookedPassenger, Customer, LastSearch } from '../db/bookings';
 import { salutation } from '../domain/accountData';
 import { INSURANCE_PRICE } from '../domain/payment';
 import { refuse, statusError } from '../http/answers';
+import { abandon, callerLeft } from '../http/caller';
 import { flag, isEmail, isName, list, optionalText, record, text } from '../http/read';
 import { addDays, parseSlashDate, slashDate } from '../network/dates';
 import { BANDS, COUNT_NAME, type Band } from '../network/prices';
@@ -76,7 +77,7 @@ function withEnding(value: string): string {
 }
 
 export function bookingRoutes(app: FastifyInstance): void {
-  endpoint(app, 'search', 'token', ({ site, caller, body, reply }) => {
+  endpoint(app, 'search', 'token', async ({ site, caller, body, reply, request }) => {
     const from = STOP_BY_CODE.get(text(body.point_code_from).toUpperCase());
     const to = STOP_BY_CODE.get(text(body.point_code_to).toUpperCase());
     if (!from) return refuse(reply, 400, 'Veuillez choisir une ville de départ.');
@@ -104,6 +105,7 @@ export function bookingRoutes(app: FastifyInstance): void {
     for (let delta = flexible ? -FLEXIBLE_DAYS : 0; delta <= (flexible ? FLEXIBLE_DAYS : 0); delta++) {
       const day = addDays(outDay, delta);
       if (day < today) continue;
+      if (await callerLeft(request)) return abandon(reply);
       const found = searchResults(from.code, to.code, day, backDay ? addDays(backDay, delta) : null, bands, today);
       results.push(...(flexible
         ? found.sort((a, b) => a.record.dossierPromoPriceAmount - b.record.dossierPromoPriceAmount).slice(0, FLEXIBLE_PER_DAY)
@@ -130,8 +132,7 @@ export function bookingRoutes(app: FastifyInstance): void {
       flexible: flexible ? 1 : 0,
     };
     const id = bookingId();
-    site.store.bookings.create(id, caller.session!.id, caller.session!.uid, site.now(), { lastSearch, bands },
-      Object.fromEntries(results.map((result) => [result.record.tripId, result])));
+    site.store.bookings.create(id, caller.session!.id, caller.session!.uid, site.now(), { lastSearch, bands }, results);
     const records = results.map((result) => result.record);
     return {
       travelList: {
@@ -146,12 +147,12 @@ export function bookingRoutes(app: FastifyInstance): void {
 
   endpoint(app, 'sendTravelSelected', 'token', ({ site, caller, body }) => {
     const datas = record(body.travel_datas);
-    const booking = site.store.bookings.find(text(datas.transactionId));
+    const booking = site.store.bookings.find(text(datas.transactionId), site.now());
     const tripId = text(record(datas.travel).tripId);
     if (!booking || booking.sessionId !== caller.session!.id || !['search', 'selected'].includes(booking.status)) {
       return statusError('Votre recherche a expiré, veuillez la relancer.');
     }
-    if (!booking.results[tripId]) return statusError('Le trajet choisi n\'est plus disponible.');
+    if (!booking.results.has(tripId)) return statusError('Le trajet choisi n\'est plus disponible.');
     site.store.bookings.select(booking.id, tripId);
     return { status: 'success' };
   });
@@ -159,13 +160,13 @@ export function bookingRoutes(app: FastifyInstance): void {
   endpoint(app, 'sendTripInfo', 'account', ({ site, caller, body }) => {
     const selected = record(body.travel_selected);
     const passengersPart = record(body.passengers);
-    const booking = site.store.bookings.find(text(selected.idTransaction) || text(passengersPart.idTransaction));
+    const booking = site.store.bookings.find(text(selected.idTransaction) || text(passengersPart.idTransaction), site.now());
     if (!booking || booking.sessionId !== caller.session!.id || !['search', 'selected', 'confirmed'].includes(booking.status)) {
       return statusError('Votre réservation a expiré, veuillez relancer une recherche.');
     }
     // The price and trip are the site's own record of the search, never the copy the app sends back.
     const tripId = text(selected.tripId) || text(record(selected.booking).tripId);
-    if (!booking.results[tripId]) return statusError('Le trajet choisi n\'est plus disponible.');
+    if (!booking.results.has(tripId)) return statusError('Le trajet choisi n\'est plus disponible.');
     const customer = readCustomer(record(body.customer));
     if (typeof customer === 'string') return statusError(customer);
     const passengers = readPassengers(list(passengersPart.passengerInformationList), booking.search.lastSearch.men);
@@ -176,9 +177,11 @@ export function bookingRoutes(app: FastifyInstance): void {
 
   endpoint(app, 'getConfirmationDatas', 'account', ({ site, caller, body }) => {
     const token = text(body.token);
-    const booking = token ? site.store.bookings.findByToken(token) : null;
+    const booking = token ? site.store.bookings.findByToken(token, site.now()) : null;
     if (!booking || booking.status !== 'paid' || booking.uid !== caller.account!.uid || !booking.tripId) return null;
-    const { record: result } = booking.results[booking.tripId];
+    const stored = booking.results.get(booking.tripId);
+    if (!stored) return null;
+    const { record: result } = stored;
     const search = booking.search.lastSearch;
     return {
       order_nb: booking.orderNb,

@@ -19,9 +19,9 @@ export function contentRoutes(app: FastifyInstance): void {
   endpoint(app, 'getFaq', 'public', () => ({ list: FAQ }));
 
   endpoint(app, 'getNode', 'public', ({ site, body, reply }) => {
-    const node = NODES[text(body.nid)];
+    const node = NODES.get(text(body.nid));
     if (!node) return refuse(reply, 404, 'Ce contenu n\'existe pas.');
-    const form = WEBFORMS[text(body.nid)];
+    const form = WEBFORMS.get(text(body.nid));
     return { ...node, image: node.image.startsWith('/') ? site.url(node.image) : node.image, ...(form ? { webform: form } : {}) };
   });
 
@@ -41,7 +41,7 @@ export function contentRoutes(app: FastifyInstance): void {
   endpoint(app, 'submitWebform', 'token', ({ site, caller, body, reply }) => {
     const datas = record(body.datas);
     const nid = text(datas.nid);
-    const form = WEBFORMS[nid];
+    const form = WEBFORMS.get(nid);
     if (!form) return refuse(reply, 400, 'Ce formulaire n\'existe pas.');
     const values: Record<string, string> = {};
     for (const component of form.components) {

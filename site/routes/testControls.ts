@@ -4,6 +4,14 @@ import type { Fault } from '../http/faults';
 import { flag, isRecord, record, text } from '../http/read';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** Controls that act without a body; every other POST takes a JSON one. */
+const WITHOUT_BODY = new Set(['/__test__/reset']);
+const FOREIGN_ORIGIN = 'Contrôles de test refusés à une autre origine.';
+const JSON_ONLY = 'Les contrôles de test prennent un corps JSON (type application/json).';
+
+function isJson(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(contentType ?? '');
+}
 
 /** Controls for the browser tests; registered only when asked for, and answered only to this machine. */
 export function testControls(app: FastifyInstance, reset: () => Promise<void>): void {
@@ -11,6 +19,13 @@ export function testControls(app: FastifyInstance, reset: () => Promise<void>): 
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
       if (!LOOPBACK.has(request.ip)) return refuse(reply, 403, MESSAGES.forbidden);
+      // A page of any other site can make this machine's browser post a form here. Test tools send no Origin;
+      // a form cannot send JSON, and a page that tries must ask CORS first, which an Origin refused here never passes.
+      const origin = request.headers.origin;
+      if (origin !== undefined && origin !== new URL(site.options.publicUrl).origin) return refuse(reply, 403, FOREIGN_ORIGIN);
+      const contentType = request.headers['content-type'];
+      if (contentType !== undefined && !isJson(contentType)) return refuse(reply, 415, JSON_ONLY);
+      if (request.method === 'POST' && !WITHOUT_BODY.has(request.routeOptions.url ?? '') && !isJson(contentType)) return refuse(reply, 415, JSON_ONLY);
     });
 
     scope.post('/__test__/reset', async () => {

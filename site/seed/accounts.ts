@@ -1,7 +1,7 @@
 import type { SiteContext } from '../context';
 import type { Contact, SavedPassenger } from '../db/accounts';
 import type { OrderLeg, OrderTrip, Ticket } from '../db/orders';
-import { ticketCodes } from '../domain/qr';
+import { siteCoder, type TicketCoder } from '../domain/qr';
 import { dayOf } from '../network/dates';
 
 // The demo accounts and their orders. Seeded orders are dated from today or from the current hour,
@@ -36,11 +36,11 @@ function trip(parts: Partial<OrderTrip> & Pick<OrderTrip, 'outbound' | 'timeBase
 
 type Traveller = [firstName: string, lastName: string];
 
-async function tickets(orderNb: string, firstTicket: number, travellers: Traveller[], withReturn: boolean, cancelled: Record<number, 'outbound' | 'return'> = {}): Promise<Ticket[]> {
+async function tickets(coder: TicketCoder, orderNb: string, firstTicket: number, travellers: Traveller[], withReturn: boolean, cancelled: Record<number, 'outbound' | 'return'> = {}): Promise<Ticket[]> {
   return Promise.all(travellers.map(async ([firstName, lastName], position) => {
     const ticketNb = String(firstTicket + position);
     const which = cancelled[position];
-    const codes = await ticketCodes(ticketNb, withReturn, { outbound: which === 'outbound', return: which === 'return' });
+    const codes = await coder.ticketCodes(ticketNb, withReturn, { outbound: which === 'outbound', return: which === 'return' });
     return { ticketNb, orderNb, position, firstName, lastName, ...codes };
   }));
 }
@@ -61,8 +61,9 @@ export async function seedAccounts(site: SiteContext): Promise<void> {
   const { options, store } = site;
   const now = site.now();
   const year = Number(dayOf(now).slice(0, 4));
+  const coder = siteCoder(site);
 
-  const demo = store.accounts.create(options.demoEmail, options.demoPassword, contact({
+  const demo = await store.accounts.create(options.demoEmail, options.demoPassword, contact({
     Id: '0031t00000LmbrtQAA', Salutation: 'Mr', FirstName: 'Julien', LastName: 'Lambert', Birthdate: '1986-04-12',
     CN_EMAIL_ESPP__c: options.demoEmail, CN_MOBILE_ESPP__c: '+33 612345678', CN_STREET_ESPP__c: '12 rue des Lilas',
     CN_POSTALCODE_ESPP__c: '69003', CN_CITY_ESPP__c: 'Lyon', CN_COUNTRY_ESPP__c: 'FR',
@@ -106,19 +107,19 @@ export async function seedAccounts(site: SiteContext): Promise<void> {
   ];
   let ticketNumber = 720000000001;
   for (const entry of demoOrders) {
-    const list = await tickets(entry.orderNb, ticketNumber, entry.travellers, entry.trip.ticketType === 'AR', entry.cancelled);
+    const list = await tickets(coder, entry.orderNb, ticketNumber, entry.travellers, entry.trip.ticketType === 'AR', entry.cancelled);
     ticketNumber += list.length;
     store.orders.add({ orderNb: entry.orderNb, uid: demo.uid, trip: entry.trip, tickets: list }, now);
   }
 
-  const second = store.accounts.create(options.secondEmail, options.secondPassword, contact({
+  const second = await store.accounts.create(options.secondEmail, options.secondPassword, contact({
     Id: '0031t00000BrnrdQAA', Salutation: 'Mrs', FirstName: 'Nadia', LastName: 'Bernard', Birthdate: '1992-11-23',
     CN_EMAIL_ESPP__c: options.secondEmail, CN_MOBILE_ESPP__c: '0623456789', CN_CITY_ESPP__c: 'Paris', CN_POSTALCODE_ESPP__c: '75011',
     CN_STREET_ESPP__c: '4 rue Oberkampf', Journey_Start_Point__c: 'PAR',
   }), now);
   store.accounts.addPassenger(second.uid, passenger({ Id: 'a0B1t00000Pax11AAA', Salutation: 'Mr', FirstName: 'Karim', LastName: 'Bernard', Birthdate: '1990-01-30' }));
   const secondTrip = trip({ timeBase: 'day', price: 19.9, outbound: leg('PAR', 'LIL', at(15, 13), at(15, 15, 40), ['F102', 'F102']) });
-  store.orders.add({ orderNb: o.secondNext, uid: second.uid, trip: secondTrip, tickets: await tickets(o.secondNext, ticketNumber, [['Nadia', 'Bernard']], false) }, now);
+  store.orders.add({ orderNb: o.secondNext, uid: second.uid, trip: secondTrip, tickets: await tickets(coder, o.secondNext, ticketNumber, [['Nadia', 'Bernard']], false) }, now);
 
   // Tickets bought at a counter: no service codes, so the app shows them without brand.
   const external = [
@@ -130,7 +131,7 @@ export async function seedAccounts(site: SiteContext): Promise<void> {
       outbound: leg('NTE', 'BOD', at(21, 7, 45), at(21, 12, 30)) }) },
   ];
   for (const entry of external) {
-    const codes = await ticketCodes(entry.ticketNb, entry.trip.ticketType === 'AR');
+    const codes = await coder.ticketCodes(entry.ticketNb, entry.trip.ticketType === 'AR');
     store.orders.addExternal({ ticketNb: entry.ticketNb, firstName: entry.firstName, lastName: entry.lastName, trip: entry.trip, ...codes, importedBy: null });
   }
   store.orders.importExternal(store.orders.external(EXTERNAL_TICKETS.taken.ticketNb)!, second.uid, '40020002', now);

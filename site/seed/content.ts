@@ -48,7 +48,7 @@ export const FAQ = [
   { nid: '307', question: 'Le wifi est-il gratuit à bord ?', answer: '<p>Oui, sur la plupart de nos autocars. Les équipements de chaque trajet sont indiqués dans le détail du trajet.</p>' },
 ];
 
-export const NODES: Record<string, { title: string; body: string; image: string }> = {
+export const NODES: ReadonlyMap<string, { title: string; body: string; image: string }> = new Map(Object.entries({
   [NODE_IDS.ondavia]: {
     title: 'A propos d\'ondavia',
     body: `<p>ondavia relie plus de 60 villes de France en autocar, à petit prix et en toute sérénité.</p>
@@ -68,7 +68,7 @@ export const NODES: Record<string, { title: string; body: string; image: string 
   },
   [NODE_IDS.assistance]: { title: 'Assistance pendant votre voyage', body: '<p>Formulaire de contact.</p>', image: '' },
   [NODE_IDS.lost]: { title: 'Bagage perdu ou trouvé', body: '<p>Formulaire de déclaration.</p>', image: '' },
-};
+}));
 
 export function alerts(site: string): Array<{ title: string; content: string; url_find: string; url_page: string }> {
   return [
@@ -89,7 +89,7 @@ export function alerts(site: string): Array<{ title: string; content: string; ur
 
 export interface WebformComponent { form_key: string; name: string; type: 'textfield' | 'email' | 'number' | 'textarea' | 'select' | 'radios' | 'date' | 'hidden'; mandatory: boolean }
 
-export const WEBFORMS: Record<string, { title: string; components: WebformComponent[] }> = {
+export const WEBFORMS: ReadonlyMap<string, { title: string; components: WebformComponent[] }> = new Map(Object.entries({
   [NODE_IDS.assistance]: {
     title: 'Formulaire d\'assistance',
     components: [
@@ -132,7 +132,7 @@ export const WEBFORMS: Record<string, { title: string; components: WebformCompon
       { form_key: 'typeform', name: 'Type de demande', type: 'hidden', mandatory: true },
     ],
   },
-};
+}));
 
 /** Calling codes keyed by country; one entry without code, which the app skips. */
 export const CALLING_CODES: Record<string, { 'calling-code': string; 'country-name': string }> = {
