@@ -86,6 +86,7 @@ export const config = {
 
   siteUrl: BASE_URL,
   baseUrl: BASE_URL,
+  requestTimeout: settings.REQUEST_TIMEOUT_MS,
   partnerCode: 'RIZOVA',
   order: { maxToKeep: 3 },
   menu: {

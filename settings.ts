@@ -13,6 +13,7 @@ export interface Settings {
   ENVIRONMENT: string;
   MAP_TILES_URL: string;
   MAP_TILES_ATTRIBUTION: string;
+  REQUEST_TIMEOUT_MS: number;
 }
 
 declare const __SETTINGS__: Settings | undefined;
@@ -29,6 +30,7 @@ const fallback: Settings = {
   ENVIRONMENT: 'production',
   MAP_TILES_URL: 'http://localhost:8081/tiles/{z}/{x}/{y}.png',
   MAP_TILES_ATTRIBUTION: '',
+  REQUEST_TIMEOUT_MS: 20000,
 };
 
 export const settings: Settings = typeof __SETTINGS__ === 'undefined' ? fallback : __SETTINGS__;

@@ -15,7 +15,14 @@ export function readSettings(env = process.env) {
     MAP_TILES_URL: env.MAP_TILES_URL || `${site}/tiles/{z}/{x}/{y}.png`,
     // Credit line the tile provider asks for (markup); the stand-in's tiles need none.
     MAP_TILES_ATTRIBUTION: env.MAP_TILES_ATTRIBUTION || '',
+    // Milliseconds after which a request to the site ends as a failure (0: never).
+    REQUEST_TIMEOUT_MS: timeoutOf(env.REQUEST_TIMEOUT_MS),
     // Extra hosts the content-security policy allows, space separated.
     CSP_HOSTS: env.CSP_HOSTS || site,
   };
+}
+
+function timeoutOf(value) {
+  const ms = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(ms) && ms >= 0 ? ms : 20000;
 }

@@ -13,6 +13,8 @@ export interface AjaxOptions {
   contentType?: string;
   useCache?: boolean;
   credentials?: boolean;
+  /** Milliseconds after which the request ends as a failure without status; 0 waits for ever. */
+  timeout?: number;
 }
 
 /** What `error` receives: a finished request with its status, or a transport failure (status undefined). */
@@ -20,6 +22,8 @@ export interface AjaxFailure {
   status?: number;
   responseText?: string;
   event?: Event;
+  /** No answer within the time-out. */
+  timedOut?: boolean;
 }
 
 export interface Request {
@@ -30,7 +34,7 @@ export interface Request {
 }
 
 export interface LoaderHost {
-  config: { resourcesPath: string; environment?: string };
+  config: { resourcesPath: string; environment?: string; requestTimeout?: unknown };
   warn(...args: unknown[]): void;
   info(...args: unknown[]): void;
 }
@@ -83,22 +87,42 @@ export class Loader {
     const body = typeof o.data === 'string' ? o.data : urlParam(o.data);
     const xhr = new XMLHttpRequest();
     let aborted = false;
+    let finished = false;
+    const limit = o.timeout ?? requestTimeout(this.host.config.requestTimeout);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      finished = true;
+      if (timer !== undefined) clearTimeout(timer);
+    };
     xhr.open(o.type, Loader.createURL(url), !this.synchronous);
     if (o.credentials) xhr.withCredentials = true;
     xhr.setRequestHeader('Content-Type', o.contentType);
     for (const [name, value] of Object.entries(o.headers)) xhr.setRequestHeader(name, value);
     xhr.onload = () => {
-      if (aborted) return;
+      if (aborted || finished) return;
+      finish();
       if (xhr.status === 200 || (xhr.status === 0 && xhr.responseText)) o.success(xhr.responseText);
       else o.error({ status: xhr.status, responseText: xhr.responseText });
     };
     xhr.onerror = (event) => {
-      if (!aborted) o.error({ event });
+      if (aborted || finished) return;
+      finish();
+      o.error({ event });
     };
+    // A site that keeps the connection open would hold the overlay, and the form under it, as long.
+    if (limit > 0 && !this.synchronous) {
+      timer = setTimeout(() => {
+        if (aborted || finished) return;
+        finish();
+        xhr.abort();
+        o.error({ timedOut: true });
+      }, limit);
+    }
     xhr.send(body && o.type !== 'GET' ? body : null);
     return {
       abort() {
         aborted = true;
+        finish();
         xhr.abort();
       },
       get status() { return xhr.status; },
@@ -176,6 +200,11 @@ export class Loader {
     style.forEach((a) => this.link(a));
     this.autoloads.forEach((f) => f());
   }
+}
+
+/** The configured time-out when it is a number of milliseconds, else 20 s. */
+export function requestTimeout(configured: unknown): number {
+  return typeof configured === 'number' && Number.isFinite(configured) && configured >= 0 ? configured : 20000;
 }
 
 function computeSiteRoot(): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loader, siteRootOf } from '../../tarvik/Loader';
+import { Loader, requestTimeout, siteRootOf } from '../../tarvik/Loader';
 
 class FakeXHR {
   static last: FakeXHR;
@@ -104,6 +104,57 @@ describe('ajax', () => {
     expect(x.body).toBe('a%5Bb%5D=1');
     expect(x.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', 'X-CSRF-Token': 't' });
     expect(x.withCredentials).toBe(true);
+  });
+
+  describe('time-out', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('a site that does not answer within the configured time ends as a failure without status', () => {
+      const timed = new Loader({ ...host, config: { ...host.config, requestTimeout: 500 } });
+      const success = vi.fn();
+      const error = vi.fn();
+      const request = timed.ajax({ url: '/slow', success, error });
+      vi.advanceTimersByTime(499);
+      expect(error).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(error).toHaveBeenCalledExactlyOnceWith({ timedOut: true });
+      expect(FakeXHR.last.aborted).toBe(true);
+      expect(request.aborted).toBe(false);
+      FakeXHR.last.answer(200, 'too late');
+      expect(success).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledOnce();
+    });
+
+    it('an answer in time stops the clock; 20 s by default', () => {
+      const error = vi.fn();
+      loader.ajax({ url: '/x', error });
+      vi.advanceTimersByTime(19999);
+      FakeXHR.last.answer(200, 'ok');
+      vi.advanceTimersByTime(60000);
+      expect(error).not.toHaveBeenCalled();
+      loader.ajax({ url: '/y', error });
+      vi.advanceTimersByTime(20000);
+      expect(error).toHaveBeenCalledWith({ timedOut: true });
+    });
+
+    it('an aborted request is not also timed out', () => {
+      const error = vi.fn();
+      loader.ajax({ url: '/x', error, timeout: 100 }).abort();
+      vi.advanceTimersByTime(1000);
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it.each<[unknown, number]>([
+      [5000, 5000],
+      [0, 0],
+      [undefined, 20000],
+      ['5000', 20000],
+      [-1, 20000],
+      [Number.NaN, 20000],
+    ])('configured %j waits %i ms', (configured, ms) => {
+      expect(requestTimeout(configured)).toBe(ms);
+    });
   });
 
   it('calls neither callback once aborted', () => {

@@ -28,9 +28,13 @@ interface Pending {
 export const isErrorRecord = (value: unknown): value is ErrorRecord =>
   !!value && typeof value === 'object' && (value as ErrorRecord).error === true && 'message' in value;
 
-/** Square brackets, double quotes and vertical bars go: a JSON list of one text becomes the text. */
+/**
+ * Square brackets, double quotes and vertical bars go: a JSON list of one text becomes the text. A page
+ * (a proxy's or a portal's) holds no message of the site: "unknown", as an empty body.
+ */
 export function errorRecord(failure: AjaxFailure): ErrorRecord {
-  const body = failure.responseText ? failure.responseText.replace(/[[\]"|]/g, '') : '';
+  const page = /^\s*</.test(failure.responseText ?? '');
+  const body = failure.responseText && !page ? failure.responseText.replace(/[[\]"|]/g, '') : '';
   const record: ErrorRecord = { error: true, message: body || 'unknown' };
   if (failure.status) record.code = failure.status;
   return record;
@@ -92,6 +96,8 @@ export class Service {
   values: any = {};
   loaded = false;
   isRunning = false;
+  /** The callback of a form's request hears of an answer that is not JSON too, as a failure without message. */
+  hearsUnreadable = false;
 
   constructor(name?: string, params?: Vars) {
     if (name !== undefined) {
@@ -153,8 +159,10 @@ export class Service {
       success: (text) => {
         if (entry.aborted) return;
         end();
+        let readable = false;
         try {
           this.values = JSON.parse(text);
+          readable = true;
           callback(this.values);
         } catch (e) {
           this.values = {};
@@ -162,6 +170,7 @@ export class Service {
           // Nothing more will come for this request (a portal's page, a proxy's error, a faulty handler).
           Service.liftOverlay();
           this.released();
+          if (!readable && this.hearsUnreadable) callback({ error: true, code: 200, message: 'unknown' } satisfies ErrorRecord);
         }
       },
       error: (failure) => {

@@ -2,6 +2,23 @@
 import { Service, isErrorRecord } from './Service';
 import type { OrdersAnswer } from './types';
 
+const groups = ['order_type_imminent_departure', 'order_type_next_order', 'order_type_past_order'] as const;
+const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
+
+/**
+ * The answer as an orders record, or null for anything else (a refusal, `{}`, a list, a page): only a
+ * record replaces the orders on the phone. No orders at all come as an empty list, as the site writes it.
+ */
+export function ordersRecord(answer: unknown): OrdersAnswer | null {
+  if (!isObject(answer) || Array.isArray(answer) || isErrorRecord(answer) || answer.status === 'error') return null;
+  const travels = answer.travels;
+  const none = Array.isArray(travels) && travels.length === 0;
+  if (!none && (!isObject(travels) || Array.isArray(travels))) return null;
+  if (!none && Object.values(travels).some((order) => !isObject(order) || Array.isArray(order))) return null;
+  if (groups.some((group) => answer[group] !== undefined && !Array.isArray(answer[group]))) return null;
+  return { ...answer, travels: none ? {} : travels } as OrdersAnswer;
+}
+
 export class MyTravelList extends Service {
   private running = false;
 
@@ -10,6 +27,7 @@ export class MyTravelList extends Service {
     this.method = 'POST';
     // The answer is stored with the user whichever page asked for it.
     this.abortable = false;
+    this.hearsUnreadable = true;
   }
 
   init(): void {
@@ -20,13 +38,14 @@ export class MyTravelList extends Service {
       this.running = false;
       const user = app.user;
       if (!user) return;
-      if (isErrorRecord(answer) || !answer || typeof answer !== 'object' || Array.isArray(answer)) {
+      const orders = ordersRecord(answer);
+      if (!orders) {
         // Lists show their empty state; the copy stored at the last success stays (the user record keeps it).
         user.travelsList = [];
         return;
       }
       if (user.travelsList !== null && user.travelsList !== undefined) user.travelsListOld = user.travelsList;
-      user.travelsList = answer as OrdersAnswer;
+      user.travelsList = orders;
       user.save?.();
     });
   }

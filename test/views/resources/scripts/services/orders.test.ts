@@ -62,6 +62,31 @@ describe('the orders', () => {
     expect(stub.app.user.save).not.toHaveBeenCalled();
   });
 
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['null', null],
+    ['a list', [orders]],
+    ['a refusal', { status: 'error', message: 'Session expirée' }],
+    ['orders that are not a record', { travels: 'A1' }],
+    ['an order that is not a record', { travels: { A1: 'A1' } }],
+    ['a group that is not a list', { travels: {}, order_type_next_order: 'A1' }],
+    ['a page', '<html>Bad Gateway</html>'],
+  ])('%s keeps the stored orders, as a failure does', (_, answer) => {
+    stub.app.user.travelsList = orders;
+    made<MyTravelList>('myTravelList').init();
+    stub.sent[0].answer(200, answer);
+    expect(stub.app.user.travelsList).toEqual([]);
+    expect(stub.app.user.travelsListOld).toBeNull();
+    expect(stub.app.user.save).not.toHaveBeenCalled();
+  });
+
+  it('no orders at all, written as an empty list, is a record with no orders', () => {
+    made<MyTravelList>('myTravelList').init();
+    stub.sent[0].answer(200, { travels: [] });
+    expect(stub.app.user.travelsList).toEqual({ travels: {} });
+    expect(stub.app.user.save).toHaveBeenCalledOnce();
+  });
+
   it('is not aborted by a page change', () => {
     made<MyTravelList>('myTravelList').init();
     Service.abortAll();
