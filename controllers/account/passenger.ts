@@ -9,6 +9,7 @@ import { dateFormat } from '../../views/resources/scripts/utils/date';
 import { escapeHtml } from '../../tarvik/templating/parse';
 import { modal } from '../../views/resources/scripts/services/screen';
 import { PhonePrefix, civilityOf, dateField } from './profile';
+import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 export function passengerValues(id: string | undefined, saved: AccountPassenger | undefined) {
   const isNew = !id;
@@ -57,6 +58,7 @@ controller('account/passenger', (args) => {
     },
 
     after() {
+      foldMarkedForms();
       prefix.load();
       return true;
     },

@@ -8,6 +8,7 @@ import type { ParamsRecord } from '../../views/resources/scripts/services/params
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 import { headerName } from './main';
+import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 const DEFAULT_CALLING_CODE = '33';
 
@@ -138,6 +139,7 @@ controller('account/profile', () => {
     },
 
     after() {
+      foldMarkedForms();
       prefix.load();
       return true;
     },

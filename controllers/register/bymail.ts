@@ -2,6 +2,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { revealMessages, submitForm, switchPasswordField } from '../account/password';
+import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 controller('register/bymail', () => ({
   template: 'pages/register/bymail',
@@ -12,6 +13,7 @@ controller('register/bymail', () => ({
   },
 
   after() {
+    foldMarkedForms();
     revealMessages('register-messages');
   },
 

@@ -7,6 +7,7 @@ import type { Contact } from '../../views/resources/scripts/entities/User';
 import type { CountriesAnswer, Country, ResultEntry } from '../../views/resources/scripts/services/types';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { bookingTotals } from './summary';
+import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 const DEFAULT_PREFIX = '+33';
 
@@ -142,6 +143,7 @@ controller('search/customer-info', () => {
     },
 
     after() {
+      foldMarkedForms();
       trackTransaction();
       const countries = (app.params?.countries ?? []) as Array<{ value?: unknown; content?: unknown }>;
       fillSelect(

@@ -8,6 +8,7 @@ import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { setHeaderTitle, setHeaderSubtitle } from '../../views/resources/scripts/actions/header';
 import { nativeAlert } from '../../platform/dialogs';
 import { openExternal } from '../../platform/browser';
+import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 /** The passenger step's working set, kept on `app.passengers` for the current booking. */
 export interface PassengerChoice {
@@ -243,6 +244,7 @@ controller('search/passengers', () => {
     },
 
     after() {
+      foldMarkedForms();
       renderCards(
         choice.new.map((p) => passengerCard(p, outboundDate)),
         '#passengers_list',

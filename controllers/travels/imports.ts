@@ -1,6 +1,7 @@
 // Ticket import: a ticket bought elsewhere joins the account by its number and the traveller's name.
 import { controller } from '../../tarvik/routing/controllers';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 controller('travels/imports', () => ({
   template: 'pages/travels/import',
@@ -11,6 +12,10 @@ controller('travels/imports', () => ({
     // The travel list may have left it for its empty state.
     app.select('#main-container')?.classList.remove('container-no-travel');
     setHeaderTitle(app.locales.get('travels.title'));
+  },
+
+  after() {
+    foldMarkedForms();
   },
 
   events: {

@@ -1,5 +1,5 @@
-// The account's passenger form: the e-mail and the phone number are checked here (the form layer
-// lets an optional field with a failing check through), then the passenger goes to the site.
+// The account's passenger form: the e-mail and the phone number, both optional, are checked here when
+// given (the form layer lets an optional field with a failing check through), then the passenger goes to the site.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { FieldErrors } from '../../tarvik/request/errors';
 import { Service } from '../../views/resources/scripts/services/Service';
@@ -34,7 +34,8 @@ export function contactFaults(root: ParentNode = document): FieldErrors {
   const faults: FieldErrors = {};
   for (const selector of ['#infos-email', '#phonenumber']) {
     const field = root.querySelector<HTMLInputElement>(selector);
-    if (!field) continue;
+    // A saved companion needs neither: only the payer of a booking must give them.
+    if (!field || (field.value === '' && !field.hasAttribute('required'))) continue;
     const fault = fieldFault(field.value, field.getAttribute('pattern'), field.getAttribute('range'));
     if (fault !== null) faults[field.name] = { ws_validation: fault };
   }

@@ -87,8 +87,31 @@ describe('the usual-passenger screen', () => {
     expect(focus).toHaveBeenCalled();
   });
 
+  it('a companion without e-mail nor phone is saved, both sent empty', async () => {
+    await openPage('account/passenger', {});
+    fill({ lastname: 'Roux', firstname: 'Ana', birthday: '1990-01-02', email: '', phonenumber: '' });
+    tap($('#passenger-info-validate'));
+    expect(dialogs.shown).toEqual([]);
+    const [save] = sentTo('passenger_add_edit');
+    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({ lastname: 'Roux', firstname: 'Ana', email: '', phone: '' });
+    save.answer(200, {});
+  });
+
+  it('a companion typed with accents and a hyphen is sent in the site\'s letters, the typed form left in the field', async () => {
+    await openPage('account/passenger', {});
+    fill({ lastname: "N'Diaye-Lefèvre", firstname: 'Hélène', birthday: '1990-01-02' });
+    field('firstname').dispatchEvent(new Event('input', { bubbles: true }));
+    expect($('#firstname-printed')!.textContent).toBe('Enregistré sous la forme\u00a0: Helene');
+    tap($('#passenger-info-validate'));
+    expect(dialogs.shown).toEqual([]);
+    const [save] = sentTo('passenger_add_edit');
+    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({ lastname: 'N Diaye Lefevre', firstname: 'Helene' });
+    expect(field('firstname').value).toBe('Hélène');
+    save.answer(200, {});
+  });
+
   it.each([
-    ['without e-mail', { email: '' }, '   - est requis.'],
+    ['with a malformed e-mail', { email: 'claire@' }, "   - n'est pas un email valide."],
     ['with a phone number of 12 digits', { phonenumber: '612345678901' }, '   - doit faire entre 8 et 11 caractères.'],
   ])('a passenger %s is refused before sending', async (_case, values, line) => {
     await openPage('account/passenger', { id: 'p1' });

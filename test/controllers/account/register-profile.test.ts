@@ -46,12 +46,18 @@ describe('the e-mail registration', () => {
   it.each([
     ['a password of 5 characters', { 'register-password': 'abcde' }, 'Le champ Mot de passe\n   - doit faire 6 caractères minimum.'],
     ['a confirmation that differs', { 'register-email-confirmation': 'elise@exemple.com' }, '   - doit être identique au champ Email.'],
-    ['a last name with an accent', { 'register-lastname': 'Lefèvre' }, "   - ne doit pas contenir d'accents, ni de chiffres, ni de caractères spéciaux."],
     ['a last name with a digit', { 'register-lastname': 'Garnier2' }, "   - ne doit pas contenir d'accents, ni de chiffres, ni de caractères spéciaux."],
   ])('%s is refused before sending', (_case, values, line) => {
     send(values);
     expect(dialogs.shown.at(-1)?.message).toContain(line);
     expect(sent()).toHaveLength(0);
+  });
+
+  it('names typed with accents and hyphens are sent in the letters the site takes', () => {
+    send({ 'register-lastname': 'Lefèvre', 'register-firstname': 'Marie-Hélène' });
+    expect(dialogs.shown).toEqual([]);
+    expect(Object.fromEntries(new URLSearchParams(sent()[0].body))).toMatchObject({ lastname: 'Lefevre', firstname: 'Marie Helene' });
+    expect(($('[name="register-firstname"]') as HTMLInputElement).value).toBe('Marie-Hélène');
   });
 
   it('a refusal shows the site message and the form can be sent again; an acceptance signs in', () => {

@@ -262,12 +262,26 @@ describe('the passenger page', () => {
     expect(page.app.reload).toHaveBeenCalled();
   });
 
-  it('refuses a new companion with a hyphen, naming the rule', async () => {
+  it('sends a new companion typed with a hyphen and accents in the letters the site takes', async () => {
     signIn('1986-04-12');
     page.app.booking = booking(['adult']);
     await openPage('search/passengers');
     const form = $<HTMLFormElement>('#new_passenger_form')!;
-    (form.elements.namedItem('firstname') as HTMLInputElement).value = 'Jean-Luc';
+    (form.elements.namedItem('firstname') as HTMLInputElement).value = 'Jean-Pierre';
+    (form.elements.namedItem('lastname') as HTMLInputElement).value = 'Lefèvre';
+    (form.elements.namedItem('birthdate') as HTMLInputElement).value = '1999-02-03';
+    form.submit();
+    const [save] = page.sent.filter((r) => r.url.includes('passenger_add_edit'));
+    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({ firstname: 'Jean Pierre', lastname: 'Lefevre' });
+    expect((form.elements.namedItem('firstname') as HTMLInputElement).value).toBe('Jean-Pierre');
+  });
+
+  it('refuses a new companion with a digit, naming the rule', async () => {
+    signIn('1986-04-12');
+    page.app.booking = booking(['adult']);
+    await openPage('search/passengers');
+    const form = $<HTMLFormElement>('#new_passenger_form')!;
+    (form.elements.namedItem('firstname') as HTMLInputElement).value = 'Jean 2';
     (form.elements.namedItem('lastname') as HTMLInputElement).value = 'Roux';
     (form.elements.namedItem('birthdate') as HTMLInputElement).value = '1999-02-03';
     form.submit();

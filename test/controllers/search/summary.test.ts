@@ -82,7 +82,7 @@ describe('the summary', () => {
     await openPage('search/summary');
     const [outbound, back] = $$('.order-summary-leg .order-summary-change');
     expect(outbound.textContent!.replace(/\s+/g, ' ').trim()).toBe('Changement de bus : dijon gare - Arrivée : Quai 4 - Départ : Parking nord');
-    expect(Array.from(outbound.querySelectorAll('p'), (line) => line.textContent!.trim().slice(0, 9))).toEqual(['Changemen', '- Arrivée', '- Départ ']);
+    expect(Array.from(outbound.querySelectorAll('p'), (line) => line.textContent!.trim().slice(0, 8))).toEqual(['Changeme', '- Arrivé', '- Départ']);
     expect(outbound.querySelector('strong')!.textContent).toBe('dijon gare');
     const link = back.querySelector('a')!;
     expect(link.textContent).toBe('se renseigner');

@@ -39,14 +39,24 @@ describe('ticket import', () => {
   });
 
   it.each([
-    ['an accented name', '123456', 'Dupré', "Nom (du voyageur)\n   - ne doit pas contenir d'accents"],
-    ['a hyphenated name', '123456', 'Jean-Luc', "Nom (du voyageur)\n   - ne doit pas contenir d'accents"],
+    ['a name with a digit', '123456', 'Dupré 2', "- ne doit pas contenir d'accents"],
     ['a number of 31 digits', '1'.repeat(31), 'Dupont', 'Numéro du billet\n   - doit faire 30 caractères maximum.'],
   ])('%s is shown as a field error and nothing is sent', async (_, ticket, name, reason) => {
     fill(ticket, name);
     await send();
     expect(imports()).toHaveLength(0);
     expect(site.dialogs.shown.map((d) => d.message).join('')).toContain(reason);
+  });
+
+  it.each([
+    ['Lefèvre', 'Lefevre'],
+    ['Jean-Luc', 'Jean Luc'],
+    ["D'Artagnan", 'D Artagnan'],
+  ])('the name %s is sent as %s, as the site takes it', async (typed, sent) => {
+    fill('123456', typed);
+    await send();
+    expect(imports().map((r) => r.data)).toEqual([{ ticket_id: '123456', ticket_passenger_name: sent }]);
+    expect($<HTMLInputElement>('#ticket_passenger_name')!.value).toBe(typed);
   });
 
   it('an empty field is marked and nothing is sent', async () => {
