@@ -178,7 +178,8 @@ describe('the city picker of the preferences', () => {
     await openPicker('departurecity');
     const input = $<HTMLInputElement>('.search-list input')!;
     input.value = '(';
-    input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    // Typed, pasted or dictated: every change of the text is an "input".
+    input.dispatchEvent(new Event('input', { bubbles: true }));
     const shown = $$('.search-list .search-list-link').filter((l) => !l.closest('li')!.classList.contains('hidden'));
     expect(shown.map((l) => l.getAttribute('data-code'))).toEqual(['ORL']);
   });

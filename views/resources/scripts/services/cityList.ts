@@ -45,7 +45,8 @@ export function normaliseCities(answer: unknown): CityRecord[] | null {
 
 /** Upper-cased first character of the name; anything outside A-Z (accented capitals too) is "#". */
 export function letterOf(city: CityRecord): string {
-  const first = city.name.charAt(0).toUpperCase();
+  // "Évreux" goes under E, where the customer looks for it.
+  const first = city.name.normalize('NFD').charAt(0).toUpperCase();
   return /^[A-Z]$/.test(first) ? first : '#';
 }
 

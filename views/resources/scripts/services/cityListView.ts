@@ -70,24 +70,48 @@ export function letterAt(strip: Element, y: number): string | null {
   return entry ? letterOfEntry(entry) : null;
 }
 
-/** Hides the entries whose name does not contain the typed text, then the blocks left without entries. */
+/** A city name as the filter compares it: lower case, accents off, hyphens and apostrophes as blanks. */
+export function comparable(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/œ/g, 'oe')
+    .replace(/[-‐‑–—'’.]/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * Hides the entries whose name does not contain the typed text ("etienne" finds "Saint-Étienne"), then the
+ * blocks left without entries; says so when nothing is left.
+ */
 export function filterCityList(root: ParentNode, typed: string): void {
-  const wanted = typed.toLowerCase();
+  const wanted = comparable(typed);
+  let shown = 0;
   for (const link of root.querySelectorAll('.search-list-link')) {
     const item = link.closest('li') ?? link;
-    item.classList.toggle('hidden', !(link.textContent ?? '').toLowerCase().includes(wanted));
+    const kept = comparable(link.textContent ?? '').includes(wanted);
+    item.classList.toggle('hidden', !kept);
+    if (kept) shown++;
   }
   for (const block of root.querySelectorAll('[class*="search-items-"]')) {
     const links = Array.from(block.querySelectorAll('.search-list-link'));
     const allHidden = links.length > 0 && links.every((l) => (l.closest('li') ?? l).classList.contains('hidden'));
     block.classList.toggle('hidden', allHidden);
   }
+  const noMatch = root.querySelector<HTMLElement>('.search-list-nomatch');
+  if (!noMatch) return;
+  const nothing = wanted !== '' && shown === 0 && root.querySelectorAll('.search-list-link').length > 0;
+  noMatch.textContent = nothing ? app.locales.get('search.list.no_match').replace('[typed]', typed.trim()) : '';
+  noMatch.classList.toggle('hidden', !nothing);
 }
 
 /** The companions of the list that pages attach: the search-box filter and the letter sliding. */
 export function attachCityListBehaviours(root: ParentNode = document): void {
   const input = root.querySelector<HTMLInputElement>('.search-list input[type="search"], .search-list input');
-  if (input) app.addEvent('keyup', input, () => filterCityList(root, input.value));
+  // "input", not "keyup": pasted, dictated and auto-completed text filters too.
+  if (input) input.addEventListener('input', () => filterCityList(root, input.value));
   const strip = root.querySelector('.search-list .letters');
   if (strip) {
     app.addEvent('touchmove', strip, (event: TouchEvent) => {

@@ -129,8 +129,8 @@ describe('letters and favourites', () => {
     stub.app.user = { salesforceDatas: { user: { Journey_Start_Point__c: start, Journey_End_Point__c: end } } };
   };
 
-  it('groups accented capitals and digits under "#", listed after "Z"', () => {
-    expect(loaded().getLetterList()).toEqual(['A', 'L', 'P', '#']);
+  it('files an accented capital under its plain letter, digits under "#" listed after "Z"', () => {
+    expect(loaded().getLetterList()).toEqual(['A', 'E', 'L', 'P', '#']);
   });
 
   it('takes the favourites from the profile, drops unknown codes and stores them', () => {
@@ -147,7 +147,7 @@ describe('letters and favourites', () => {
     withProfile('PAR', 'LYS');
     const all = loaded();
     DestinationMenu.geoloc = { city_name: 'Lille', code: 'LIL', tid: '9', promoted: 1, lat: 50.6, lng: 3.1 };
-    expect(all.groups().map((g) => g.key)).toEqual(['A', 'L', 'P', '#', 'favorites', 'geoloc']);
+    expect(all.groups().map((g) => g.key)).toEqual(['A', 'E', 'L', 'P', '#', 'favorites', 'geoloc']);
     expect(all.groups().find((g) => g.key === 'favorites')?.cities.map((c) => c.code)).toEqual(['PAR']);
   });
 
@@ -183,6 +183,7 @@ describe('the list on screen', () => {
         <div class="cities">
           <ul class="search-items search-items-favorites visible"></ul>
           <ul class="search-items search-items-geoloc visible"></ul>
+          <p class="search-list-nomatch hidden"></p>
         </div>
       </div>
       <div class="loading-animation"></div>`;
@@ -199,13 +200,13 @@ describe('the list on screen', () => {
     const blocks = Array.from(document.querySelectorAll('.cities > ul')).map((b) => b.className);
     expect(blocks).toEqual([
       'search-items search-items-favorites visible', 'search-items search-items-geoloc visible',
-      'search-items search-items-A', 'search-items search-items-L', 'search-items search-items-P',
+      'search-items search-items-A', 'search-items search-items-E', 'search-items search-items-L', 'search-items search-items-P',
       'search-items search-items-_', 'search-items search-items-favorites',
     ]);
     const favourites = document.querySelector('.search-items-favorites.visible .search-list-link');
     expect(favourites?.getAttribute('data-code')).toBe('ANN');
     const hash = Array.from(document.querySelectorAll('.search-items-_ .search-list-link')).map((a) => a.textContent);
-    expect(hash).toEqual(['Évian', '3 Frontières']);
+    expect(hash).toEqual(['3 Frontières']);
     expect(document.querySelector('.loading-animation')?.classList.contains('hidden')).toBe(true);
     expect(overlay).toHaveBeenCalledWith('remove');
     expect(done).toHaveBeenCalledOnce();
@@ -223,6 +224,34 @@ describe('the list on screen', () => {
     expect(document.querySelector('.search-items-P')?.classList.contains('hidden')).toBe(true);
     filterCityList(document, '');
     expect(document.querySelectorAll('.hidden.search-item')).toHaveLength(0);
+  });
+
+  it.each([
+    ['evian', ['Évian']],
+    ['ÉVIAN', ['Évian']],
+    ['lyon-perrache', ['Lyon Perrache']],
+    ['  paris  ', ['Paris Bercy']],
+  ])('the search box %j finds %j whatever its accents, case and hyphens', (typed, names) => {
+    const all = list();
+    all.init();
+    stub.sent[0].answer(200, stops);
+    all.makeList('.search-list .cities');
+    filterCityList(document, typed);
+    const shown = Array.from(document.querySelectorAll('.search-item:not(.hidden) a')).map((a) => a.textContent);
+    expect(shown).toEqual(names);
+  });
+
+  it('says so in French when no city matches, and stops saying it once one does', () => {
+    const all = list();
+    all.init();
+    stub.sent[0].answer(200, stops);
+    all.makeList('.search-list .cities');
+    const noMatch = () => document.querySelector<HTMLElement>('.search-list-nomatch')!;
+    filterCityList(document, 'Zurich');
+    expect(noMatch().classList.contains('hidden')).toBe(false);
+    expect(noMatch().textContent).toBe('Aucune ville ne correspond à «\u00a0Zurich\u00a0».');
+    filterCityList(document, 'Lil');
+    expect(noMatch().classList.contains('hidden')).toBe(true);
   });
 
   it('a tap on a letter lines its block up with the top of the list', () => {
