@@ -8,6 +8,7 @@ import { Booking } from '../../views/resources/scripts/entities/Booking';
 import { dateFormat } from '../../views/resources/scripts/entities/dateMasks';
 import { Service, isErrorRecord, type Answer } from '../../views/resources/scripts/services/Service';
 import { buildSearchRequest, type Search } from '../../views/resources/scripts/services/search';
+import { siteReason } from '../../views/resources/scripts/services/screen';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import { arrivalDayMark, dayShift, dayShiftMark, durationText, journeyMinutes, wallClock } from '../../views/resources/scripts/services/travelTimes';
 import { ucfirst } from '../../views/resources/scripts/utils/string';
@@ -235,20 +236,20 @@ controller('search/result', () => {
     }).insertIn('.results-list');
   };
 
-  const showFailure = (kind: 'failed' | 'empty') => {
+  const showFailure = (kind: 'failed' | 'empty', reason: string | null = null) => {
     clearEntries();
     show('.no-results', false);
     show('.show-more', false);
     const message = document.querySelector('.results-error-message');
-    if (message) message.textContent = text(kind === 'failed' ? 'results.error.failed' : 'results.error.empty');
+    if (message) message.textContent = reason ?? text(kind === 'failed' ? 'results.error.failed' : 'results.error.empty');
     show('.results-error', true);
   };
 
   const answered = (answer: Answer<SearchAnswer>) => {
-    const results = isErrorRecord(answer) ? null : toResults(answer, order);
+    const results = isErrorRecord(answer) || !answer || typeof answer !== 'object' ? null : toResults(answer, order);
     if (!results) {
       app.proccessingLoad?.('remove');
-      showFailure(isErrorRecord(answer) ? 'failed' : 'empty');
+      showFailure(isErrorRecord(answer) ? 'failed' : 'empty', siteReason(answer));
       return;
     }
     state.transactionId = results.transactionId;

@@ -3,6 +3,7 @@
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { Vars } from '../../tarvik/types';
 import { Service, isErrorRecord } from '../../views/resources/scripts/services/Service';
+import { siteReason } from '../../views/resources/scripts/services/screen';
 import type { StatusAnswer } from '../../views/resources/scripts/services/types';
 import type { Booking, CustomerInfo } from '../../views/resources/scripts/entities/Booking';
 import { proccessingLoad, showFormErrorFields } from '../../views/resources/scripts/utils/alert';
@@ -35,9 +36,10 @@ export function paymentAddress(paymentUrl: string, transactionId: string | null)
   return paymentUrl.replace('$transactionId', btoa(String(transactionId ?? '')));
 }
 
-function serverError(): void {
+/** A refusal or an unreadable answer: the site's reason when it gave one, else the general error. */
+function serverError(answer: unknown): void {
   nativeAlert(
-    app.locales.get('ws_error.alert.message'),
+    siteReason(answer) ?? app.locales.get('ws_error.alert.message'),
     () => {},
     app.locales.get('ws_error.alert.title'),
     app.locales.get('ws_error.alert.button'),
@@ -52,11 +54,15 @@ requestDefinition('search/customer', {
     if (!booking) return true;
     const shown = form.querySelector('.phone-prefix-shown')?.textContent ?? '';
     booking.customerInfo = customerInfo(values, fields, shown);
-    // The overlay stays until the next page change: the return from payment, or the customer leaving.
+    // Once accepted, the overlay stays until the next page change: the return from payment, or the customer leaving.
     proccessingLoad('add');
     const trip = new Service('sendTripInfo') as Service & { send?(booking: Booking, done: (answer: unknown) => void): void };
     trip.send?.(booking, (answer) => {
-      if (isErrorRecord(answer) || (answer as StatusAnswer | null)?.status !== 'ok') return serverError();
+      if (isErrorRecord(answer) || (answer as StatusAnswer | null)?.status !== 'ok') {
+        // The form stays as filled in, ready to be sent again.
+        proccessingLoad('remove');
+        return serverError(answer);
+      }
       if (app.user) app.user.travelsList = null;
       openExternal(paymentAddress(String(app.config.paymentUrl ?? ''), booking.transactionId));
     });

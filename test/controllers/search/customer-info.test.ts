@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageApp, openPage, tap, tick, $, dialogs, openedExternally } from '../pageHarness';
 import { splitPhone, servedBySiblingBrand, callingCodes } from '../../../controllers/search/customer-info';
 import { paymentAddress } from '../../../requests/search/customer';
@@ -168,14 +168,24 @@ describe('the customer page', () => {
     expect(page.app.booking.customerInfo.phone_prefix).toBe('32');
   });
 
-  it('a refusal shows the server error and keeps the overlay', async () => {
+  it.each<[string, number, unknown, string]>([
+    ["the site's refusal", 200, { status: 'error', message: 'Votre réservation a expiré, veuillez relancer une recherche.' }, 'Votre réservation a expiré, veuillez relancer une recherche.'],
+    ['an empty record', 200, {}, 'Une erreur est survenue lors de la récupération des informations'],
+    ['null', 200, null, 'Une erreur est survenue lors de la récupération des informations'],
+    ['a page', 200, '<html><body>Portail Wi-Fi</body></html>', 'Une erreur est survenue lors de la récupération des informations'],
+  ])('%s lifts the overlay, says why and leaves the form to be sent again', async (_, status, answer, said) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
     tick(field('cgv'));
     form().submit();
-    page.sent.find((r) => r.url.includes('confirm_customer'))!.answer(200, { status: 'error' });
-    expect(dialogs.open()).toMatchObject({ title: 'Erreur serveur', message: 'Une erreur est survenue lors de la récupération des informations' });
-    expect(overlaid()).toBe(true);
+    page.sent.find((r) => r.url.includes('confirm_customer'))!.answer(status, answer);
+    expect(dialogs.open()).toMatchObject({ title: 'Erreur serveur', message: expect.stringContaining(said) });
+    expect(overlaid()).toBe(false);
     expect(openedExternally).toEqual([]);
+    expect(field('lastname').value).not.toBe('');
+    form().submit();
+    expect(page.sent.filter((r) => r.url.includes('confirm_customer'))).toHaveLength(2);
+    warn.mockRestore();
   });
 
   it('an HTTP failure lifts the overlay, shows the server error, and the form can be sent again', async () => {

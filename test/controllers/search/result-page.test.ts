@@ -94,7 +94,12 @@ describe('the results page', () => {
   });
 
   it.each([
-    ['a failed search', 500, { message: 'boom' }, "La recherche n'a pas pu aboutir"],
+    ['a failed search', 500, '', "La recherche n'a pas pu aboutir"],
+    ["a failed search with the site's reason", 400, ['La date de départ est invalide.'], 'La date de départ est invalide.'],
+    ["a proxy's page", 502, '<html><body>Bad Gateway</body></html>', "La recherche n'a pas pu aboutir"],
+    ['a page answered with 200', 200, '<html><body>Portail Wi-Fi</body></html>', "La recherche n'a pas pu aboutir"],
+    ['an empty record', 200, {}, "n'a pas renvoyé de trajets"],
+    ['null', 200, null, "n'a pas renvoyé de trajets"],
     ['an answer without travels', 200, { travelList: { idTransaction: 'TX' }, lastSearch: {} }, "n'a pas renvoyé de trajets"],
   ])('%s says so in French and can be run again', async (_case, status, body, message) => {
     await answer(lastSearch(), status, body);

@@ -29,15 +29,27 @@ export const isErrorRecord = (value: unknown): value is ErrorRecord =>
   !!value && typeof value === 'object' && (value as ErrorRecord).error === true && 'message' in value;
 
 /**
- * Square brackets, double quotes and vertical bars go: a JSON list of one text becomes the text. A page
- * (a proxy's or a portal's) holds no message of the site: "unknown", as an empty body.
+ * Square brackets, double quotes and vertical bars go: a JSON list of one text becomes the text; a record's
+ * `message` is taken as it is. A body that is not JSON (a proxy's or a portal's page) holds no message of
+ * the site: "unknown", as an empty one.
  */
 export function errorRecord(failure: AjaxFailure): ErrorRecord {
-  const page = /^\s*</.test(failure.responseText ?? '');
-  const body = failure.responseText && !page ? failure.responseText.replace(/[[\]"|]/g, '') : '';
+  const body = failure.responseText ? siteMessage(failure.responseText) : '';
   const record: ErrorRecord = { error: true, message: body || 'unknown' };
   if (failure.status) record.code = failure.status;
   return record;
+}
+
+function siteMessage(text: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return '';
+  }
+  const message = value && typeof value === 'object' ? (value as { message?: unknown }).message : undefined;
+  if (typeof message === 'string') return message;
+  return text.replace(/[[\]"|]/g, '');
 }
 
 export class Service {

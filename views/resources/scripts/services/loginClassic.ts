@@ -1,6 +1,6 @@
 // Login with e-mail and password; a refusal is shown in the screen's message area.
 import { Service, type Answer } from './Service';
-import { overlay, decode, writeMessage, emptyMessages, releaseForm } from './screen';
+import { overlay, writeMessage, emptyMessages, releaseForm, siteReason, text } from './screen';
 
 export interface LoginRequest {
   username: string;
@@ -20,6 +20,7 @@ export class LoginClassic extends Service {
   constructor() {
     super();
     this.method = 'POST';
+    this.hearsUnreadable = true;
   }
 
   init(request: LoginRequest): void {
@@ -35,18 +36,16 @@ export class LoginClassic extends Service {
     this.data = { username: request.username, password: request.password };
     this.load((answer: Answer<Refusal>) => {
       this.running = false;
-      if ((answer as Refusal)?.error === true) {
-        releaseForm(form);
-        document.querySelectorAll('.loading-animation').forEach((e) => e.remove());
-        // A refusal comes with status 200: the base leaves the overlay to us.
-        overlay('remove');
-        writeMessage(area, 'errors', decode(String((answer as Refusal).message ?? '')));
-        return;
-      }
-      if (!globalThis.app.user?.setDatasAfterLogin(answer)) {
-        releaseForm(form);
-        overlay('remove');
-      }
+      const refused = (answer as Refusal | null)?.error === true;
+      if (!refused && globalThis.app.user?.setDatasAfterLogin(answer)) return;
+      releaseForm(form);
+      document.querySelectorAll('.loading-animation').forEach((e) => e.remove());
+      // A refusal comes with status 200: the base leaves the overlay to us.
+      overlay('remove');
+      // A failure without answer says so (writeMessage's "unknown"); any other answer without a
+      // message of the site (`{}`, a page) is the screen's general error.
+      const unanswered = refused && (answer as { code?: unknown }).code === undefined;
+      writeMessage(area, 'errors', siteReason(answer) ?? (unanswered ? 'unknown' : text('ws_error.message')));
     });
   }
 

@@ -20,6 +20,18 @@ export function writeMessage(areaId: string, kind: 'errors' | 'infos', message: 
   showMessage(areaId, said, kind);
 }
 
+/**
+ * The site's own words in a refusal or a failure: the message of an error record (none for "unknown",
+ * a failure without answer, or a page) or beside a `status`, decoded; null when it gave none.
+ */
+export function siteReason(answer: unknown): string | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const message = (answer as { message?: unknown }).message;
+  if (typeof message !== 'string') return null;
+  const said = decode(message).trim();
+  return said === '' || said === 'unknown' ? null : said;
+}
+
 export function emptyMessages(areaId: string): void {
   document.getElementById(areaId)?.replaceChildren();
 }

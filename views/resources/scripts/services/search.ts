@@ -26,6 +26,7 @@ export class Search extends Service {
   constructor() {
     super();
     this.method = 'POST';
+    this.hearsUnreadable = true;
   }
 
   /** No state of its own: a new search may start while one is pending. */

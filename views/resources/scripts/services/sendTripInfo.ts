@@ -72,6 +72,7 @@ export class SendTripInfo extends Service {
   constructor() {
     super();
     this.method = 'POST';
+    this.hearsUnreadable = true;
   }
 
   /** Only a booking with a chosen travel is sent; anything else sends nothing and never calls back. */

@@ -96,6 +96,9 @@ describe('answers', () => {
     [500, '', { error: true, code: 500, message: 'unknown' }],
     [401, '{"a":"b|c"}', { error: true, code: 401, message: '{a:bc}' }],
     [0, '', { error: true, message: 'unknown' }],
+    [400, '{"status":"error","message":"La date de départ est invalide."}', { error: true, code: 400, message: 'La date de départ est invalide.' }],
+    [502, '<html><body>Bad Gateway The proxy server received an invalid response</body></html>', { error: true, code: 502, message: 'unknown' }],
+    [503, 'Service Unavailable', { error: true, code: 503, message: 'unknown' }],
   ])('status %i with %j gives the error record', (status, body, record) => {
     const got = vi.fn();
     probe().load(got);
@@ -123,6 +126,34 @@ describe('answers', () => {
     expect(made.released).toHaveBeenCalled();
     expect(overlay).toHaveBeenCalledWith('remove');
     expect(warn.mock.calls[0][0]).toBe('JSON "' + BASE + '/app_mobile.json" : interpretation error');
+    warn.mockRestore();
+  });
+});
+
+describe('a form that hears of unreadable answers', () => {
+  it('gets a failure without message after the overlay is lifted', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const got = vi.fn();
+    const made = probe();
+    made.hearsUnreadable = true;
+    made.load(got);
+    stub.sent[0].answer(200, '<html>Portail captif</html>');
+    expect(overlay).toHaveBeenCalledWith('remove');
+    expect(made.released).toHaveBeenCalled();
+    expect(got).toHaveBeenCalledExactlyOnceWith({ error: true, code: 200, message: 'unknown' });
+    warn.mockRestore();
+  });
+
+  it('a handler that throws on a readable answer is not called a second time', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const got = vi.fn(() => {
+      throw new Error('handler');
+    });
+    const made = probe();
+    made.hearsUnreadable = true;
+    made.load(got);
+    stub.sent[0].answer(200, { ok: 1 });
+    expect(got).toHaveBeenCalledOnce();
     warn.mockRestore();
   });
 });

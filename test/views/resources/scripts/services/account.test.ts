@@ -98,14 +98,22 @@ describe('classic login', () => {
     expect(stub.sent).toHaveLength(2);
   });
 
-  it('an answer that is not JSON frees the form and the overlay; nothing is written', () => {
+  it.each<[string, number, unknown]>([
+    ['a page that is not JSON', 200, '<html><body>Portail Wi-Fi</body></html>'],
+    ['an empty record', 200, {}],
+    ['null', 200, null],
+    ['a list', 200, []],
+    ["a proxy's error page", 502, '<html><head><title>502 Bad Gateway</title></head><body>Bad Gateway The proxy server received an invalid response</body></html>'],
+  ])('%s frees the form and the overlay and tells the general error', (_, status, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const form = loginScreen() as HTMLFormElement & { formObject: { sending: boolean } };
     app.user!.login({ username: 'lea@example.com', password: 'x' });
-    stub.sent[0].answer(200, '<html><body>Portail Wi-Fi</body></html>');
+    stub.sent[0].answer(status, answer);
     expect(form.formObject.sending).toBe(false);
     expect(overlay).toHaveBeenLastCalledWith('remove');
-    expect(document.querySelector('#login-messages')!.children).toHaveLength(0);
+    expect(message('login-messages')!.className).toBe('errors');
+    expect(message('login-messages')!.textContent).toBe('Une erreur est survenue, veuillez réessayer plus tard.');
+    expect(app.user!.id).toBeNull();
     app.user!.login({ username: 'lea@example.com', password: 'x' });
     expect(stub.sent).toHaveLength(2);
     warn.mockRestore();
