@@ -187,10 +187,21 @@ controller('loader', () => {
   app.onSearchButton = () => appMenu();
   app.onNetworkStateChange = (online: boolean) => (online ? onNetworkOnline() : onNetworkOffline());
 
+  /**
+   * The page the start-up itself has put on screen: the splash, then the offline page. Once the
+   * customer has gone elsewhere (a ticket shown at the boarding door), the start-up moves no one.
+   */
+  let placed: string | undefined;
+  const stillAtStart = () => app.getRoute() === placed;
+
   /** While the start-up waits, a lost network shows the offline page at once. */
   const offlineDuringStart = () => {
-    if (!readyEvent || counter?.finished || app.getRoute() === 'offline') return;
-    whenIdle(() => app.navigate('offline'));
+    if (!readyEvent || counter?.finished || app.getRoute() === 'offline' || !stillAtStart()) return;
+    whenIdle(() => {
+      if (app.getRoute() === 'offline' || !stillAtStart()) return;
+      placed = 'offline';
+      app.navigate('offline');
+    });
   };
 
   const swipe = menuSwipe();
@@ -204,6 +215,7 @@ controller('loader', () => {
     app.each<HTMLImageElement>('#main-container img', (img) => img.classList.add('loaded'));
     setTimeout(() => {
       restoreUser();
+      const fromLink = app.handleOpenURLRedirection !== undefined && app.handleOpenURLRedirection !== null;
       const first = firstRoute({
         deepLink: app.handleOpenURLRedirection,
         networkOk: app.networkOk,
@@ -214,6 +226,8 @@ controller('loader', () => {
       app.loaded = true;
       whenIdle(() => {
         if (first.route === 'offline' && app.getRoute() === 'offline') return;
+        // A link of the URL scheme is the customer's own wish; the other first pages are the start-up's.
+        if (!fromLink && !stillAtStart()) return;
         app.navigate(first.route);
       });
     }, times.handover);
@@ -221,6 +235,7 @@ controller('loader', () => {
 
   const startUp = () => {
     readyEvent = true;
+    placed = app.getRoute();
     app.setMainContainer(app.select('#main-container'));
     installPageChangeHooks();
 

@@ -159,6 +159,23 @@ describe('start-up sequence', () => {
     expect(app.loaded).toBeFalsy();
   });
 
+  it.each([
+    ['the deadline passes with answers still missing', false],
+    ['the answers all come', true],
+  ])('without network leaves a customer who went on from the offline page where they are when %s', (_case, answers) => {
+    site.ping = false;
+    site.params = answers;
+    site.maintenance = answers;
+    site.cityList = answers;
+    start();
+    vi.advanceTimersByTime(0);
+    expect(nav().mock.calls).toEqual([['offline']]);
+    // The customer opens a ticket from the offline page.
+    app.navigate('ticket-offline/40010002/passengers/0');
+    vi.advanceTimersByTime(30000);
+    expect(nav().mock.calls).toEqual([['offline'], ['ticket-offline/40010002/passengers/0']]);
+  });
+
   it('goes on without parameters that never come, after the deadline', () => {
     site.params = false;
     start();
