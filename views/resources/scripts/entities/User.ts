@@ -389,7 +389,7 @@ export class User implements StoredUser {
 
   checkTravels(): void {
     const travel = this.service('travel');
-    if (this.signedIn && this.travelsList === null && travel && !travel.isRunning) travel.init();
+    if (this.signedIn && this.travelsList === null && travel && !travel.isRunning && globalThis.app.networkOk !== false) travel.init();
   }
 
   reinitTravels(): void {
@@ -424,6 +424,7 @@ export class User implements StoredUser {
 /**
  * Start-up and the page-change pipeline: the user from storage (a signed-in one has its orders
  * refreshed and the menus switched), else an anonymous one that asks for a session and a token.
+ * Without network the stored orders are the list: nothing could refresh them.
  */
 export function restoreUser(): User {
   const app = globalThis.app;
@@ -431,8 +432,10 @@ export function restoreUser(): User {
   const user = new User(stored ?? undefined);
   app.user = user;
   if (user.signedIn) {
-    user.travelsList = null;
-    user.service('travel')?.init();
+    if (app.networkOk !== false) {
+      user.travelsList = null;
+      user.service('travel')?.init();
+    }
     menusSignedIn(true);
     favourites('setFavorites');
   } else {

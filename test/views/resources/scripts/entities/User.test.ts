@@ -124,6 +124,17 @@ describe('restoring the user', () => {
     expect(JSON.parse(localStorage.getItem('user')!).travelsList).toEqual({ travels: {} });
   });
 
+  it('without network a signed-in record keeps its stored orders and asks the site nothing, then or on the next page', () => {
+    app.networkOk = false;
+    const orders = { travels: { 40010002: { orderNb: '40010002' } } };
+    localStorage.setItem('user', JSON.stringify({ ...signedInRecord, travelsList: orders }));
+    const user = restoreUser();
+    expect(user.travelsList).toEqual(orders);
+    user.checkTravels();
+    expect(stub.sent).toEqual([]);
+    expect(shown('.nav-main-list .account-btn')).toBe(true);
+  });
+
   it.each([
     ['a record without id', JSON.stringify({ ...signedInRecord, id: null })],
     ['nothing stored', null],
@@ -186,6 +197,12 @@ describe('travels', () => {
     user.checkTravels();
     user.checkTravels();
     expect(stub.sent).toHaveLength(1);
+  });
+
+  it('checkTravels needs the network', () => {
+    app.networkOk = false;
+    new User({ id: 42 }).checkTravels();
+    expect(stub.sent).toHaveLength(0);
   });
 
   it('reinitTravels needs the network', () => {
