@@ -1,5 +1,6 @@
 // What happens around every page change: before the page is fetched, and once it has rendered.
 import { Service } from '../services/Service';
+import { controllerFactory, importModule } from '../../../../tarvik/routing/controllers';
 import { restoreUser, storedUser } from '../entities/User';
 import { overlay, closeMenu, nativeAlert, text, showRequiredFields } from '../services/screen';
 import { setHeaderSubtitle } from './header';
@@ -58,6 +59,44 @@ function highlightMenu(route: string): void {
   });
 }
 
+/**
+ * One of the app's own files of the page could not be had: the general error is said and the next page
+ * change can run. Its module missing, the page shown before stays; a template missing, the customer is
+ * taken back to it, once the broken page's own start has run (the sentence stays in place when there
+ * is no page before).
+ */
+function pageFileMissing(rendered: boolean): void {
+  const app = globalThis.app;
+  app.warn?.('[onPageChange] a file of the page "' + (app.getRoute() ?? '') + '" could not be loaded.');
+  nativeAlert(text('ws_error.message'), text('ws_error.title'));
+  const main = select(MAIN);
+  main?.classList.remove('main-hide');
+  if (!rendered) {
+    overlay('remove');
+    app.running = false;
+    return;
+  }
+  const message = document.createElement('p');
+  message.className = 'page-file-missing';
+  message.textContent = text('ws_error.message');
+  main?.replaceChildren(message);
+  setTimeout(() => {
+    if (app.running) return;
+    overlay('remove');
+    if (app.getBack() !== undefined) app.back();
+  }, 0);
+}
+
+/** The controller module of a route not yet loaded, fetched while the page change pauses; null when none is needed. */
+function pageModule(route: string): Promise<unknown> | null {
+  const app = globalThis.app;
+  const router = app.router as { keyOf(route: string): string | undefined; routes: Record<string, string> } | undefined;
+  const key = router?.keyOf(route);
+  const path = key === undefined ? undefined : router!.routes[key];
+  if (!path || controllerFactory(path)) return null;
+  return importModule.run(app.config.controllersPath + '/' + path + '.js');
+}
+
 export const onPageChange = {
   /** False when the route is not shown (the pipeline has navigated elsewhere). */
   before(uri: string): boolean {
@@ -107,6 +146,11 @@ export const onPageChange = {
 
   after(): void {
     const app = globalThis.app;
+    // A template that could not be fetched leaves its placeholder behind: the page's own, the router's
+    // loader alone in the frame; a component's, its element.
+    const main = select(MAIN);
+    const placeholder = String(app.config.inlineLoader ?? '');
+    if (main && (main.querySelector('template[name]') || (placeholder && main.innerHTML.trim() === placeholder))) pageFileMissing(true);
     app.dataLayer?.trackView?.();
     showRequiredFields();
     if (app.comingFromOffline || app.checkMaintFromLoader) {
@@ -136,7 +180,14 @@ export function installPageChangeHooks(): void {
   app.setLoadingFuns(
     (routing, uri) => {
       select(MAIN)?.classList.add('main-hide');
-      if (onPageChange.before(uri) !== false) setTimeout(routing, PAUSE);
+      if (onPageChange.before(uri) === false) return;
+      const module = pageModule(uri.replace(/^\//, ''));
+      if (!module) return void setTimeout(routing, PAUSE);
+      // The page's module comes during the pause; the page is routed once both are over.
+      let waits = 2;
+      const done = () => void (--waits === 0 && routing());
+      setTimeout(done, PAUSE);
+      module.then(done, () => pageFileMissing(false));
     },
     () => {
       document.body.scrollTop = 0;

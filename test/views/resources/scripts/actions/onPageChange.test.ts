@@ -3,6 +3,7 @@ import { siteStub } from '../services/siteStub';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { User } from '../../../../../views/resources/scripts/entities/User';
 import { Router } from '../../../../../tarvik/routing/Router';
+import { importModule } from '../../../../../tarvik/routing/controllers';
 import { onPageChange, installPageChangeHooks, prefixPattern } from '../../../../../views/resources/scripts/actions/onPageChange';
 import '../../../../../views/resources/scripts/services/maintenance';
 import '../../../../../views/resources/scripts/services/myTravelList';
@@ -265,6 +266,64 @@ describe('installed as the page-change hooks', () => {
     app.setLoadingFuns.mock.calls[0][0](routing, 'account');
     vi.advanceTimersByTime(1000);
     expect(routing).not.toHaveBeenCalled();
+  });
+
+  describe('a file of the page that cannot be had', () => {
+    const routes = { home: 'home', faq: 'faq' };
+    beforeEach(() => {
+      app.router = { keyOf: (route: string) => (route in routes ? route : undefined), routes };
+      app.running = true;
+      app.back = vi.fn();
+      app.getBack = () => 'home';
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('routes once both the pause and the module of a page not loaded yet are over', async () => {
+      vi.useFakeTimers();
+      let arrive!: () => void;
+      const run = vi.spyOn(importModule, 'run').mockReturnValue(new Promise<void>((done) => (arrive = done)));
+      installPageChangeHooks();
+      const routing = vi.fn();
+      app.setLoadingFuns.mock.calls[0][0](routing, 'faq');
+      expect(run).toHaveBeenCalledWith(app.config.controllersPath + '/faq.js');
+      vi.advanceTimersByTime(1000);
+      expect(routing).not.toHaveBeenCalled();
+      arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(routing).toHaveBeenCalledOnce();
+    });
+
+    it('a module that cannot be fetched: the general error, the page before still shown, the navigation free', async () => {
+      vi.spyOn(importModule, 'run').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      installPageChangeHooks();
+      const routing = vi.fn();
+      app.setLoadingFuns.mock.calls[0][0](routing, 'faq');
+      await new Promise((done) => setTimeout(done, 250));
+      expect(routing).not.toHaveBeenCalled();
+      expect(alert).toHaveBeenCalledWith('Une erreur est survenue, veuillez réessayer plus tard.', expect.any(Function), 'Erreur', expect.any(String));
+      expect(app.running).toBe(false);
+      expect(has('#main-container', 'main-hide')).toBe(false);
+    });
+
+    it.each([
+      ['its own template', '<span></span>'],
+      ['a component', '<section class="faq"><template name="components/faq/entry"></template></section>'],
+    ])('%s missing: the general error, then back to the page before', async (_case, markup) => {
+      vi.useFakeTimers();
+      app.running = false;
+      document.querySelector('#main-container')!.innerHTML = markup;
+      onPageChange.after();
+      expect(alert.mock.calls[0][0]).toBe('Une erreur est survenue, veuillez réessayer plus tard.');
+      expect(document.querySelector('#main-container')!.textContent).toBe('Une erreur est survenue, veuillez réessayer plus tard.');
+      vi.advanceTimersByTime(0);
+      expect(app.back).toHaveBeenCalledOnce();
+    });
+
+    it('a complete page is left alone', () => {
+      document.querySelector('#main-container')!.innerHTML = '<section class="faq"><p>Questions</p></section>';
+      onPageChange.after();
+      expect(alert).not.toHaveBeenCalled();
+    });
   });
 
   it('hands the network alert to the service base', () => {
