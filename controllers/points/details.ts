@@ -18,12 +18,12 @@ export const WATCH_EVERY = 1000;
 export const WATCH_ROUNDS = 10;
 
 /**
- * The subtitle under the short name: the full name without it, or nothing when both are the same.
- * The dash that joined them in "Lyon - Perrache" goes too.
+ * The subtitle under the short name: the full name without it, trimmed, or nothing when both are the
+ * same. The dash that joined them stays ("Agen - Gare" gives "- Gare"), as the site's own sheet shows it.
  */
 export function subtitleOf(city: Pick<CityRecord, 'name' | 'short_name'>): string {
   if (city.name === city.short_name) return '';
-  return city.name.replace(city.short_name, '').trim().replace(/^[-–]\s*/, '');
+  return city.name.replace(city.short_name, '').trim();
 }
 
 /** The address the phone's map application opens. */
@@ -96,10 +96,16 @@ controller('points/details', (args) => {
     }, WATCH_EVERY);
   };
 
-  /** The lines leaving the stop, each opening the search form for its destination. */
+  /**
+   * The lines leaving the stop, each opening the search form for its destination. They only add to a
+   * sheet that works without network: then the sheet stays, and says the lines need a connection.
+   */
   const showLines = () => {
+    if (app.networkOk === false) return linesNeedNetwork();
     const lines = new Service('getPathsList') as GetPathsList;
     lines.tpl = 'components/points/line';
+    // A network lost while it is on its way leaves the sheet as it is.
+    lines.keepsPage = true;
     lines.init({ dir: 'from', code }, '.point-lines-list', () => {
       document.querySelector('.point-lines')?.classList.toggle('hidden', !lines.boxes.length);
       for (const row of Array.from(document.querySelectorAll<HTMLElement>('.point-lines-list .point-line'))) {
@@ -115,6 +121,11 @@ controller('points/details', (args) => {
         });
       }
     });
+  };
+
+  const linesNeedNetwork = () => {
+    document.querySelector('.point-lines')?.classList.add('hidden');
+    document.querySelector('.point-lines-offline')?.classList.remove('hidden');
   };
 
   const self = {

@@ -6,6 +6,8 @@ import { CityList } from '../../../views/resources/scripts/services/cityList';
 import { mapImporter, resetMapLibrary } from '../../../platform/maps';
 import '../../../views/resources/scripts/services/cityList';
 import '../../../views/resources/scripts/services/getPathsList';
+import { Service } from '../../../views/resources/scripts/services/Service';
+import { networkAlert } from '../../../views/resources/scripts/actions/networkAlerts';
 
 const stops = [
   { name: 'Marseille - Gare Saint-Charles', short_name: 'Marseille', code: 'MRS', address: 'Rue Honnorat, 13003 Marseille', goto: '', lat: '43.3026', long: '5.3806' },
@@ -30,7 +32,8 @@ afterEach(() => {
 
 describe('the stop sheet', () => {
   it.each([
-    [{ name: 'Marseille - Gare Saint-Charles', short_name: 'Marseille' }, 'Gare Saint-Charles'],
+    [{ name: 'Agen - Gare', short_name: 'Agen' }, '- Gare'],
+    [{ name: 'Marseille - Gare Saint-Charles', short_name: 'Marseille' }, '- Gare Saint-Charles'],
     [{ name: 'Agen', short_name: 'Agen' }, ''],
     [{ name: 'Paris La Défense', short_name: 'Paris' }, 'La Défense'],
   ])('gives %j the subtitle "%s"', (city, subtitle) => {
@@ -70,6 +73,30 @@ describe('the stop sheet', () => {
     tap($$('.point-line')[1]);
     expect(page.app.tmpFormSave).toMatchObject({ dcity: 'Marseille - Gare Saint-Charles', dcode: 'MRS', acity: 'Lyon - Perrache', acode: 'LYS', oneWay: true });
     expect(page.navigated).toEqual(['search-form']);
+  });
+
+  it('without network keeps the sheet from the stored list and says the lines need a connection', async () => {
+    page.app.networkOk = false;
+    await openPage('points/details', { code: 'MRS' });
+    await settle();
+    expect(page.sent.filter((r) => r.url.includes('/paths/detail'))).toEqual([]);
+    expect(page.navigated).toEqual([]);
+    expect($('.point-gps')!.textContent).toBe('5.3806 ; 43.3026');
+    expect($('.point-lines')!.classList.contains('hidden')).toBe(true);
+    expect($('.point-lines-offline')!.classList.contains('hidden')).toBe(false);
+    expect($('.point-lines-offline')!.textContent).toBe("Les lignes au départ de ce point d'arrêt s'affichent avec une connexion internet.");
+  });
+
+  it('stays on the sheet when the lines fail for want of network', async () => {
+    Service.networkAlert = networkAlert;
+    networkAlert.called = false;
+    await openPage('points/details', { code: 'MRS' });
+    await settle();
+    page.app.networkOk = false;
+    page.sent.find((r) => r.url.includes('/paths/detail'))!.answer(0, '');
+    await settle();
+    expect(page.navigated).toEqual([]);
+    expect($('.point-gps')).not.toBeNull();
   });
 
   it('leaves out the coordinates and the address it has not', async () => {

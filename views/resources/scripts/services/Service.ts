@@ -108,6 +108,11 @@ export class Service {
   values: any = {};
   loaded = false;
   isRunning = false;
+  /**
+   * The request only adds to a page that works without network (a stop sheet's lines): without
+   * network it is not sent, and its failure never opens the offline page over that page.
+   */
+  keepsPage = false;
   /** The callback of a form's request hears of an answer that is not JSON too, as a failure without message. */
   hearsUnreadable = false;
 
@@ -143,6 +148,10 @@ export class Service {
   }
 
   load(callback: (answer: any) => void): void {
+    if (this.keepsPage && globalThis.app?.networkOk === false) {
+      this.released();
+      return;
+    }
     if (Service.networkAlert() === true) {
       this.released();
       Service.liftOverlay();
@@ -189,7 +198,7 @@ export class Service {
         if (entry.aborted) return;
         end();
         Service.liftOverlay();
-        Service.networkAlert();
+        if (!this.keepsPage) Service.networkAlert();
         callback(errorRecord(failure));
       },
     });
