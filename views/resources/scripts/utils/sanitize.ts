@@ -1,6 +1,7 @@
 // The one door for the site's markup: DOMPurify cleans it. Chromium reports a blocked inline handler as soon
 // as it parses one, even in the sanitizer's inert document where nothing can run, so handler attributes are
-// renamed in the text first and the browser never sees one.
+// renamed in the text first (to a name outside the sanitizer's allow-list, so it drops it) and the browser never
+// sees one.
 import DOMPurify from 'dompurify';
 import { inertMarkup } from '../../../../tarvik/templating/parse';
 
@@ -11,7 +12,7 @@ const handler = /("[^"]*"|'[^']*')|(?<=[\s/"'])on([a-z]+\s*=)/gi;
 /** The markup with every `on…=` attribute of its tags renamed, so that no parser meets a handler. */
 export function withoutHandlers(markup: string): string {
   return markup.replace(tag, (opening) =>
-    opening.replace(handler, (found, quoted: string | undefined, rest: string) => quoted ?? `data-dropped-on${rest}`),
+    opening.replace(handler, (found, quoted: string | undefined, rest: string) => quoted ?? `dropped-on${rest}`),
   );
 }
 

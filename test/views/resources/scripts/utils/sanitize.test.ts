@@ -4,12 +4,12 @@ import { withoutHandlers } from '../../../../../views/resources/scripts/utils/sa
 
 describe('withoutHandlers', () => {
   it.each([
-    ['<img src=x onerror=alert(1)>', '<img src=x data-dropped-onerror=alert(1)>'],
-    ['<p onclick="a()" class="x">t</p>', '<p data-dropped-onclick="a()" class="x">t</p>'],
-    ['<svg/onload=x>', '<svg/data-dropped-onload=x>'],
-    ['<a title=\'x\' ONMOUSEOVER = "y">', '<a title=\'x\' data-dropped-onMOUSEOVER = "y">'],
+    ['<img src=x onerror=alert(1)>', '<img src=x dropped-onerror=alert(1)>'],
+    ['<p onclick="a()" class="x">t</p>', '<p dropped-onclick="a()" class="x">t</p>'],
+    ['<svg/onload=x>', '<svg/dropped-onload=x>'],
+    ['<a title=\'x\' ONMOUSEOVER = "y">', '<a title=\'x\' dropped-onMOUSEOVER = "y">'],
     ['<a title="> onclick=x">', '<a title="> onclick=x">'],
-    ['<a title="x"onclick=y>', '<a title="x"data-dropped-onclick=y>'],
+    ['<a title="x"onclick=y>', '<a title="x"dropped-onclick=y>'],
     ['Départ on=time, bonjour', 'Départ on=time, bonjour'],
     ['<b>online</b> <i data-on="1">x</i>', '<b>online</b> <i data-on="1">x</i>'],
   ])('%s', (markup, expected) => {
