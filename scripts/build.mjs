@@ -26,16 +26,33 @@ async function walk(dir, test) {
 
 const isScript = (p) => p.endsWith('.ts') && !p.endsWith('.d.ts');
 
+/** The origin of an address of the settings; tile placeholders ("{z}") count as path parts, "{s}" as the a, b and c servers. */
+function originsOf(address) {
+  if (!address) return [];
+  const servers = address.includes('{s}') ? ['a', 'b', 'c'] : [''];
+  return servers.map((server) => new URL(address.replace('{s}', server).replace(/\{[^}]*\}/g, '0')).origin);
+}
+
+/**
+ * The start page's policy: our own files, the site (its JSON interface, its pictures, its pages' styles),
+ * the map tiles and the extra hosts of CSP_HOSTS; nothing evaluated, no inline script, no wildcard.
+ */
 export function contentSecurityPolicy(settings) {
-  const hosts = settings.CSP_HOSTS;
+  const extra = String(settings.CSP_HOSTS ?? '').split(/\s+/).filter(Boolean);
+  if (extra.some((host) => host.includes('*'))) throw new Error('CSP_HOSTS names hosts, without "*": ' + settings.CSP_HOSTS);
+  const unique = (list) => [...new Set(list)].join(' ');
+  const site = unique([...originsOf(settings.BASE_URL), ...extra]);
+  const tiles = unique(originsOf(settings.MAP_TILES_URL));
   return [
-    "default-src * data: blob:",
-    `img-src 'self' data: blob: ${hosts} https://placehold.co https://via.placeholder.com https://*.facebook.com https://*.fbcdn.net https://*.gstatic.com https://maps.googleapis.com https://*.tile.openstreetmap.org`,
-    `style-src 'self' 'unsafe-inline' ${hosts} https://fonts.googleapis.com https://*.gstatic.com`,
-    `font-src 'self' data: https://fonts.gstatic.com`,
-    `script-src 'self' https://apis.google.com https://connect.facebook.net https://maps.googleapis.com`,
+    "default-src 'self'",
+    `connect-src 'self' ${site}`,
+    `img-src 'self' data: ${unique([...site.split(' '), ...tiles.split(' ')])}`,
+    `style-src 'self' 'unsafe-inline'`,
+    `font-src 'self' data:`,
+    "script-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
   ].join('; ');
 }
 
