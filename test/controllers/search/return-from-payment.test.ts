@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, settle, $, $$ } from '../pageHarness';
+import { pageApp, openPage, settle, tap, $, $$ } from '../pageHarness';
 import '../../../controllers/search/confirmation';
 import '../../../controllers/search/cancel';
 import '../../../views/resources/scripts/services/getConfirmationDatas';
@@ -59,6 +59,61 @@ describe('the confirmation page', () => {
     const content = $('.confirmation > .content-wrapper')!;
     expect(content.querySelector('p')!.textContent).toBe('Retrouvez le détail de votre réservation dans la rubrique « Mes voyages ».');
     expect(content.querySelector('a.btn')!.textContent).toBe('Mes voyages');
+  });
+
+  it('tells of no payment while it asks the site', async () => {
+    await openPage('search/confirmation', { token: 'tok-42' });
+    expect($('.confirmation')!.textContent).not.toContain('accepté');
+    expect($('.return-title')!.textContent).toBe('Vérification de votre paiement…');
+  });
+
+  it('says the payment is accepted once the site shows the booking paid', async () => {
+    await openPage('search/confirmation', { token: 'tok-42' });
+    page.sent.find((r) => r.url.includes('get_confirm_datas'))!.answer(200, answer);
+    await settle();
+    expect($('.confirmation')!.classList.contains('is-paid')).toBe(true);
+    expect($('.return-title')!.textContent).toMatch(/^Merci pour votre confiance\s!$/);
+    expect($('.return-text')!.textContent).toContain('Votre paiement est accepté');
+  });
+
+  it.each([
+    ['a token the site does not know', 200, null],
+    ['an empty record', 200, {}],
+    ['a list', 200, []],
+    ['a record without the journey', 200, { ...answer, travel_datas: {} }],
+    ['a record without passengers', 200, { ...answer, passengers_datas: { passengerInformationList: [] } }],
+    ['a bad gateway', 502, 'Bad Gateway'],
+    ['a page that is not JSON', 200, '<html><body>Portail</body></html>'],
+  ])('for %s says the payment could not be confirmed, with the way to the travels', async (_case, status, body) => {
+    await openPage('search/confirmation', { token: 'tok-42' });
+    page.sent.find((r) => r.url.includes('get_confirm_datas'))!.answer(status, body);
+    await settle();
+    const content = $('.confirmation > .content-wrapper')!;
+    expect($('.confirmation')!.textContent).not.toContain('accepté');
+    expect($('.return-title')!.textContent).toBe('Paiement non confirmé');
+    expect($('.return-text')!.textContent).toBe("Votre paiement n'a pas pu être confirmé.");
+    expect(content.querySelector('.loading-animation')).toBeNull();
+    expect(content.querySelector('.order-summary')).toBeNull();
+    tap(content.querySelector('a.btn'));
+    expect(page.navigated).toEqual(['travels']);
+  });
+
+  it('opens the travels from a summary whose template arrives after the page is filled', async () => {
+    const ajax = page.app.loader.ajax;
+    const held: Array<() => void> = [];
+    page.app.loader.ajax = vi.fn((call: { url: string }) => {
+      if (!call.url.includes('components/booking/order-summary')) return ajax(call);
+      held.push(() => ajax(call));
+      return { abort() {} };
+    });
+    await openPage('search/confirmation', { token: 'tok-42' });
+    page.sent.find((r) => r.url.includes('get_confirm_datas'))!.answer(200, answer);
+    await new Promise((done) => setTimeout(done, 20));
+    expect($('.order-summary')).toBeNull();
+    held.forEach((release) => release());
+    await settle();
+    tap($('.order-summary-leg'));
+    expect(page.navigated).toEqual(['travels']);
   });
 });
 

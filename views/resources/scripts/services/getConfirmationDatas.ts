@@ -1,6 +1,6 @@
 // After payment: what was booked, fetched by the token the payment page handed back, shown in place.
 import { Service, isErrorRecord, type Answer } from './Service';
-import { dateFormat } from '../utils/date';
+import { dateFormat, shownDate } from '../utils/date';
 import { wallClock } from './travelTimes';
 import type { ConfirmationAnswer } from './types';
 import { priceText } from '../utils/format';
@@ -10,7 +10,7 @@ const CONTAINER = '.confirmation > .content-wrapper';
 // The dates and times of this answer may end with " hh:mm".
 const stripEnding = (value: unknown) => String(value ?? '').replace(/\s\d{2}:\d{2}$/, '');
 const moment = (date: unknown, time: unknown) => wallClock(stripEnding(date), stripEnding(time));
-const day = (m: Date | null) => (m ? dateFormat(m, 'ddd. dd mmm.') : '');
+const day = (m: Date | null) => (m ? shownDate(m, 'header') : '');
 const hour = (m: Date | null) => (m ? dateFormat(m, "HH'h'MM") : '');
 
 /** The stop part of a full stop name: the city name, blanks and a leading "-" taken away. */
@@ -67,22 +67,42 @@ export function confirmationValues(answer: ConfirmationAnswer): Record<string, u
   };
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+const filled = (value: unknown) => (typeof value === 'string' && value.trim() !== '') || typeof value === 'number';
+
+/**
+ * The site answers for a token only when its booking is paid: a record with the journey, the passengers
+ * and the search. Anything else (null, an error, an empty or half record) confirms no payment.
+ */
+export function isPaidConfirmation(answer: unknown): answer is ConfirmationAnswer {
+  if (!isRecord(answer) || isErrorRecord(answer)) return false;
+  const { travel_datas: travel, passengers_datas: passengers, search_datas: search } = answer;
+  return (
+    isRecord(travel) && filled(travel.outboundOriginDate) && filled(travel.outboundOriginHour) &&
+    isRecord(passengers) && Array.isArray(passengers.passengerInformationList) && passengers.passengerInformationList.length > 0 &&
+    isRecord(search) && filled(search.villeDepCityName) && filled(search.villeDestCityName)
+  );
+}
+
 export class GetConfirmationDatas extends Service {
   private running = false;
 
   constructor() {
     super();
     this.method = 'POST';
+    // An answer that is no JSON confirms nothing either: the page must not wait for it.
+    this.hearsUnreadable = true;
   }
 
   init(request: { token: string }): void {
     if (this.running) return;
     this.running = true;
     this.data = { ...request };
-    this.load((answer: Answer<ConfirmationAnswer | null>) => {
+    this.load((answer: Answer<unknown>) => {
       this.running = false;
       // A failed request says no more than an unknown token: the travel list will have the booking.
-      if (!answer || isErrorRecord(answer) || !answer.travel_datas) return showFallback();
+      if (!isPaidConfirmation(answer)) return showFallback();
       showConfirmation(answer);
     });
   }
@@ -92,6 +112,18 @@ export class GetConfirmationDatas extends Service {
   }
 }
 
+/** The page's heading and lead: a payment is told accepted only once the site has shown it paid. */
+function showOutcome(paid: boolean): void {
+  const page = app.select('.confirmation');
+  if (!page) return;
+  page.classList.remove('is-checking');
+  page.classList.add(paid ? 'is-paid' : 'is-unconfirmed');
+  const title = page.querySelector('.return-title');
+  const lead = page.querySelector('.return-text');
+  if (title) title.textContent = app.locales.get(paid ? 'confirmation.title' : 'confirmation.unconfirmed.title');
+  if (lead) lead.textContent = app.locales.get(paid ? 'confirmation.lead' : 'confirmation.unconfirmed.lead');
+}
+
 function reloadTravels(): void {
   (app.user?.services?.travel as { init?: () => void } | undefined)?.init?.();
 }
@@ -99,6 +131,7 @@ function reloadTravels(): void {
 function showFallback(): void {
   const container = app.select(CONTAINER);
   if (!container) return;
+  showOutcome(false);
   container.querySelector('.loading-animation')?.remove();
   const message = document.createElement('p');
   message.textContent = app.locales.get('confirmation.error');
@@ -119,11 +152,14 @@ function showConfirmation(answer: ConfirmationAnswer): void {
   app.makeContent('components/search/confirmation', confirmationValues(answer), (outer) => {
     const container = app.select(CONTAINER);
     if (!container) return;
+    showOutcome(true);
     container.append(...Array.from(outer.childNodes));
     container.querySelector('.loading-animation')?.remove();
     reloadTravels();
-    const summary = container.querySelector('.order-summary');
-    if (summary) app.addEvent('touchend', summary, () => app.navigate('travels'));
+    // The summary is a component of its own that may still be on its way: the tap is caught by the area.
+    app.addEvent('touchend', container, (event: Event) => {
+      if ((event?.target as Element | null)?.closest?.('.order-summary')) app.navigate('travels');
+    });
     const menu = app.select('.nav-main-container');
     menu?.classList.add('nav-confirmation');
     menu?.classList.remove('hidden', 'nav-hidden');
