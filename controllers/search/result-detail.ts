@@ -1,6 +1,7 @@
 // The chosen travel, journey by journey, and the way on to the passenger step.
 import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
+import { escapeHtml } from '../../tarvik/templating/parse';
 import { Booking } from '../../views/resources/scripts/entities/Booking';
 import { stopPart } from '../../views/resources/scripts/services/getConfirmationDatas';
 import type { ParamsRecord } from '../../views/resources/scripts/services/paramsRecord';
@@ -198,7 +199,8 @@ controller('search/result-detail', () => {
         price_text: priceText(travel.price),
         total_text: priceText(travel.price_passenger),
       });
-      shell.setHeaderTitle?.(departure.city + ' > ' + arrival.city);
+      // The names are the site's text: the header takes markup.
+      shell.setHeaderTitle?.(escapeHtml(departure.city) + ' > ' + escapeHtml(arrival.city));
       shell.setHeaderSubtitle?.('');
     },
 

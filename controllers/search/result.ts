@@ -2,6 +2,7 @@
 // the comfort and night filters, and the tap that starts a booking. Every opening is a new search,
 // hence a new transaction at the site.
 import { controller } from '../../tarvik/routing/controllers';
+import { escapeHtml } from '../../tarvik/templating/parse';
 import type { AppConfig } from '../../config';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { Booking } from '../../views/resources/scripts/entities/Booking';
@@ -313,7 +314,8 @@ controller('search/result', () => {
     list.init(() => {
       const name = (code: string, fallback: string | null) => CityList.getCityFromCode(code)?.short_name ?? fallback ?? '';
       const data = state.searchData!;
-      shell.setHeaderTitle?.(name(data.point_code_from, order.dcity) + ' > ' + name(data.point_code_to, order.acity));
+      // The names are the site's text: the header takes markup.
+      shell.setHeaderTitle?.(escapeHtml(name(data.point_code_from, order.dcity)) + ' > ' + escapeHtml(name(data.point_code_to, order.acity)));
     });
   };
 
