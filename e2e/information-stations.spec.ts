@@ -34,7 +34,7 @@ test('the stops filter while typing and a stop opens its sheet with a map', asyn
   await page.locator('.search-list-link[data-code="MRS"]').click();
   await routeIs(page, 'points/details/MRS');
   await expect(page.locator('.head-title-content')).toHaveText('Marseille');
-  await expect(page.locator('.head-subtitle')).toHaveText('Gare Saint-Charles');
+  await expect(page.locator('.head-subtitle')).toHaveText('- Gare Saint-Charles');
   await expect(page.locator('.point-facts')).toContainText('Rue Honnorat, 13003 Marseille');
   await expect(page.locator('.point-gps')).toHaveText('5.3806 ; 43.3026');
   // The map: one marker, tiles of the stand-in, zoom buttons only.
