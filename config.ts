@@ -62,6 +62,7 @@ export const services: Record<string, string> = {
 
 export const config = {
   environment: settings.ENVIRONMENT === DEV ? DEV : PROD,
+  waits: settings.WAITS,
   tarvikRoot: '',
   templatesPath: '/views/templates',
   localesPath: '/views/locales',

@@ -1,11 +1,16 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import type { Waits } from './e2e/servers';
 
 // Each worker starts its own stand-in and app server (e2e/fixtures.ts), so tests run side by side.
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2));
 
-export default defineConfig({
+// Journeys that time or watch the start-up run on the shipped waits; the others on the short start-up of a
+// development build, which changes nothing else.
+const shippedWaits = ['startup.spec.ts'];
+
+export default defineConfig<object, { waits: Waits }>({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   workers,
@@ -13,6 +18,10 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  projects: [
+    { name: 'start-up', testMatch: shippedWaits.map((file) => `**/${file}`), use: { waits: 'shipped' } },
+    { name: 'journeys', testIgnore: shippedWaits.map((file) => `**/${file}`), use: { waits: 'development' } },
+  ],
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     viewport: { width: 375, height: 812 },

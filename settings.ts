@@ -11,6 +11,7 @@ export interface Settings {
   WARRANTY_TERMS_URL: string;
   TOKEN_NO_PASSWORD_MARKER: string;
   ENVIRONMENT: string;
+  WAITS: 'shipped' | 'development';
   MAP_TILES_URL: string;
   MAP_TILES_ATTRIBUTION: string;
   REQUEST_TIMEOUT_MS: number;
@@ -28,6 +29,7 @@ const fallback: Settings = {
   WARRANTY_TERMS_URL: 'http://localhost:8081/marvane/conditions-garantie-annulation',
   TOKEN_NO_PASSWORD_MARKER: 'sans-mot-de-passe-ondavia-1',
   ENVIRONMENT: 'production',
+  WAITS: 'shipped',
   MAP_TILES_URL: 'http://localhost:8081/tiles/{z}/{x}/{y}.png',
   MAP_TILES_ATTRIBUTION: '',
   REQUEST_TIMEOUT_MS: 20000,

@@ -175,7 +175,7 @@ const nativeVersion = (): AppVersion | undefined =>
 
 controller('loader', () => {
   const env = app.config.environment;
-  const times = startUpTimes(env);
+  const times = startUpTimes(app.config.waits === 'development' ? 'development' : env);
   const links = externalLinks(String(app.config.baseUrl), app.config.external_links as Record<string, string>);
   let readyEvent = false;
   let counter: StartCounter | null = null;

@@ -2,7 +2,7 @@
 // that fails, fails the test that caused it.
 import { test as base, expect, type Page } from '@playwright/test';
 import { useServers } from './helpers';
-import { startServers, type Servers } from './servers';
+import { startServers, type Servers, type Waits } from './servers';
 
 export { expect };
 
@@ -24,10 +24,12 @@ interface Options {
   expectedPageErrors: RegExp | null;
 }
 
-export const test = base.extend<Options & { faultGuard: void }, { servers: Servers }>({
+export const test = base.extend<Options & { faultGuard: void }, { servers: Servers; waits: Waits }>({
+  // Set per project in playwright.config.ts.
+  waits: ['shipped', { scope: 'worker', option: true }],
   servers: [
-    async ({}, use, workerInfo) => {
-      const servers = await startServers(`w${workerInfo.workerIndex}`);
+    async ({ waits }, use, workerInfo) => {
+      const servers = await startServers(`w${workerInfo.workerIndex}`, waits);
       useServers(servers);
       await use(servers);
       await servers.close();

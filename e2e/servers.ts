@@ -46,7 +46,10 @@ function startSite(appOrigin: string): Promise<{ child: ChildProcess; url: strin
   });
 }
 
-export async function startServers(id: string): Promise<Servers> {
+/** "shipped": the start-up's waits as on the phone; "development": its short waits, for journeys that do not time it. */
+export type Waits = 'shipped' | 'development';
+
+export async function startServers(id: string, waits: Waits = 'shipped'): Promise<Servers> {
   const out = join(root, 'dist', 'e2e', id);
   // The app's server comes first: its address is the origin the stand-in allows; it reads files per request,
   // so the build can follow once the stand-in's address is known.
@@ -54,7 +57,10 @@ export async function startServers(id: string): Promise<Servers> {
   const app = `http://localhost:${(server.address() as AddressInfo).port}`;
   const { child, url: site } = await startSite(app);
   const sitePort = new URL(site).port;
-  await buildApp({ out, env: { ...process.env, SITE_PORT: sitePort, BASE_URL: '', ONDAVIA_ENV: 'production' } });
+  await buildApp({
+    out,
+    env: { ...process.env, SITE_PORT: sitePort, BASE_URL: '', ONDAVIA_ENV: 'production', ONDAVIA_WAITS: waits },
+  });
   return {
     app,
     site,

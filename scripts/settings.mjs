@@ -12,6 +12,8 @@ export function readSettings(env = process.env) {
     // 27 characters agreed with the site; sent Base64-encoded as the old password of accounts without one.
     TOKEN_NO_PASSWORD_MARKER: env.TOKEN_NO_PASSWORD_MARKER || env.NO_PASSWORD_MARKER || 'sans-mot-de-passe-ondavia-1',
     ENVIRONMENT: env.ONDAVIA_ENV || 'production',
+    // "development" shortens the start-up's waits alone (the browser suite's journeys that do not time the start).
+    WAITS: (env.ONDAVIA_WAITS || env.ONDAVIA_ENV) === 'development' ? 'development' : 'shipped',
     MAP_TILES_URL: env.MAP_TILES_URL || `${site}/tiles/{z}/{x}/{y}.png`,
     // Credit line the tile provider asks for (markup); the stand-in's tiles need none.
     MAP_TILES_ATTRIBUTION: env.MAP_TILES_ATTRIBUTION || '',
