@@ -54,7 +54,9 @@ export async function startServers(id: string, waits: Waits = 'shipped'): Promis
   // The app's server comes first: its address is the origin the stand-in allows; it reads files per request,
   // so the build can follow once the stand-in's address is known.
   const server = await serve(out, 0);
-  const app = `http://localhost:${(server.address() as AddressInfo).port}`;
+  // The app on 127.0.0.1 and the stand-in on localhost are two sites, as the phone's web view and the
+  // operator's site are: the session cookie and CORS are tried cross-site by every journey.
+  const app = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const { child, url: site } = await startSite(app);
   const sitePort = new URL(site).port;
   await buildApp({

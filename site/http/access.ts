@@ -12,14 +12,17 @@ function sameToken(a: string, b: string | null): boolean {
   return timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
 
-export function setSessionCookie(reply: FastifyReply, site: SiteContext, session: Session): void {
-  reply.setCookie(SESSION_NAME, session.id, {
-    path: '/', httpOnly: true, sameSite: 'lax', secure: site.options.publicUrl.startsWith('https:'), maxAge: COOKIE_LIFE_SECONDS,
-  });
+// The app runs on its own origin (https://localhost, app://localhost), another site than ours: the cookie
+// must travel on cross-site requests (SameSite=None, so Secure, which browsers accept on http://localhost
+// too), and Partitioned keeps it, in the app's own partition, where third-party cookies are blocked.
+const SESSION_COOKIE = { path: '/', httpOnly: true, sameSite: 'none', secure: true, partitioned: true } as const;
+
+export function setSessionCookie(reply: FastifyReply, _site: SiteContext, session: Session): void {
+  reply.setCookie(SESSION_NAME, session.id, { ...SESSION_COOKIE, maxAge: COOKIE_LIFE_SECONDS });
 }
 
 export function clearSessionCookie(reply: FastifyReply): void {
-  reply.clearCookie(SESSION_NAME, { path: '/' });
+  reply.clearCookie(SESSION_NAME, SESSION_COOKIE);
 }
 
 /** Finds the caller's session and account and refuses what the route's access level does not allow. */

@@ -7,7 +7,7 @@ beforeAll(async () => { app = await makeSite(); });
 afterAll(async () => { await app.close(); });
 
 describe('session and token', () => {
-  it('gives a session in an HttpOnly, SameSite=Lax cookie named as the answer says', async () => {
+  it('gives a session in an HttpOnly cookie for cross-site calls (SameSite=None, Secure, Partitioned) named as the answer says', async () => {
     const client = new Client(app);
     const response = await client.call('getUserSession');
     const answer = json(response);
@@ -15,8 +15,19 @@ describe('session and token', () => {
     expect(answer.session_name).toBe('SESSondavia');
     expect(cookie).toContain(`${answer.session_name}=${answer.sessid}`);
     expect(cookie).toMatch(/HttpOnly/);
-    expect(cookie).toMatch(/SameSite=Lax/);
-    expect(cookie).not.toMatch(/Secure/);
+    expect(cookie).toMatch(/SameSite=None/);
+    expect(cookie).toMatch(/; Secure/);
+    expect(cookie).toMatch(/; Partitioned/);
+  });
+
+  it('clears the session cookie with the attributes it was set with, so that the browser drops that very cookie', async () => {
+    const client = await new Client(app).start();
+    const response = await client.call('logout');
+    const cookie = String(response.headers['set-cookie']);
+    expect(cookie).toMatch(/^SESSondavia=;/);
+    expect(cookie).toMatch(/SameSite=None/);
+    expect(cookie).toMatch(/; Secure/);
+    expect(cookie).toMatch(/; Partitioned/);
   });
 
   it('keeps the same session and token for a browser that already holds them', async () => {
@@ -97,6 +108,15 @@ describe('CORS', () => {
   it('gives no CORS grant to another origin', async () => {
     const response = await app.inject({ method: 'GET', url: '/app_mobile/params.json', headers: { origin: 'http://evil.example' } });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each(['https://localhost', 'app://localhost'])('grants the phone web view\'s origin %s with credentials by default', async (origin) => {
+    const { optionsFromEnv } = await import('../../site/options');
+    const phone = await makeSite({ allowedOrigins: optionsFromEnv({}).allowedOrigins });
+    const response = await phone.inject({ method: 'GET', url: '/app_mobile/params.json', headers: { origin } });
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
+    expect(response.headers['access-control-allow-credentials']).toBe('true');
+    await phone.close();
   });
 
   it('follows the allowed origin setting', async () => {
