@@ -122,7 +122,7 @@ controller('home', () => {
     before() {
       app.tmpFormSave = {};
       app.clearRoutes();
-      removeBack(false);
+      removeBack(true);
     },
 
     after() {

@@ -8,6 +8,31 @@ import type { CountriesAnswer, Country, ResultEntry } from '../../views/resource
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { bookingTotals } from './summary';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
+import { opened } from '../../platform/browser';
+import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+
+/**
+ * The customer back in the app from the payment page without paying (the page closed, the app brought
+ * back): the overlay set at sending goes, so that the page can be used or left instead of spinning forever.
+ * Paying brings the customer back through the confirmation link, which changes the page anyway.
+ */
+export function liftOverlayAfterPayment(): void {
+  const paymentUrl = String(app.config.paymentUrl ?? '');
+  const prefix = paymentUrl.slice(0, paymentUrl.indexOf('$transactionId'));
+  const paymentOpened = prefix !== '' && opened.some((address) => address.startsWith(prefix));
+  if (app.getRoute() === 'search/customer-info' && paymentOpened) proccessingLoad('remove');
+}
+
+let resumeWatched = false;
+function watchResume(): void {
+  if (resumeWatched) return;
+  resumeWatched = true;
+  const previous = app.onResume;
+  app.onResume = (...args: unknown[]) => {
+    liftOverlayAfterPayment();
+    if (typeof previous === 'function') previous.apply(app, args);
+  };
+}
 
 const DEFAULT_PREFIX = '+33';
 
@@ -144,6 +169,7 @@ controller('search/customer-info', () => {
 
     after() {
       foldMarkedForms();
+      watchResume();
       trackTransaction();
       const countries = (app.params?.countries ?? []) as Array<{ value?: unknown; content?: unknown }>;
       fillSelect(

@@ -117,3 +117,28 @@ describe('the answer to a password change', () => {
     expect(page.app.user.setPassword).not.toHaveBeenCalled();
   });
 });
+
+describe('after the site has answered, the fields it points at', () => {
+  let page: ReturnType<typeof pageApp>;
+
+  beforeEach(async () => {
+    page = pageApp();
+    page.app.user = { firstName: 'Nina', lastName: 'Roux', access_token: 'TOK', password: true, setPassword: vi.fn(), changePassword: vi.fn() };
+    await openPage('account/password');
+  });
+
+  const marked = () => Array.from(document.querySelectorAll('label.error'), (label) => label.getAttribute('for'));
+
+  it('a wrong current password marks the current password, not the new ones left from a mismatch', () => {
+    for (const [name, value] of Object.entries({ 'password-old': 'ancien1', 'password-new': 'abcdef', 'password-confirmation': 'abcdeg' })) {
+      ($(`[name="${name}"]`) as HTMLInputElement).value = value;
+    }
+    tap($('#customer-info-validate'));
+    expect(marked()).toEqual(['password-new', 'password-confirmation']);
+    (new Service('changePassword') as Service & { init(r: unknown): void }).init({ oldpw: 'pas-le-bon', newpw: 'abcdef' });
+    page.sent.at(-1)!.answer(200, { error: true, message: "Votre mot de passe actuel n'est pas celui que vous avez saisi." });
+    expect(marked()).toEqual(['password-old']);
+    $('#password-old')!.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(marked()).toEqual([]);
+  });
+});

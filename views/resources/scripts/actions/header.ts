@@ -1,6 +1,7 @@
 // The header: title and subtitle with their fade, and the back, search and home buttons.
 import { cleanMarkup } from '../utils/sanitize';
 import { overlay, modal, track } from '../services/screen';
+import { Modal } from '../widgets/modal';
 
 const FADE = 250;
 const fades = new Map<string, ReturnType<typeof setTimeout>>();
@@ -68,6 +69,7 @@ function closeApplication(): void {
 function hideOpenDialog(): void {
   const open = document.querySelector('.modal-open');
   if (!open) return;
+  if (Modal.shown?.element === open) return Modal.shown.hide();
   open.classList.remove('modal-open');
   open.classList.add('hidden');
   document.body.classList.remove('modal');
@@ -90,8 +92,9 @@ export function backLink(): void {
     return;
   }
   overlay('remove');
+  // Back with a dialog open (the results filter, a confirmation) closes the dialog, and only that.
+  if (document.querySelector('.modal-open')) return hideOpenDialog();
   if (route === 'loader' || route === 'home') return closeApplication();
-  hideOpenDialog();
   if (document.querySelector('#link_back')?.classList.contains('hidden')) {
     app.tmpFormSave = {};
     app.navigate('home');

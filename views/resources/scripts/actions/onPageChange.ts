@@ -19,6 +19,9 @@ interface PipelineConfig {
 
 const compiled = new Map<string, RegExp>();
 
+/** The pages with nowhere to go back to. */
+export const ROOT_ROUTES = ['', 'home', 'loader'];
+
 /** A route pattern as a prefix test: each ":name" stands for one or more word characters. */
 export function prefixPattern(pattern: string): RegExp {
   let test = compiled.get(pattern);
@@ -123,6 +126,9 @@ export const onPageChange = {
     toggle('.nav-main-container', 'hidden', menuHidden);
     toggle('#main-container', 'full-height', menuHidden);
     toggle('#link_home', 'hidden', c.headbutton['non-available-route'].includes(route));
+    // Every page but the root ones has its back arrow; a page that must not (a cancelled payment) hides it
+    // itself, for itself only.
+    toggle('#link_back', 'hidden', ROOT_ROUTES.includes(route));
     toggle('#link_share', 'hidden', !share);
     toggle('#link_search', 'hidden', !search);
     toggle('.head-title', 'two-buttons', share || search);

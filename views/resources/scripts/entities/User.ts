@@ -5,6 +5,7 @@ import { Router } from '../../../../tarvik/routing/Router';
 import { save as store } from '../../../../tarvik/storage';
 import { overlay, menusSignedIn, nativeAlert, text } from '../services/screen';
 import type { Vars } from '../../../../tarvik/types';
+import { showToast } from '../widgets/toast';
 import type { ImportRequest, OrdersAnswer, TravelsList } from '../services/types';
 import type { LoginRequest } from '../services/loginClassic';
 import type { SocialLoginRequest } from '../services/loginSocialNetwork';
@@ -362,6 +363,7 @@ export class User implements StoredUser {
     overlay('remove');
     this.saveData(answer);
     const app = globalThis.app;
+    showToast(text(app.getRoute() === 'account/preferences' ? 'feedback.preferences_saved' : 'feedback.profile_saved'));
     if (app.tmpFormSave?.editAccount === true) {
       app.passengers = {};
       app.navigate('search/passengers');
@@ -377,6 +379,7 @@ export class User implements StoredUser {
 
   reloadListPassengersPreferences(passengers: Record<string, AccountPassenger>): void {
     this.setPassengersAfterUpdate(passengers);
+    showToast(text('feedback.companion_saved'));
     globalThis.app.navigate('account/preferences');
   }
 
@@ -384,7 +387,8 @@ export class User implements StoredUser {
     const user = (globalThis.app.user as User | undefined) ?? this;
     user.password = true;
     user.save();
-    globalThis.app.navigate('account/information');
+    showToast(text('feedback.password_saved'));
+    leaveFor('account/information');
   }
 
   checkTravels(): void {
@@ -447,3 +451,15 @@ export function restoreUser(): User {
 }
 
 Object.assign(globalThis, { User });
+
+/**
+ * Leaves a form that has done its work for `route`, the form's page taken out of the history, so that back
+ * does not open it again: back when `route` is where the form was opened from, else in its place.
+ */
+export function leaveFor(route: string): void {
+  const app = globalThis.app;
+  const history = Router.lastRoutes;
+  if (history.length >= 2 && history[history.length - 2] === route) return app.back();
+  if (!app.running) history.pop();
+  app.navigate(route);
+}

@@ -1,6 +1,7 @@
 // Password change from the account screens.
 import { Service, type Answer } from './Service';
 import { overlay, writeMessage, text } from './screen';
+import { markField } from '../utils/alert';
 
 export interface PasswordRequest {
   oldpw: string;
@@ -35,6 +36,12 @@ export class ChangePassword extends Service {
         const code = (answer as Refusal).code;
         const failed = (typeof code === 'number' && code >= 500) || (answer as Refusal).message === 'unknown';
         writeMessage('account-messages', 'errors', failed ? text('ws_error.message') : String((answer as Refusal).message ?? ''));
+        // The site refuses a change for the current password only: that field is the one to look at.
+        const old = document.getElementById('password-old');
+        if (!failed && old) {
+          old.closest('form')?.querySelectorAll('.error').forEach((element) => element.classList.remove('error'));
+          markField(old);
+        }
         return;
       }
       globalThis.app.user?.setPassword();

@@ -2,6 +2,7 @@
 import { Service, isErrorRecord } from './Service';
 import { decode, nativeAlert, releaseForm, text } from './screen';
 import type { ImportRequest, OrdersAnswer } from './types';
+import { showToast } from '../widgets/toast';
 
 const isOrdersAnswer = (answer: unknown): answer is OrdersAnswer =>
   !!answer && typeof answer === 'object' && !Array.isArray(answer) &&
@@ -35,6 +36,7 @@ export class ImportTicket extends Service {
           user.travelsList = answer;
           user.save?.();
         }
+        showToast(text('feedback.ticket_imported'));
         return app.navigate('travels');
       }
       // Anything but an orders answer is a refusal: it must not replace the user's orders.

@@ -71,6 +71,16 @@ function mark(field: Element): void {
   named?.parentElement?.classList.add('error');
 }
 
+/** Marks a field as faulty until the customer changes it: a corrected field no longer looks wrong. */
+export function markField(field: Element): void {
+  const before = new Set(document.querySelectorAll('.error'));
+  mark(field);
+  const added = Array.from(document.querySelectorAll('.error')).filter((element) => !before.has(element));
+  const clear = () => added.forEach((element) => element.classList.remove('error'));
+  field.addEventListener('input', clear, { once: true });
+  field.addEventListener('change', clear, { once: true });
+}
+
 const removeFirst = (source: string, part: string) => source.replace(part, '');
 
 /** The explanation lines of one field, or nothing for codes that only add to the acceptance part. */
@@ -114,7 +124,7 @@ export function showFormErrorFields(values: Record<string, unknown> | null | und
   const acceptance: string[] = [];
   for (const [name, error] of Object.entries(errors ?? {})) {
     const field = document.querySelector(byName(name));
-    if (field) mark(field);
+    if (field) markField(field);
     const code = error && typeof error === 'object' ? error.ws_validation : undefined;
     if (typeof code === 'number' || typeof code === 'string') {
       summary += fieldLines(field, code, acceptance);

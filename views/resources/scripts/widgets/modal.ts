@@ -8,6 +8,8 @@ export class Modal {
   readonly element: HTMLElement | null;
   readonly events: Record<ModalEvent, ModalListener[]> = { cancel: [], validate: [] };
   readonly pageFullHeight: boolean = false;
+  /** The dialog on screen, so that the back button closes it the way its own buttons do. */
+  static shown: Modal | null = null;
 
   constructor(target?: string | HTMLElement | null) {
     this.element = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : target ?? null;
@@ -23,6 +25,7 @@ export class Modal {
     this.element.classList.remove('hidden');
     document.body.classList.add('modal');
     this.element.classList.add('modal-open');
+    Modal.shown = this;
     document.querySelector('.nav-main-container')?.classList.add('nav-hidden');
     if (!this.pageFullHeight) document.querySelector('#main-container')?.classList.add('full-height');
   }
@@ -31,6 +34,7 @@ export class Modal {
     if (!this.element) return;
     this.element.classList.remove('modal-open');
     this.element.classList.add('hidden');
+    if (Modal.shown === this) Modal.shown = null;
     document.body.classList.remove('modal');
     document.querySelector('.nav-main-container')?.classList.remove('nav-hidden');
     if (!this.pageFullHeight) document.querySelector('#main-container')?.classList.remove('full-height');

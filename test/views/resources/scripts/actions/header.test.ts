@@ -104,13 +104,28 @@ describe('backLink', () => {
     expect(stub.navigated).toEqual(['home']);
   });
 
-  it('otherwise hides an open dialog and goes back one page', () => {
+  it('with a dialog open only closes the dialog; the next back goes back one page', () => {
     Router.lastRoutes.push('faq');
     document.querySelector('#home_modal')!.classList.replace('hidden', 'modal-open');
     backLink();
     expect(document.querySelector('#home_modal')!.classList.contains('hidden')).toBe(true);
-    expect(app.back).toHaveBeenCalledOnce();
+    expect(app.back).not.toHaveBeenCalled();
     expect(Service.overlay).toHaveBeenCalledWith('remove');
+    backLink();
+    expect(app.back).toHaveBeenCalledOnce();
+  });
+
+  it('closes a dialog shown by its widget the way its own buttons do, the page kept', () => {
+    Router.lastRoutes.push('search/result');
+    document.body.insertAdjacentHTML('beforeend', '<div id="modal-filter" class="modal hidden"></div>');
+    const filter = new Modal('#modal-filter');
+    filter.show();
+    expect(document.body.classList.contains('modal')).toBe(true);
+    backLink();
+    expect(document.querySelector('#modal-filter')!.classList.contains('hidden')).toBe(true);
+    expect(document.body.classList.contains('modal')).toBe(false);
+    expect(Modal.shown).toBeNull();
+    expect(app.back).not.toHaveBeenCalled();
   });
 
   it('on unsaved preferences asks first; confirming resets the flag and goes back, once', () => {

@@ -129,6 +129,16 @@ describe('before: the page frame', () => {
     expect(has('.head-title', 'two-buttons')).toBe(false);
   });
 
+  it('gives every page its back arrow, even after a page that hid it, and the root page none', () => {
+    document.querySelector('#link_back')!.classList.add('hidden');
+    onPageChange.before('account');
+    expect(has('#link_back', 'hidden')).toBe(false);
+    onPageChange.before('home');
+    expect(has('#link_back', 'hidden')).toBe(true);
+    onPageChange.before('travels');
+    expect(has('#link_back', 'hidden')).toBe(false);
+  });
+
   it.each([
     ['ticket/1234/detail', 'to-travels'],
     ['search-form', 'to-search'],
