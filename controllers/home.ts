@@ -12,6 +12,7 @@ import { removeBack, setHeaderTitle } from '../views/resources/scripts/actions/h
 import { dataLayer } from '../views/resources/scripts/analytics';
 import '../views/resources/scripts/utils/cssClass';
 import type { Vars } from '../tarvik/types';
+import { legDay } from '../views/resources/scripts/utils/date';
 
 export type CardKind = 'current' | 'next';
 
@@ -48,8 +49,9 @@ export function tripCard(order: Vars, kind: CardKind, now: number): CardValues |
   const leg = outbound
     ? [order.outboundDepartureDate, order.outboundDepartureHour, order.outboundDepartureBusstopName, order.outboundArrivalHour, order.outboundDestinationFinalBusstopName]
     : [order.returnDepartureDate, order.returnDepartureHour, order.returnDepartureBusstopName, order.returnArrivalHour, order.returnDestinationFinalBusstopName];
+  const day = outbound ? order.outboundDepartureDateNumeric : order.returnDepartureDateNumeric;
   return {
-    departure_date: text(leg[0]),
+    departure_date: legDay(day, text(leg[0]), 'ticket'),
     departure_hour: text(leg[1]),
     departure_bus_stop: text(leg[2]),
     arrival_hour: text(leg[3]),

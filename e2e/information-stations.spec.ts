@@ -36,7 +36,7 @@ test('the stops filter while typing and a stop opens its sheet with a map', asyn
   await expect(page.locator('.head-title-content')).toHaveText('Marseille');
   await expect(page.locator('.head-subtitle')).toHaveText('- Gare Saint-Charles');
   await expect(page.locator('.point-facts')).toContainText('Rue Honnorat, 13003 Marseille');
-  await expect(page.locator('.point-gps')).toHaveText('5.3806 ; 43.3026');
+  await expect(page.locator('.point-gps')).toHaveText('43,3026°\u00a0N, 5,3806°\u00a0E');
   // The map: one marker, tiles of the stand-in, zoom buttons only.
   await expect(page.locator('.point-details-map.leaflet-container')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.point-details-map .leaflet-marker-icon')).toHaveCount(1);

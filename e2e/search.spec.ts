@@ -200,7 +200,7 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await settled(page, 'search/result');
     expect(sent.length).toBe(before + 1);
     expect(sent.at(-1)!.get('date_from')).toMatch(/^16\//);
-    await expect(page.locator('.calendar-order-day').first()).toHaveText('16');
+    await expect(page.locator('.calendar-order-value').first()).toHaveText(/^\S+ 16 \S+$/);
   });
 
   await test.step('a result opens its detail', async () => {

@@ -6,6 +6,7 @@ import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import type { SubmitWebform } from '../../views/resources/scripts/services/submitWebform';
 import type { OrderRecord, OrdersAnswer } from '../../views/resources/scripts/services/types';
+import { legDay } from '../../views/resources/scripts/utils/date';
 
 export type TripStatus = 'past' | 'current' | 'next';
 
@@ -34,11 +35,12 @@ export function tripStatus(order: OrderRecord, now: number): TripStatus {
   return millis(order.originalOutboundArrivalFullTimeFormat) + FIFTEEN_MINUTES < now ? 'past' : 'current';
 }
 
-/** "AR : n 40010001 Paris - Bercy Seine - Lyon - Perrache (12/04/2027 - 15/04/2027)" */
+/** "AR : n° 40010001 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr. - Jeu. 15 avr.)", no-break spaces before ":" */
 export function tripLabel(order: OrderRecord): string {
-  const dates = textOf(order.outboundDepartureDateNumeric) +
-    (order.ticketType === 'AR' ? ' - ' + textOf(order.returnDepartureDateNumeric) : '');
-  return textOf(order.ticketType) + ' : n ' + textOf(order.orderNb) + ' ' + textOf(order.outboundDepartureBusstopName) +
+  const day = (numeric: unknown) => legDay(numeric, numeric, 'list');
+  const dates = day(order.outboundDepartureDateNumeric) +
+    (order.ticketType === 'AR' ? ' - ' + day(order.returnDepartureDateNumeric) : '');
+  return textOf(order.ticketType) + '\u00a0: n° ' + textOf(order.orderNb) + ' ' + textOf(order.outboundDepartureBusstopName) +
     ' - ' + textOf(order.outboundDestinationFinalBusstopName) + ' (' + dates + ')';
 }
 

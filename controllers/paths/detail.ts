@@ -6,6 +6,7 @@ import { CityList } from '../../views/resources/scripts/services/cityList';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { removeAccents } from '../../views/resources/scripts/utils/string';
+import { elidesDe } from '../../views/resources/scripts/utils/format';
 import type { GetPathsList, PathDirection } from '../../views/resources/scripts/services/getPathsList';
 
 const folded = (text: string): string => removeAccents(text.toLowerCase());
@@ -43,7 +44,7 @@ controller('paths/detail', (args) => {
   const dir: PathDirection = args.dir === 'to' ? 'to' : 'from';
   const code = String(args.code ?? '');
   const stop = CityList.getCityFromCode(code);
-  const variables = { dir, code, stop_name: stop?.name ?? code };
+  const variables = { dir, code, stop_name: stop?.name ?? code, elided: elidesDe(stop?.name ?? code) };
   const service = new Service('getPathsList') as GetPathsList;
 
   const bindBoxes = () => {

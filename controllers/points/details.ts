@@ -8,6 +8,7 @@ import type { CityRecord } from '../../views/resources/scripts/services/types';
 import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { openExternal } from '../../platform/browser';
 import { knownStops } from './cities';
+import { gpsText } from '../../views/resources/scripts/utils/format';
 import { searchFromBox } from '../paths/detail';
 import type { GetPathsList } from '../../views/resources/scripts/services/getPathsList';
 import { createStopMap, mapLibraryState, requestMapLibrary, type StopMap } from '../../platform/maps';
@@ -150,7 +151,7 @@ controller('points/details', (args) => {
         if (subtitle) setHeaderSubtitle(escapeHtml(subtitle));
         const holder = document.createElement('div');
         document.querySelector('.point-details')?.replaceChildren(holder);
-        app.replaceByTemplate(holder, 'components/points/fiche', { ...city }, () => {
+        app.replaceByTemplate(holder, 'components/points/fiche', { ...city, gps: gpsText(city.lat, city.long) }, () => {
           variables.rendered = true;
         });
         showLines();

@@ -7,7 +7,7 @@ import { stopPart } from '../../views/resources/scripts/services/getConfirmation
 import type { ParamsRecord } from '../../views/resources/scripts/services/paramsRecord';
 import type { ComfortFlags, ResultEntry, TravelResult } from '../../views/resources/scripts/services/types';
 import { clear_attr, inject_href } from '../../views/resources/scripts/utils/string';
-import { priceText } from './result';
+import { dayText, priceText } from './result';
 
 const shell = globalThis as unknown as {
   setHeaderTitle?: (text: string) => void;
@@ -117,7 +117,7 @@ export function journeyBlocks(
       direction,
       way_label: app.locales.get(outbound ? 'results.travels.outbound' : 'results.travels.return'),
       journey_class: outbound || travel.two_way ? '' : 'hidden',
-      day: outbound ? travel.date : travel.date_return,
+      day: dayText(outbound ? result?.outboundOriginDate : result?.returnOriginDate, 'header') || (outbound ? travel.date : travel.date_return),
       delta_mark: outbound ? travel.delta.outbound : travel.delta.return,
       hour_from: outbound ? travel.hour_1 : travel.hour_1_return,
       hour_to: outbound ? travel.hour_2 : travel.hour_2_return,

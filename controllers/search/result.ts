@@ -6,13 +6,12 @@ import { escapeHtml } from '../../tarvik/templating/parse';
 import type { AppConfig } from '../../config';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { Booking } from '../../views/resources/scripts/entities/Booking';
-import { dateFormat } from '../../views/resources/scripts/entities/dateMasks';
+import { shownDate, type DateStyle } from '../../views/resources/scripts/utils/date';
 import { Service, isErrorRecord, type Answer } from '../../views/resources/scripts/services/Service';
 import { buildSearchRequest, type Search } from '../../views/resources/scripts/services/search';
 import { siteReason } from '../../views/resources/scripts/services/screen';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import { arrivalDayMark, dayShift, dayShiftMark, durationText, journeyMinutes, wallClock } from '../../views/resources/scripts/services/travelTimes';
-import { ucfirst } from '../../views/resources/scripts/utils/string';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { priceText } from '../../views/resources/scripts/utils/format';
@@ -40,18 +39,10 @@ const shell = globalThis as unknown as {
 };
 
 const text = (path: string) => app.locales.get(path);
-const monthKeys = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
-/** Day numbers and month short names of the date block. */
+/** The dates of the block above the results, in the style of the list below them. */
 export function searchDatesOf(order: Order): Record<string, string> {
-  const part = (value: number | null) => {
-    if (value === null) return { day: '', month: '' };
-    const date = new Date(value);
-    return { day: String(date.getDate()).padStart(2, '0'), month: text('date.month.short.' + monthKeys[date.getMonth()]) };
-  };
-  const outbound = part(order.ddate);
-  const back = part(order.adate);
-  return { day_outbound: outbound.day, month_outbound: outbound.month, day_return: back.day, month_return: back.month };
+  return { outbound_date: shownDate(order.ddate, 'list'), return_date: shownDate(order.adate, 'list') };
 }
 
 /** The travel results of an answer in key order, or null when the answer holds none. */
@@ -81,10 +72,10 @@ const hour = (time: unknown) => String(time ?? '').slice(0, 5).replace(':', 'h')
 const pathType = (connection: unknown) =>
   text(String(connection ?? '') ? 'results.travels.path.indirect' : 'results.travels.path.direct');
 
-/** "Lun. 03 mars.": the day the date text names, whatever its zone suffix says. */
-function dayLabel(dateText: unknown): string {
+/** The day a site's date text names, whatever its zone suffix says, in the style of its place. */
+export function dayText(dateText: unknown, style: DateStyle): string {
   const day = wallClock(String(dateText ?? ''));
-  return day ? ucfirst(dateFormat(day, 'ddd. dd mmm.')) : '';
+  return day ? shownDate(day, style) : '';
 }
 
 /** Turns one travel result into the entry that the list shows and the booking keeps. */
@@ -97,12 +88,12 @@ export function makeEntry(result: TravelResult, index: number, lastSearch: LastS
     class_name: 'm-v-10',
     index,
     url: '',
-    date: dayLabel(result.outboundOriginDate),
+    date: dayText(result.outboundOriginDate, 'list'),
     hour_1: hour(result.outboundOriginHour),
     hour_2: hour(result.outboundDestinationHour),
     type: pathType(result.outboundDestinationConnectionInformation),
     display_return: twoWay ? '' : 'hidden',
-    date_return: twoWay ? dayLabel(result.returnOriginDate) : '',
+    date_return: twoWay ? dayText(result.returnOriginDate, 'list') : '',
     type_return: twoWay ? pathType(result.returnDestinationConnectionInformation) : '',
     hour_1_return: twoWay ? hour(result.returnOriginTime) : '',
     hour_2_return: twoWay ? hour(result.returnDestinationTime) : '',

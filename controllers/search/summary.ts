@@ -7,7 +7,7 @@ import type { ResultEntry } from '../../views/resources/scripts/services/types';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { siteMarkup, placeSiteMarkup } from './passengers-options-warranty';
 import { changeBusMessage, type ChangeBusMessage } from './result-detail';
-import { priceText } from './result';
+import { dayText, priceText } from './result';
 
 const hidden = (): ChangeBusMessage => ({ class: 'hidden', change: false, title: '', link: '', origin: '', stop: '' });
 
@@ -46,11 +46,11 @@ export function summarise(booking: Booking): Booking {
   const totals = bookingTotals(booking);
   Object.assign(booking, totals, {
     two_way: travel.two_way,
-    date: travel.date,
+    date: dayText(travel.original_result?.outboundOriginDate, 'header') || travel.date,
     type: travel.type,
     hour_1: travel.hour_1,
     hour_2: travel.hour_2,
-    date_return: travel.date_return,
+    date_return: travel.two_way ? dayText(travel.original_result?.returnOriginDate, 'header') || travel.date_return : '',
     type_return: travel.type_return,
     hour_1_return: travel.hour_1_return,
     hour_2_return: travel.hour_2_return,

@@ -1,6 +1,7 @@
 // The order the ticket pages show, where it is read from, and the values its pages derive from it.
 import { escapeHtml } from '../../tarvik/templating/parse';
 import type { Vars } from '../../tarvik/types';
+import { legDay } from '../../views/resources/scripts/utils/date';
 import { storedUser } from '../../views/resources/scripts/entities/User';
 import type { OrderRecord, OrdersAnswer, PaxData } from '../../views/resources/scripts/services/types';
 
@@ -110,6 +111,8 @@ export function orderVariables(order: OrderRecord, offline: boolean): Vars {
   const passengers = count(order);
   return {
     ...fields,
+    outboundDepartureDate: legDay(order.outboundDepartureDateNumeric, text(order.outboundDepartureDate), 'ticket'),
+    returnDepartureDate: returnShown(order) ? legDay(order.returnDepartureDateNumeric, text(order.returnDepartureDate), 'ticket') : text(order.returnDepartureDate),
     order_id: text(order.orderNb),
     offline,
     route_base: offline ? 'ticket-offline/' : 'ticket/',

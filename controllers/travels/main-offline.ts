@@ -5,6 +5,7 @@ import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
 import { removeBack, setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import type { Vars } from '../../tarvik/types';
+import { legDay } from '../../views/resources/scripts/utils/date';
 import type { OrdersAnswer } from '../../views/resources/scripts/services/types';
 import { offlineOrders } from '../ticket/order';
 import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
@@ -41,6 +42,8 @@ const BOX_FIELDS = [
 function box(order: Vars): Vars {
   const values: Vars = {};
   for (const field of BOX_FIELDS) values[field] = order[field] === undefined || order[field] === null ? '' : order[field];
+  values.outbound_date = legDay(values.outboundDepartureDateNumeric, values.outboundDepartureDateNumeric, 'list');
+  values.return_date = legDay(values.returnDepartureDateNumeric, values.returnDepartureDateNumeric, 'list');
   return values;
 }
 

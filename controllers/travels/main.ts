@@ -2,6 +2,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Follower } from '../../tarvik/utils/Follower';
 import type { Vars } from '../../tarvik/types';
+import { legDay } from '../../views/resources/scripts/utils/date';
 import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
@@ -23,6 +24,8 @@ const FIELDS = [
 export function orderBox(order: Vars): Vars {
   const box: Vars = { ...order };
   for (const field of FIELDS) if (box[field] === undefined || box[field] === null) box[field] = '';
+  box.outbound_date = legDay(box.outboundDepartureDateNumeric, box.outboundDepartureDateNumeric, 'list');
+  box.return_date = legDay(box.returnDepartureDateNumeric, box.returnDepartureDateNumeric, 'list');
   return box;
 }
 

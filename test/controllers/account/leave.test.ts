@@ -93,7 +93,7 @@ describe('the social provider left on sign-out and deletion', () => {
     facebook.logout.mockImplementationOnce(((_ok: () => void, ko: (e: unknown) => void) => ko({ errorMessage: 'Session expirée' })) as never);
     const done = vi.fn();
     leaveProvider('facebook', 'disconnect', done);
-    expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreure', 'Ok');
+    expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreur', 'OK');
     expect(done).not.toHaveBeenCalled();
   });
 
@@ -153,7 +153,7 @@ describe('a deletion on the device', () => {
     $<HTMLFormElement>('#delete-form')!.submit();
     page.sent.find((r) => r.url.includes('/account/delete'))!.answer(200, [true]);
     expect(user.expireSessionCookie).toHaveBeenCalled();
-    expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreure', 'Ok');
+    expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreur', 'OK');
     expect(page.app.user).toBe(user);
     expect($('#modal-account-delete')!.classList.contains('hidden')).toBe(true);
     expect(page.navigated).toEqual([]);

@@ -193,6 +193,6 @@ describe('the social logins', () => {
     expect(user.loginBySocialNetwork).toHaveBeenCalledWith(expect.objectContaining({ provider: 'facebook', id: 'fb1', email: 'f@b.fr' }));
     facebookSignIn(facebook('fb2') as unknown as Facebook);
     expect(messages()).toContain('no profile');
-    expect(dialogs.open()).toMatchObject({ title: 'Erreure', message: 'Une erreur est survenue lors de votre déconnexion' });
+    expect(dialogs.open()).toMatchObject({ title: 'Erreur', message: 'Une erreur est survenue lors de votre déconnexion.' });
   });
 });

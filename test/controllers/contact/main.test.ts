@@ -34,8 +34,8 @@ describe('where a trip stands', () => {
 
   it('labels an order with its stops and dates, both dates for a return trip', () => {
     const order = { orderNb: '4001', ticketType: 'AR', outboundDepartureBusstopName: 'Paris - Bercy Seine', outboundDestinationFinalBusstopName: 'Lyon - Perrache', outboundDepartureDateNumeric: '12/04/2027', returnDepartureDateNumeric: '15/04/2027' };
-    expect(tripLabel(order)).toBe('AR : n 4001 Paris - Bercy Seine - Lyon - Perrache (12/04/2027 - 15/04/2027)');
-    expect(tripLabel({ ...order, ticketType: 'AS' })).toBe('AS : n 4001 Paris - Bercy Seine - Lyon - Perrache (12/04/2027)');
+    expect(tripLabel(order)).toBe('AR\u00a0: n° 4001 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr. - Jeu. 15 avr.)');
+    expect(tripLabel({ ...order, ticketType: 'AS' })).toBe('AS\u00a0: n° 4001 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr.)');
   });
 
   it.each([['+33 612345678', '612345678'], ['0623456789', '0623456789'], [undefined, '']])('takes the number of the mobile %s', (mobile, number) => {
@@ -78,7 +78,7 @@ describe('the contact page', () => {
     await openPage('contact/main');
     expect(page.app.user.reinitTravels).toHaveBeenCalled();
     expect(page.app.user.travelsList.travels.P1.status).toBe('past');
-    expect($$('#tripid option').map((o) => o.textContent)).toContain('AR : n C1 Paris - Bercy Seine - Lyon - Perrache (12/04/2027 - 15/04/2027)');
+    expect($$('#tripid option').map((o) => o.textContent)).toContain('AR\u00a0: n° C1 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr. - Jeu. 15 avr.)');
 
     openCard(0);
     expect(offered('#tripid')).toEqual(['other', 'C1', 'N1']);

@@ -72,6 +72,19 @@ describe('a line from a stop', () => {
   });
 });
 
+describe('the head of a line page', () => {
+  it.each([
+    ['from', 'LYS', 'Au départ de Lyon - Perrache\u00a0:'],
+    ['to', 'LYS', 'À destination de Lyon - Perrache\u00a0:'],
+    ['from', 'AGN', "Au départ d'Agen - Gare\u00a0:"],
+    ['to', 'AGN', "À destination d'Agen - Gare\u00a0:"],
+  ])('%s %s reads %j', async (dir, code, text) => {
+    CityList.cache!.push({ name: 'Agen - Gare', short_name: 'Agen', code: 'AGN', address: '', goto: '', lat: '44.2', long: '0.6' });
+    await openPage('paths/detail', { dir, code });
+    expect($('.path-header-text')!.textContent).toBe(text);
+  });
+});
+
 describe('filtering the destinations', () => {
   const boxes = (names: string[]) => {
     const root = document.createElement('div');

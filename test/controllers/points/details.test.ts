@@ -52,7 +52,7 @@ describe('the stop sheet', () => {
     await settle();
     expect($('.point-facts')!.textContent).toContain('Rue Honnorat, 13003 Marseille');
     expect($('.point-facts')!.textContent).not.toContain('Comment s\'y rendre');
-    expect($('.point-gps')!.textContent).toBe('5.3806 ; 43.3026');
+    expect($('.point-gps')!.textContent).toBe('43,3026°\u00a0N, 5,3806°\u00a0E');
     expect($('#redirect-geo')!.classList.contains('hidden')).toBe(false);
     expect(page.app.top.title).toBe('Marseille');
     tap($('#redirect-geo'));
@@ -81,7 +81,7 @@ describe('the stop sheet', () => {
     await settle();
     expect(page.sent.filter((r) => r.url.includes('/paths/detail'))).toEqual([]);
     expect(page.navigated).toEqual([]);
-    expect($('.point-gps')!.textContent).toBe('5.3806 ; 43.3026');
+    expect($('.point-gps')!.textContent).toBe('43,3026°\u00a0N, 5,3806°\u00a0E');
     expect($('.point-lines')!.classList.contains('hidden')).toBe(true);
     expect($('.point-lines-offline')!.classList.contains('hidden')).toBe(false);
     expect($('.point-lines-offline')!.textContent).toBe("Les lignes au départ de ce point d'arrêt s'affichent avec une connexion internet.");
@@ -114,7 +114,7 @@ describe('the stop sheet', () => {
     await openPage('points/details', { code: 'MRS' });
     page.sent.find((r) => r.url.includes('/arrets'))!.answer(0, '');
     await settle();
-    expect($('.point-gps')!.textContent).toBe('5.3806 ; 43.3026');
+    expect($('.point-gps')!.textContent).toBe('43,3026°\u00a0N, 5,3806°\u00a0E');
   });
 
   it('stays empty for a stop the list does not know', async () => {

@@ -127,7 +127,7 @@ describe('the customer page', () => {
     await open(booking('M200'));
     field('city').value = 'Saint Etienne';
     form().submit();
-    expect(dialogs.open()?.message).toBe("Pour continuer, veuillez accepter :\n   - les cgv.\n   - les obligations d'impression pour les trajets Marvane.\n");
+    expect(dialogs.open()?.message).toBe("Pour continuer, veuillez accepter\u00a0:\n   - les conditions générales de vente.\n   - l'obligation d'imprimer les billets des trajets Marvane.\n");
     expect(form().classList.contains('show-errors')).toBe(true);
     expect(page.sent.filter((r) => r.url.includes('confirm_customer'))).toEqual([]);
     expect(field('city').value).toBe('Saint Etienne');

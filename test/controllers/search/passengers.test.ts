@@ -196,8 +196,8 @@ describe('the passenger page', () => {
     tick(box('p'));
     tap(validateButton());
     expect(dialogs.open()).toMatchObject({
-      title: "L'age de passagers, au jour de l'aller du voyage, ne correspond pas",
-      message: 'Vous devez selectionner : \n- 1 Jeune',
+      title: "L'âge des passagers au jour de l'aller ne correspond pas aux tarifs choisis",
+      message: 'Vous devez sélectionner\u00a0: \n- 1 Jeune',
     });
     expect(box('p')!.checked).toBe(true);
   });

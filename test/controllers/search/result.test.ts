@@ -54,7 +54,7 @@ describe('an entry of the results', () => {
     const entry = makeEntry(travel({ outboundDestinationConnectionInformation: 'Dijon' }), 0, twoAdults, searched, 40);
     expect(entry).toMatchObject({
       index: 0,
-      date: 'Sam. 28 mars.',
+      date: 'Sam. 28 mars',
       hour_1: '08h30',
       hour_2: '12h05',
       type: '1 changement de bus',
@@ -92,7 +92,7 @@ describe('an entry of the results', () => {
   it('a return trip marks its return against the searched return day', () => {
     const order = new Order({ ddate: searched.ddate, adate: new Date(2026, 3, 1, 14, 0).getTime() });
     const entry = makeEntry(returnTrip(), 0, twoAdults, order, 40);
-    expect(entry).toMatchObject({ two_way: true, display_return: '', date_return: 'Jeu. 02 avr.', hour_1_return: '18h00', type_return: 'Trajet direct' });
+    expect(entry).toMatchObject({ two_way: true, display_return: '', date_return: 'Jeu. 2 avr.', hour_1_return: '18h00', type_return: 'Trajet direct' });
     expect(entry.delta.return).toBe('<span class="delta">j+1</span>');
   });
 });
@@ -164,8 +164,8 @@ it.each([
   ['19.9', '19,90'],
 ])('price %s reads %s', (value, text) => expect(priceText(value)).toBe(text));
 
-it('the date block shows the day numbers and the short month names', () => {
+it('the date block shows the dates in the style of the list', () => {
   const order = new Order({ ddate: new Date(2026, 0, 5).getTime(), adate: new Date(2026, 7, 20).getTime() });
-  expect(searchDatesOf(order)).toEqual({ day_outbound: '05', month_outbound: 'janv', day_return: '20', month_return: 'août' });
-  expect(searchDatesOf(new Order({ ddate: new Date(2026, 0, 5).getTime() })).day_return).toBe('');
+  expect(searchDatesOf(order)).toEqual({ outbound_date: 'Lun. 5 janv.', return_date: 'Jeu. 20 août' });
+  expect(searchDatesOf(new Order({ ddate: new Date(2026, 0, 5).getTime() })).return_date).toBe('');
 });

@@ -48,8 +48,8 @@ describe('the confirmation page', () => {
     expect($$('.order-summary-leg')).toHaveLength(1);
     expect(content.querySelector('.icon-arrow-right')).not.toBeNull();
     expect(content.querySelector('.order-summary-city')!.textContent).toBe('ParisBercy');
-    expect($$('.confirmation-counts strong').map((e) => e.textContent)).toEqual(['3', '2']);
-    expect(content.querySelector('.order-summary-price strong')!.textContent).toBe('41,50 €');
+    expect($$('.confirmation-counts strong').map((e) => e.textContent)).toEqual(['3', 'assurance voyage pour 2 passagers']);
+    expect(content.querySelector('.order-summary-price strong')!.textContent).toBe('41,50\u00a0€');
     expect($('.order-summary-change')!.textContent!.trim()).toBe('Trajet direct');
   });
 
@@ -57,7 +57,7 @@ describe('the confirmation page', () => {
     await openPage('search/confirmation', { token: 'nope' });
     page.sent.find((r) => r.url.includes('get_confirm_datas'))!.answer(200, null);
     const content = $('.confirmation > .content-wrapper')!;
-    expect(content.querySelector('p')!.textContent).toBe('Retrouvez le détail de votre réservation dans la rubrique « Mes voyages ».');
+    expect(content.querySelector('p')!.textContent).toBe('Retrouvez le détail de votre réservation dans la rubrique «\u00a0Mes voyages\u00a0».');
     expect(content.querySelector('a.btn')!.textContent).toBe('Mes voyages');
   });
 

@@ -59,8 +59,8 @@ describe('the summary', () => {
     page.app.booking = new Booking({ selectedTravel: travel(), passengers: passengers([true, false]), options: { warranty: { total: 2 } } });
     await openPage('search/summary');
     expect($('.summary-passengers .summary-value')!.textContent).toBe('Ana Roux, Paul Roux');
-    expect($('.summary-options-price')!.textContent).toBe('2 €');
-    expect($('.summary-warranty')!.textContent).toBe('1 X Assurance : Ana Roux');
+    expect($('.summary-options-price')!.textContent).toBe('2\u00a0€');
+    expect($('.summary-warranty')!.textContent).toBe('1 X Assurance\u00a0: Ana Roux');
     expect($('.summary-total')!.textContent).toBe('39,50');
     expect(page.app.booking.totalPrice).toBe(39.5);
     expect(page.app.booking.optionsPrice).toBe(2);
@@ -72,7 +72,7 @@ describe('the summary', () => {
   it('without warranty shows 0 € of options and no insured line', async () => {
     page.app.booking = new Booking({ selectedTravel: travel(), passengers: passengers([false]) });
     await openPage('search/summary');
-    expect($('.summary-options-price')!.textContent).toBe('0 €');
+    expect($('.summary-options-price')!.textContent).toBe('0\u00a0€');
     expect($('.summary-warranty')).toBeNull();
     expect($('.summary-total')!.textContent).toBe('37,50');
   });

@@ -43,7 +43,7 @@ describe('the options page', () => {
     await openPage('search/passengers-options');
     expect(!!$('.warranty-count')).toBe(counted);
     expect(!!$('.warranty-add')).toBe(!counted);
-    if (counted) expect($('.warranty-count')!.textContent).toMatch(/2\s+passager\(s\) assuré\(s\)\s*4 €/);
+    if (counted) expect($('.warranty-count')!.textContent).toMatch(/2\s+passager\(s\) assuré\(s\)\s*4\u00a0€/);
   });
 
   it('reminds once of the warranty before the summary', async () => {
@@ -122,7 +122,7 @@ describe('the warranty page', () => {
     expect(price()).toBe('6');
     expect($$('.warranty-line-name').map((e) => e.textContent)).toEqual(['Passager 1 - Anab Roux', 'Passager 2 - Anac Roux', 'Passager 3 - Anad Roux']);
     tap($('.warranty-validate'));
-    expect(dialogs.open()).toMatchObject({ title: 'Conditions générales de ventes', message: 'Veuillez accepter les conditions générales.' });
+    expect(dialogs.open()).toMatchObject({ title: 'Conditions générales de vente', message: 'Veuillez accepter les conditions générales.' });
     expect(page.navigated).toEqual([]);
     expect(page.app.booking.options.warranty).toBeUndefined();
   });

@@ -33,7 +33,7 @@ describe('order summary', () => {
     await open('ticket/1001');
     await vi.advanceTimersByTimeAsync(300);
     expect($('.head-title-content')!.textContent).toBe('Lyon Perrache > Paris Bercy');
-    expect($('.head-subtitle')!.textContent).toBe('N° dossier : 1001');
+    expect($('.head-subtitle')!.textContent).toBe('N° dossier\u00a0: 1001');
     expect(visible('.box-alert')).toBe(true);
     expect($('.box-alert .alert')!.className).toContain('alert-red');
     expect($('.box-alert')!.textContent).toContain('Présentez-vous minimum 20 minutes avant le départ.');

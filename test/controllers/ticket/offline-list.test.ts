@@ -16,8 +16,8 @@ const pastTab = () => tap($('.head-tab-btn[data-target="past"]'));
 
 describe('offline travel list', () => {
   it.each([
-    [false, 'Connexion perdue !'],
-    [true, 'Mode maintenance !'],
+    [false, 'Connexion perdue\u00a0!'],
+    [true, 'Mode maintenance\u00a0!'],
   ])('maintenance %s: the header reads %s and the back button shows', async (maintenance, title) => {
     app.params = { maintenance } as never;
     $('#link_back')!.classList.add('hidden');

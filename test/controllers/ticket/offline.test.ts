@@ -29,7 +29,7 @@ describe('what the page says', () => {
     app.networkOk = false;
     await open('offline');
     await vi.advanceTimersByTimeAsync(300);
-    expect($('.head-title-content')!.textContent).toBe('Connexion perdue !');
+    expect($('.head-title-content')!.textContent).toBe('Connexion perdue\u00a0!');
     expect($('.offline-information')!.textContent).toContain('Vous êtes actuellement hors connexion.');
     expect($('.offline-travels')!.getAttribute('href')).toBe('travels-offline');
     expect($('#quit')!.textContent!.trim()).toBe('Quitter');
@@ -40,18 +40,18 @@ describe('what the page says', () => {
   it('maintenance: its texts with the link to the site, opened in the system browser', async () => {
     app.params = { maintenance: true } as never;
     await open('maintenance');
-    expect($('.offline-title')!.textContent!.trim()).toBe('Mode maintenance !');
+    expect($('.offline-title')!.textContent!.trim()).toBe('Mode maintenance\u00a0!');
     const link = $('.offline-information a')!;
     expect([link.className, link.getAttribute('target'), link.getAttribute('href')]).toEqual(['underline', '_system', app.config.siteUrl]);
   });
 
-  it('after a sign-out nothing is kept: "Vous n\'avez aucun voyages"', async () => {
+  it('after a sign-out nothing is kept: "Vous n\'avez aucun voyage."', async () => {
     storage.save('user', { id: null, travelsList: null });
     app.user = undefined;
     app.networkOk = false;
     await open('offline');
     expect($('.offline-travels')).toBeNull();
-    expect($('.offline-empty')!.textContent).toBe("Vous n'avez aucun voyages");
+    expect($('.offline-empty')!.textContent).toBe("Vous n'avez aucun voyage.");
   });
 
   it('on iOS there is no "Quitter"', async () => {
@@ -70,7 +70,7 @@ describe('what the page says', () => {
     app.networkOk = false;
     await open('offline');
     tap($('#quit'));
-    expect(site.dialogs.open()!.message).toBe("Souhaitez-vous réellement quitter l'application ?");
+    expect(site.dialogs.open()!.message).toBe("Souhaitez-vous réellement quitter l'application\u00a0?");
     site.dialogs.answer(1);
     expect(site.dialogs.open()!.message).toContain('fermez l\'onglet');
   });
@@ -102,7 +102,7 @@ describe('the network comes back', () => {
     const asked = site.dialogs.open()!;
     expect([asked.title, asked.message]).toEqual([
       'Récupération de connexion',
-      'Vous avez retrouvé une connexion, souhaitez-vous retourner à votre page avant perte de connexion ?',
+      'Vous avez retrouvé une connexion\u00a0: souhaitez-vous retourner à votre page avant perte de connexion\u00a0?',
     ]);
     site.dialogs.answer(1);
     await vi.advanceTimersByTimeAsync(300);
@@ -131,7 +131,7 @@ describe('the network comes back', () => {
     await open('offline');
     app.networkOk = true;
     await vi.advanceTimersByTimeAsync(150);
-    expect(site.dialogs.open()!.message).toBe("L'application va maintenant redémarrer");
+    expect(site.dialogs.open()!.message).toBe("L'application va maintenant redémarrer.");
     site.dialogs.answer(1);
     expect(app.restart).toHaveBeenCalledOnce();
     expect(app.checkConnectionFromLoader).toBe(false);
@@ -161,7 +161,7 @@ describe('the maintenance ends', () => {
     expect(visible('#modal_alert')).toBe(true);
     expect($('#modal_alert .modal-title')!.textContent).toBe('Maintenance');
     expect($('#modal_alert .modal-text')!.textContent).toBe(
-      'Le mode maintenance est désormais déactivé, souhaitez-vous retourner à votre page précédente ?',
+      'Le mode maintenance est désormais désactivé\u00a0: souhaitez-vous retourner à votre page précédente\u00a0?',
     );
     await vi.advanceTimersByTimeAsync(MODAL_DELAY - 500);
     expect(app.getRoute()).toBe('maintenance');
@@ -182,7 +182,7 @@ describe('the maintenance ends', () => {
     await vi.advanceTimersByTimeAsync(REPEAT.production);
     maintenanceRequests()[0].answer(503, 'down');
     await vi.advanceTimersByTimeAsync(150);
-    expect($('#modal_alert .modal-text')!.textContent).toBe("L'application va maintenant redémarrer");
+    expect($('#modal_alert .modal-text')!.textContent).toBe("L'application va maintenant redémarrer.");
     tap($('#modal_alert_cancel_action_button'));
     expect(app.restart).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(MODAL_DELAY);

@@ -26,14 +26,14 @@ describe('a submitted search', () => {
     const order = picked();
     completeSearch(order);
     expect(order).toMatchObject({ dcity: 'Lyon', dcity_sub: '', acity: 'Paris', acity_sub: '', oneWay: true, way_icon: '-' });
-    expect(loadRecentOrders()[0]).toMatchObject({ dcode: 'LYS', acode: 'PAR', humanPassengers: '2 Adultes, 1 Enfant', humanDdate: '02 mai' });
+    expect(loadRecentOrders()[0]).toMatchObject({ dcode: 'LYS', acode: 'PAR', humanPassengers: '2 Adultes, 1 Enfant', humanDdate: 'Sam. 2 mai' });
   });
 
   it('takes the full name when no short name was picked, and searches from now without an outbound date', () => {
     const now = new Date(2026, 6, 14, 10).getTime();
     const order = new Order({ dcity_save: 'Nantes', acity_save: 'Rennes', dcode: 'NTE', acode: 'RNS', adate: new Date(2026, 6, 20).getTime() });
     completeSearch(order, now);
-    expect(order).toMatchObject({ dcity: 'Nantes', acity: 'Rennes', ddate: now, humanDdate: '14 juillet', oneWay: false });
+    expect(order).toMatchObject({ dcity: 'Nantes', acity: 'Rennes', ddate: now, humanDdate: 'Mar. 14 juil.', oneWay: false });
   });
 
   it('is stored once however often it is sent, newest first, three at most', () => {
@@ -60,8 +60,8 @@ describe('a submitted search', () => {
 
 describe('a search with empty cities', () => {
   it.each([
-    [{ dcity: 3, acity: 3 }, "La ville de départ doit être renseignée\r\nLa ville d'arrivée doit être renseignée\r\n"],
-    [{ acity: 3 }, "La ville d'arrivée doit être renseignée\r\n"],
+    [{ dcity: 3, acity: 3 }, "La ville de départ doit être renseignée.\r\nLa ville d'arrivée doit être renseignée.\r\n"],
+    [{ acity: 3 }, "La ville d'arrivée doit être renseignée.\r\n"],
     // The passengers field is only marked.
     [{ humanPassengers: 3 }, ''],
   ])('%j gives %j', (errors, message) => {

@@ -20,19 +20,19 @@ describe('get on the French file', () => {
     ['form.login', ''],
     ['nowhere.close', 'Fermer'],
     ['close.more.parts', 'Fermer'],
-    ['form.nowhere.validation.header.accept', 'Pour continuer, veuillez accepter :'],
-    ['FORM.VALIDATION.HEADER.ACCEPT', 'Pour continuer, veuillez accepter :'],
+    ['form.nowhere.validation.header.accept', 'Pour continuer, veuillez accepter\u00a0:'],
+    ['FORM.VALIDATION.HEADER.ACCEPT', 'Pour continuer, veuillez accepter\u00a0:'],
     ['form.validation.action.require', '   - est requis.'],
     ['main.alert.title', 'Informations'],
     ['tarifs.senior', 'Sénior'],
     ['date.month.long.dec', 'décembre'],
-    ['offline.travel.title', 'Connexion perdue !'],
+    ['offline.travel.title', 'Connexion perdue\u00a0!'],
   ])('%s gives %j', (path, text) => {
     expect(fr.get(path)).toBe(text);
   });
 
   it('a text across several lines keeps its inner line breaks, not the outer blanks', () => {
-    expect(fr.get('modal.home.text')).toBe("Voulez-vous revenir à l'accueil ?\n        (vos actions seront alors annulées)");
+    expect(fr.get('modal.home.text')).toBe("Voulez-vous revenir à l'accueil\u00a0?\n        (vos actions seront alors annulées)");
   });
 
   it('the e-mail pattern keeps its "&" as markup', () => {

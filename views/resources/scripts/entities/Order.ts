@@ -1,7 +1,7 @@
 // The search criteria, with their readable forms; also one entry of the recent searches.
 import type { AppConfig } from '../../../../config';
 import type { FareKey } from '../services/types';
-import { dateFormat } from '../utils/date';
+import { shownDate } from '../utils/date';
 
 export type OrderData = Partial<{
   dcity: string | null;
@@ -85,8 +85,8 @@ export class Order {
    */
   humanize(glue = ', ', inFront = false): string {
     for (const field of dateFields) this[field] = millis(this[field]);
-    this.humanDdate = this.ddate === null ? '' : dateFormat(this.ddate, 'dd mmmm');
-    this.humanAdate = this.adate === null ? '' : dateFormat(this.adate, 'dd mmmm');
+    this.humanDdate = this.ddate === null ? '' : shownDate(this.ddate, 'list');
+    this.humanAdate = this.adate === null ? '' : shownDate(this.adate, 'list');
     if (!this.passengers.length) return '';
     const counts: string[] = [];
     for (const fare of Object.keys(config().tarifs) as FareKey[]) {

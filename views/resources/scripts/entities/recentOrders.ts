@@ -1,7 +1,7 @@
 // The recent searches, stored under "recent_orders": newest first, at most `order.maxToKeep`.
 import type { AppConfig } from '../../../../config';
 import { Order } from './Order';
-import { dateFormat } from '../utils/date';
+import { dateFormat, shownDate } from '../utils/date';
 
 export const RECENT_ORDERS = 'recent_orders';
 
@@ -20,9 +20,15 @@ export function storeRecentOrders(list: StoredOrder[]): void {
 
 /** Same route, passengers and day texts; the texts hold day and month only, so the year is not compared. */
 export function isSameSearch(a: StoredOrder | Order, b: StoredOrder | Order): boolean {
-  const fields = ['acode', 'dcode', 'humanPassengers', 'humanDdate', 'humanAdate'] as const;
-  return fields.every((f) => (a as Record<string, unknown>)[f] === (b as Record<string, unknown>)[f]);
+  const fields = ['acode', 'dcode', 'humanPassengers'] as const;
+  return fields.every((f) => (a as Record<string, unknown>)[f] === (b as Record<string, unknown>)[f]) &&
+    dayAndMonth(a.ddate) === dayAndMonth(b.ddate) && dayAndMonth(a.adate) === dayAndMonth(b.adate);
 }
+
+// Day and month alone, whatever the year, as the search was once told apart by its date texts: the
+// texts now name the weekday, which changes with the year.
+const dayAndMonth = (value: unknown): string =>
+  value === null || value === undefined || value === '' ? '' : dateFormat(Number(value), 'dd/mm');
 
 /** Puts a submitted search at the head unless it repeats a stored one, keeps the newest, stores. */
 export function rememberOrder(order: Order): StoredOrder[] {
@@ -39,7 +45,7 @@ export function rememberOrder(order: Order): StoredOrder[] {
  * a return trip by its return date (then both dates become today).
  */
 export function refreshStaleOrders(list: StoredOrder[], now = Date.now()): StoredOrder[] {
-  const today = dateFormat(now, 'dd mmmm');
+  const today = shownDate(now, 'list');
   for (const order of list) {
     const oneWay = order.oneWay === true || order.adate === null || order.adate === undefined;
     const last = Number(oneWay ? order.ddate : order.adate);

@@ -1,4 +1,5 @@
-// Dates: month lengths, and `dateFormat` with the usual masks and French names from the locale file.
+// Dates: month lengths, `dateFormat` with the usual masks and French names from the locale file, and
+// `shownDate`, the one way a date reaches the screen: one style per kind of place, written in the locale file.
 
 /** `month` from 0; `year` in full (the calendar's years since 1900 also work from 2001 to 2099). */
 export function getDaysInMonth(month: number, year: number): number {
@@ -12,11 +13,11 @@ const monthKeys = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep'
 
 const french = {
   day: {
-    short: ['dim', 'lun', 'mar', 'mer', 'jeu', 'ven', 'sam'],
+    short: ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'],
     long: ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'],
   },
   month: {
-    short: ['janv', 'févr', 'mars', 'avr', 'mai', 'juin', 'juil', 'août', 'sept', 'oct', 'nov', 'déc'],
+    short: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
     long: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
   },
 };
@@ -92,6 +93,50 @@ export function dateFormat(date: Date | number | string | null | undefined, mask
     S: () => (get.d === 1 ? 'er' : ''),
   };
   return pattern.replace(token, (found) => (found in flags ? flags[found]() : found.slice(1, -1)));
+}
+
+/**
+ * Where a date is shown: `list` in rows, cards, fields and choices ("lun. 8 févr."), `header` at the head
+ * of a journey ("lundi 8 février"), `ticket` on a ticket and what stands for it ("lundi 8 février 2027").
+ */
+export type DateStyle = 'list' | 'header' | 'ticket';
+
+const styleMasks: Record<DateStyle, string> = { list: 'ddd d mmm', header: 'dddd d mmmm', ticket: 'dddd d mmmm yyyy' };
+
+/** The locale file's mask of a style (date.list, date.header, date.ticket), else the built-in one. */
+export function styleMask(style: DateStyle): string {
+  return globalThis.app?.locales?.get(`date.${style}`) || styleMasks[style];
+}
+
+/**
+ * A calendar day written by the site, "dd/mm/yyyy" or "yyyy-mm-dd", at noon of that day here: the day
+ * is the site's (Paris), and reading it as midnight UTC would show the day before west of Greenwich.
+ */
+export function calendarDay(text: unknown): Date | null {
+  const value = String(text ?? '').trim();
+  const slash = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value);
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const [year, month, day] = slash ? [+slash[3], +slash[2], +slash[1]] : iso ? [+iso[1], +iso[2], +iso[3]] : [NaN, NaN, NaN];
+  const date = new Date(year, month - 1, day, 12);
+  if (Number.isNaN(date.getTime()) || date.getDate() !== day || date.getMonth() !== month - 1) return null;
+  return date;
+}
+
+/**
+ * A date as the screens show it, in the style of its place. Days written by the site are read as
+ * calendar days; an unreadable date gives the empty text. `capital` for a date that starts its line.
+ */
+export function shownDate(date: Date | number | string | null | undefined, style: DateStyle, capital = true): string {
+  if (date === null || date === undefined || date === '') return '';
+  const moment = typeof date === 'string' && !/^\d+$/.test(date) ? calendarDay(date) : typeof date === 'string' ? new Date(Number(date)) : date;
+  if (moment === null) return '';
+  const text = dateFormat(moment, styleMask(style));
+  return capital ? text.charAt(0).toUpperCase() + text.slice(1) : text;
+}
+
+/** The day of an order's leg in a style: from its numeric day, else the site's own text for it. */
+export function legDay(numeric: unknown, siteText: unknown, style: DateStyle, capital = true): string {
+  return shownDate(typeof numeric === 'string' ? numeric : null, style, capital) || (siteText === null || siteText === undefined ? '' : String(siteText));
 }
 
 declare global {

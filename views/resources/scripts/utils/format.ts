@@ -109,3 +109,24 @@ export function priceText(price: unknown): string {
   if (price === '' || price === null || price === undefined || !Number.isFinite(value)) return price === null || price === undefined ? '' : String(price);
   return Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
 }
+
+/**
+ * A stop's position as French readers write it, latitude first, decimal commas, the hemisphere
+ * named: "45,7495° N, 4,8262° E". A part that is no number gives the empty text.
+ */
+export function gpsText(lat: unknown, long: unknown): string {
+  const latitude = Number(String(lat ?? '').replace(',', '.'));
+  const longitude = Number(String(long ?? '').replace(',', '.'));
+  if (String(lat ?? '').trim() === '' || String(long ?? '').trim() === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return '';
+  const part = (value: number, positive: string, negative: string) =>
+    String(Math.abs(value)).replace('.', ',') + '°\u00a0' + (value < 0 ? negative : positive);
+  return part(latitude, 'N', 'S') + ', ' + part(longitude, 'E', 'O');
+}
+
+/**
+ * Whether "de" before this name is written "d’" ("d’Agen", "d’Orléans", but "de Lyon"): a name
+ * beginning with a vowel. An aspirated h is not guessed: "de Hendaye" is left as the site's name reads.
+ */
+export function elidesDe(name: unknown): boolean {
+  return /^[aeiouyàâäéèêëîïôöùûüœæ]/i.test(String(name ?? '').trim());
+}

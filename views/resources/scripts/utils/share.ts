@@ -2,6 +2,7 @@
 // ".mailto" elements are left as the page drew them.
 import { canSendMail, composeMail, hasMailComposer, type Mail } from '../../../../platform/mail';
 import type { OrderRecord } from '../services/types';
+import { legDay } from './date';
 
 const text = (path: string) => app.locales.get(path);
 const bound = new WeakSet<Element>();
@@ -13,11 +14,13 @@ export type SharedTravel = Pick<
   | 'outboundDepartureBusstopName'
   | 'outboundDestinationFinalBusstopName'
   | 'outboundDepartureDate'
+  | 'outboundDepartureDateNumeric'
   | 'outboundDepartureHour'
   | 'outboundArrivalHour'
   | 'returnDepartureBusstopName'
   | 'returnDestinationFinalBusstopName'
   | 'returnDepartureDate'
+  | 'returnDepartureDateNumeric'
   | 'returnDepartureHour'
   | 'returnArrivalHour'
 >;
@@ -43,7 +46,7 @@ export function shareMail(author: { firstName?: string | null; lastName?: string
   body += leg(
     travel.outboundDepartureBusstopName,
     travel.outboundDestinationFinalBusstopName,
-    travel.outboundDepartureDate,
+    legDay(travel.outboundDepartureDateNumeric, travel.outboundDepartureDate, 'ticket', false),
     travel.outboundDepartureHour,
     travel.outboundArrivalHour,
   );
@@ -51,7 +54,7 @@ export function shareMail(author: { firstName?: string | null; lastName?: string
     body += leg(
       travel.returnDepartureBusstopName,
       travel.returnDestinationFinalBusstopName,
-      travel.returnDepartureDate,
+      legDay(travel.returnDepartureDateNumeric, travel.returnDepartureDate, 'ticket', false),
       travel.returnDepartureHour,
       travel.returnArrivalHour,
     );

@@ -27,13 +27,13 @@ describe('readable passengers', () => {
 it('dates become milliseconds with their day texts; a return trip has the double arrow', () => {
   const order = new Order({ ddate: new Date(2026, 2, 5, 10, 0), adate: null });
   expect(order.ddate).toBe(new Date(2026, 2, 5, 10, 0).getTime());
-  expect(order.humanDdate).toBe('05 mars');
+  expect(order.humanDdate).toBe('Jeu. 5 mars');
   expect(order.humanAdate).toBe('');
   expect(order.way_icon).toBe('-double-');
   order.adate = new Date(2026, 7, 1).getTime();
   order.oneWay = true;
   order.refreshFormats();
-  expect([order.humanAdate, order.way_icon]).toEqual(['01 août', '-']);
+  expect([order.humanAdate, order.way_icon]).toEqual(['Sam. 1 août', '-']);
 });
 
 it('an order made again from its stored form keeps codes and names and recomputes its texts', () => {
@@ -42,7 +42,7 @@ it('an order made again from its stored form keeps codes and names and recompute
   const stored = JSON.parse(JSON.stringify(first));
   stored.humanDdate = 'stale';
   const again = new Order(stored);
-  expect(again).toMatchObject({ dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acode: 'NCE', editAccount: false, humanDdate: '09 janvier' });
+  expect(again).toMatchObject({ dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acode: 'NCE', editAccount: false, humanDdate: 'Ven. 9 janv.' });
 });
 
 it('a booking made again from its data starts a new time and keeps its order as an Order', () => {

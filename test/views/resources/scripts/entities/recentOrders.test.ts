@@ -43,8 +43,8 @@ describe('stale recent searches', () => {
   const coming = new Date(2026, 6, 1).getTime();
 
   it.each([
-    ['a one-way search of a past day moves to today', { oneWay: true, ddate: past, adate: null }, { ddate: now, adate: null, humanDdate: '10 juin' }],
-    ['a return trip back in the past moves both dates to today', { oneWay: false, ddate: past, adate: past }, { ddate: now, adate: now, humanAdate: '10 juin' }],
+    ['a one-way search of a past day moves to today', { oneWay: true, ddate: past, adate: null }, { ddate: now, adate: null, humanDdate: 'Mer. 10 juin' }],
+    ['a return trip back in the past moves both dates to today', { oneWay: false, ddate: past, adate: past }, { ddate: now, adate: now, humanAdate: 'Mer. 10 juin' }],
     ['a return trip still to come keeps its passed outbound date', { oneWay: false, ddate: past, adate: coming }, { ddate: past, adate: coming }],
   ])('%s', (_case, dates, expected) => {
     const [refreshed] = refreshStaleOrders([{ acode: 'A', ...dates }], now);

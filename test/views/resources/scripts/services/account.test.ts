@@ -446,7 +446,7 @@ describe('sign-out', () => {
       const user = signedIn('facebook');
       user.logout();
       stub.sent[0].answer(200, {});
-      expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreure', 'Ok');
+      expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreur', 'OK');
       expect(app.user).toBe(user);
       expect(menusSignedOut()).toBe(true);
       expect(stub.navigated).toEqual(['home']);

@@ -38,7 +38,7 @@ describe('the confirmation content', () => {
   it('without a return shows one journey; two insured passengers of three add 4 to the price, cents kept', () => {
     expect(confirmationValues(oneWay)).toMatchObject({
       city_departure: 'Paris', subcity_departure: 'Bercy', city_arrival: 'Lyon', subcity_arrival: 'Perrache',
-      date: 'ven. 04 sept.', hour_1: '08h05', hour_2: '12h40', type: 'Trajet direct',
+      date: 'Vendredi 4 septembre', hour_1: '08h05', hour_2: '12h40', type: 'Trajet direct',
       display_return: 'hidden', two_way: false, date_return: '', hour_1_return: '', hour_2_return: '', type_return: '',
       price: '49,90', totalPassengers: 3, totalOptions: 2,
     });
@@ -55,7 +55,7 @@ describe('the confirmation content', () => {
       },
     };
     expect(confirmationValues(answer)).toMatchObject({
-      display_return: '', two_way: true, date_return: 'dim. 06 sept.', hour_1_return: '23h50', hour_2_return: '06h15',
+      display_return: '', two_way: true, date_return: 'Dimanche 6 septembre', hour_1_return: '23h50', hour_2_return: '06h15',
       type: 'Trajet direct', type_return: '1 changement de bus',
     });
   });
@@ -90,7 +90,7 @@ describe('the confirmation content', () => {
     service.init({ token: 'nope' });
     stub.sent[0].answer(status, body);
     const wrapper = document.querySelector('.confirmation > .content-wrapper')!;
-    expect(wrapper.querySelector('p')?.textContent).toBe('Retrouvez le détail de votre réservation dans la rubrique « Mes voyages ».');
+    expect(wrapper.querySelector('p')?.textContent).toBe('Retrouvez le détail de votre réservation dans la rubrique «\u00a0Mes voyages\u00a0».');
     expect(wrapper.querySelector('.loading-animation')).toBeNull();
     expect(travelReload).toHaveBeenCalledOnce();
     tap(wrapper.querySelector('a'));

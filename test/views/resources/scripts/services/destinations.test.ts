@@ -70,7 +70,7 @@ describe('the menu and its good deals', () => {
     stub.sent[1].answer(200, dealsOf('Paris', 'PAR'));
     const entries = Array.from(document.querySelectorAll('#dd_ul li'));
     expect(entries.map((li) => li.classList.contains('hidden'))).toEqual([false, false, true, false, false]);
-    expect(entries[4].textContent).toBe('Nos trajets en frances');
+    expect(entries[4].textContent).toBe('Nos trajets en France');
     expect(document.querySelector('#good-deal-container')?.textContent).toBe('Nice 19');
     tap(entries[4].querySelector('a'));
     expect(stub.navigated).toEqual(['paths']);

@@ -90,7 +90,7 @@ describe('validation summary', () => {
   it('unticked terms alone give only the acceptance part', () => {
     document.body.innerHTML = '<form><div><label for="cgv">J\'accepte les CGV</label><input type="checkbox" id="cgv" name="cgv"></div></form>';
     showFormErrorFields({ cgv: '' }, { cgv: { ws_validation: 'CGV_ERROR' } });
-    expect(summary()).toBe('Pour continuer, veuillez accepter :\n   - les cgv.\n');
+    expect(summary()).toBe('Pour continuer, veuillez accepter\u00a0:\n   - les conditions générales de vente.\n');
   });
 
   it('two faulty fields in the order of the errors, then the acceptance part', () => {
@@ -105,7 +105,7 @@ describe('validation summary', () => {
     );
     expect(summary()).toBe(
       'Le champ Nom\n   - est requis.\nLe champ Prénom\n   - est requis.\n' +
-        "Pour continuer, veuillez accepter :\n   - les obligations d'impression pour les trajets Marvane.\n",
+        "Pour continuer, veuillez accepter\u00a0:\n   - l'obligation d'imprimer les billets des trajets Marvane.\n",
     );
   });
 

@@ -23,7 +23,7 @@ describe('dateFormat', () => {
   it.each([
     ['dd mmmm', '06 janvier'],
     ['mmmm yyyy', 'janvier 2025'],
-    ['ddd. dd mmm.', 'lun. 06 janv.'],
+    ['ddd dd mmm', 'lun. 06 janv.'],
     ['dd/mm/yyyy', '06/01/2025'],
     ["HH'h'MM", '09h05'],
     ['dddd d mmmm yy', 'lundi 6 janvier 25'],
@@ -35,7 +35,7 @@ describe('dateFormat', () => {
 
   it('reads milliseconds and date texts, and gives nothing for what is no date', () => {
     expect(dateFormat(moment.getTime(), 'dd/mm/yyyy')).toBe('06/01/2025');
-    expect(dateFormat('2025-02-03T10:00:00', 'dd mmm')).toBe('03 févr');
+    expect(dateFormat('2025-02-03T10:00:00', 'dd mmm')).toBe('03 févr.');
     expect(dateFormat('not a date', 'dd/mm/yyyy')).toBe('');
   });
 

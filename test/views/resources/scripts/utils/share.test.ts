@@ -8,12 +8,14 @@ const travel = {
   ticketType: 'AR',
   outboundDepartureBusstopName: 'Lyon',
   outboundDestinationFinalBusstopName: 'Paris <Bercy>',
-  outboundDepartureDate: '06/01/2025',
+  outboundDepartureDate: 'Lundi 6 janvier 2025',
+  outboundDepartureDateNumeric: '06/01/2025',
   outboundDepartureHour: '09h05',
   outboundArrivalHour: '13h50',
   returnDepartureBusstopName: 'Paris',
   returnDestinationFinalBusstopName: 'Lyon',
-  returnDepartureDate: '08/01/2025',
+  returnDepartureDate: 'Mercredi 8 janvier 2025',
+  returnDepartureDateNumeric: '08/01/2025',
   returnDepartureHour: '18h00',
   returnArrivalHour: '22h40',
 };
@@ -34,14 +36,14 @@ describe('the shared mail', () => {
     expect(mail.subject).toBe('Léa Martin a partagé les détails de son trajet ondavia avec vous');
     expect(mail.isHtml).toBe(true);
     expect(mail.body).toContain('<h3>Léa Martin a partagé');
-    expect(mail.body).toContain('Trajet : Lyon &gt; Paris &lt;Bercy&gt;<br>Date et heure de départ : le 06/01/2025 à 09h05<br>Heure d\'arrivé : 13h50');
-    expect(mail.body).toContain('Trajet : Paris &gt; Lyon');
+    expect(mail.body).toContain('Trajet\u00a0: Lyon &gt; Paris &lt;Bercy&gt;<br>Date et heure de départ\u00a0: le lundi 6 janvier 2025 à 09h05<br>Heure d\'arrivée\u00a0: 13h50');
+    expect(mail.body).toContain('Trajet\u00a0: Paris &gt; Lyon<br>Date et heure de départ\u00a0: le mercredi 8 janvier 2025 à 18h00');
     expect(mail.body).toContain('<a href="https://site.test">https://site.test</a>');
   });
 
   it('a one-way ticket has one leg', () => {
     const mail = shareMail({ firstName: 'A', lastName: 'B' }, { ...travel, ticketType: 'A' }, 'https://site.test');
-    expect(mail.body.match(/Trajet :/g)).toHaveLength(1);
+    expect(mail.body.match(/Trajet\u00a0:/g)).toHaveLength(1);
   });
 });
 
