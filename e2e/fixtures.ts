@@ -29,7 +29,8 @@ export const test = base.extend<Options & { faultGuard: void }, { servers: Serve
   waits: ['shipped', { scope: 'worker', option: true }],
   servers: [
     async ({ waits }, use, workerInfo) => {
-      const servers = await startServers(`w${workerInfo.workerIndex}`, waits);
+      // The process id too: two runs of the suite at once on this machine must not share a build folder.
+      const servers = await startServers(`w${process.pid}-${workerInfo.workerIndex}`, waits);
       useServers(servers);
       await use(servers);
       await servers.close();
