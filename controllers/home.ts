@@ -105,7 +105,8 @@ controller('home', () => {
     const zone = app.select('.alert-zone');
     if (!card || !zone) return false;
     app.makeContent(template, card as unknown as Vars, (outer) => {
-      zone.append(...Array.from(outer.children));
+      // Above the traffic alerts, where the customer sees them first.
+      (zone.querySelector(':scope > .trip-cards') ?? zone).append(...Array.from(outer.children));
       zone.classList.remove('hidden');
     });
     return true;
