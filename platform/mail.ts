@@ -1,4 +1,4 @@
-// The e-mail composer plug-in; a desktop browser has none.
+// The e-mail composer plug-in (`cordova.plugins.email`); a desktop browser has none.
 
 export interface Mail {
   subject: string;
@@ -7,8 +7,11 @@ export interface Mail {
   to?: string[];
 }
 
+type Answer = (found: boolean | null | undefined) => void;
+
+/** The part of the plug-in we use: whether a mail app is there, and the composer. */
 interface Composer {
-  isAvailable(callback: (available: boolean) => void): void;
+  hasClient(callback: Answer): void;
   open(mail: Mail, callback?: () => void): void;
 }
 
@@ -16,14 +19,17 @@ const composer = (): Composer | undefined =>
   (globalThis as { cordova?: { plugins?: { email?: Composer } } }).cordova?.plugins?.email;
 
 export function hasMailComposer(): boolean {
-  return !!composer();
+  return typeof composer()?.open === 'function';
 }
 
-/** Whether the device can send mail now (an account set up); false without a composer. */
+/**
+ * Whether the device has a mail app to write with; false without a composer. The plug-in answers
+ * through its native side, which may answer null where it cannot tell (its browser side does).
+ */
 export function canSendMail(callback: (available: boolean) => void): void {
   const plugin = composer();
-  if (!plugin) return callback(false);
-  plugin.isAvailable((available) => callback(!!available));
+  if (!plugin || typeof plugin.hasClient !== 'function') return callback(false);
+  plugin.hasClient((found) => callback(found === true));
 }
 
 export function composeMail(mail: Mail, callback?: () => void): void {

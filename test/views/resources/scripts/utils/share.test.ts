@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shellApp, tap } from '../shellApp';
 import { initMailShare, shareMail } from '../../../../../views/resources/scripts/utils/share';
+import { startCordova, stopCordova, type NativeSide } from '../../../../platform/cordova';
 
 let fake: ReturnType<typeof shellApp>;
 
@@ -20,15 +21,24 @@ const travel = {
   returnArrivalHour: '22h40',
 };
 
-const composer = { isAvailable: vi.fn(), open: vi.fn() };
+// The e-mail composer plug-in's own script, over a native side that says whether a mail app is there.
+const opened = vi.fn();
+const composer = (client: boolean): NativeSide => ({
+  EmailComposer: {
+    client: (success) => success(client),
+    open: (success, _failure, args) => {
+      opened(args[0]);
+      success();
+    },
+  },
+});
 
 beforeEach(() => {
   fake = shellApp();
   document.body.innerHTML = '<button id="share" class="mailto hidden"></button>';
-  composer.isAvailable.mockReset();
-  composer.open.mockReset();
+  opened.mockReset();
 });
-afterEach(() => delete (globalThis as { cordova?: unknown }).cordova);
+afterEach(() => stopCordova());
 
 describe('the shared mail', () => {
   it('names the author, both legs of a return ticket and links the site; site values are escaped', () => {
@@ -53,24 +63,22 @@ describe('initMailShare', () => {
     expect(document.getElementById('share')!.className).toBe('mailto hidden');
   });
 
-  it('with a composer that cannot send, hides them', () => {
+  it('with a composer that cannot send, hides them', async () => {
     document.getElementById('share')!.className = 'mailto';
-    (globalThis as { cordova?: unknown }).cordova = { plugins: { email: composer } };
-    composer.isAvailable.mockImplementation((callback: (ok: boolean) => void) => callback(false));
+    await startCordova(['cordova-plugin-email-composer'], composer(false), 'android');
     initMailShare();
     expect(document.getElementById('share')!.className).toBe('mailto hidden');
   });
 
-  it('with a composer that can send, shows them and mails the order of the screen, once per tap', () => {
-    (globalThis as { cordova?: unknown }).cordova = { plugins: { email: composer } };
-    composer.isAvailable.mockImplementation((callback: (ok: boolean) => void) => callback(true));
+  it('with a composer that can send, shows them and mails the order of the screen, once per tap', async () => {
+    await startCordova(['cordova-plugin-email-composer'], composer(true), 'android');
     fake.user = { firstName: 'Léa', lastName: 'Martin', travelsList: { travels: { '1234': travel } } };
     fake.ctrl = { variables: { order_id: '1234' } };
     initMailShare();
     initMailShare();
     expect(document.getElementById('share')!.className).toBe('mailto');
     tap(document.getElementById('share'));
-    expect(composer.open).toHaveBeenCalledOnce();
-    expect(composer.open.mock.calls[0][0].subject).toContain('Léa Martin');
+    expect(opened).toHaveBeenCalledOnce();
+    expect(opened.mock.calls[0][0]).toMatchObject({ isHtml: true, subject: expect.stringContaining('Léa Martin') });
   });
 });
