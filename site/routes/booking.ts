@@ -105,7 +105,7 @@ export function bookingRoutes(app: FastifyInstance): void {
     for (let delta = flexible ? -FLEXIBLE_DAYS : 0; delta <= (flexible ? FLEXIBLE_DAYS : 0); delta++) {
       const day = addDays(outDay, delta);
       if (day < today) continue;
-      if (await callerLeft(request)) return abandon(reply);
+      if (await callerLeft(request, reply)) return abandon(reply);
       const found = searchResults(from.code, to.code, day, backDay ? addDays(backDay, delta) : null, bands, today);
       results.push(...(flexible
         ? found.sort((a, b) => a.record.dossierPromoPriceAmount - b.record.dossierPromoPriceAmount).slice(0, FLEXIBLE_PER_DAY)

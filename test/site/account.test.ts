@@ -119,6 +119,18 @@ describe('password reset and change', () => {
     expect(json(await client.call('changePassword', { oldpw: password, newpw: 'nouveau-1' })).status).toBe('ok');
     await expect((await new Client(app).start()).login(email, 'nouveau-1')).resolves.toHaveProperty('token');
   });
+
+  it("ends the account's other sessions on a password change, and keeps the one that changed it", async () => {
+    const { client, email, password } = await registered();
+    await client.login(email, password);
+    const phone = await new Client(app).start();
+    await phone.login(email, password);
+    const stranger = await signedIn(app, SECOND);
+    expect(json(await client.call('changePassword', { oldpw: password, newpw: 'nouveau-2' })).status).toBe('ok');
+    expect((await phone.call('refreshProfile')).statusCode).toBe(403);
+    expect((await client.call('refreshProfile')).statusCode).toBe(200);
+    expect((await stranger.call('refreshProfile')).statusCode).toBe(200);
+  });
 });
 
 describe('profile and preferences', () => {

@@ -26,7 +26,7 @@ export function dayText(days: number): string {
   return `${String(date.getUTCDate()).padStart(2, '0')}/${String(date.getUTCMonth() + 1).padStart(2, '0')}/${date.getUTCFullYear()}`;
 }
 
-interface CallOptions { params?: Record<string, string>; headers?: Record<string, string>; token?: string | null }
+interface CallOptions { params?: Record<string, string>; headers?: Record<string, string>; token?: string | null; remoteAddress?: string }
 
 /** Talks to the stand-in the way the app does: form bodies with bracketed keys, the session cookie and the token header. */
 export class Client {
@@ -48,7 +48,7 @@ export class Client {
     const headers: Record<string, string> = { origin: APP_ORIGIN, ...options.headers };
     if (this.cookie) headers.cookie = this.cookie;
     if (token) headers['x-csrf-token'] = token;
-    const request: InjectOptions = { method, url: this.url(name, options.params), headers };
+    const request: InjectOptions = { method, url: this.url(name, options.params), headers, remoteAddress: options.remoteAddress };
     if (method === 'POST') {
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
       request.payload = qs.stringify(body);

@@ -52,6 +52,45 @@ describe('test controls', () => {
   });
 });
 
+describe('test controls and other sites', () => {
+  const maintenance = async (): Promise<number> => json(await app.inject({ method: 'GET', url: '/app_mobile/maintenance.json' })).maintenance;
+
+  it.each([
+    ['another site', 'http://evil.example'],
+    ["the app's own origin, which never drives them", 'http://localhost:8080'],
+    ['an opaque origin', 'null'],
+  ])('refuse a request from %s', async (_label, origin) => {
+    const response = await app.inject({ method: 'POST', url: '/__test__/maintenance', headers: { origin }, payload: { on: true } });
+    expect(response.statusCode).toBe(403);
+    expect(json(response)).toEqual(['Contrôles de test refusés à une autre origine.']);
+    expect(await maintenance()).toBe(0);
+    expect((await app.inject({ method: 'POST', url: '/__test__/reset', headers: { origin } })).statusCode).toBe(403);
+  });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'on=1'],
+    ['plain text that reads as JSON', 'text/plain', '{"on":true}'],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="on"\r\n\r\n1\r\n--x--'],
+  ])('refuse %s, which a page of any site can post without asking', async (_label, type, payload) => {
+    const response = await app.inject({ method: 'POST', url: '/__test__/maintenance', headers: { 'content-type': type }, payload });
+    expect(response.statusCode).toBe(415);
+    expect(json(response)[0]).toContain('corps JSON');
+    expect(await maintenance()).toBe(0);
+    expect((await app.inject({ method: 'POST', url: '/__test__/reset', headers: { 'content-type': type }, payload })).statusCode).toBe(415);
+  });
+
+  it.each(['/__test__/maintenance', '/__test__/fault', '/__test__/params'])('refuse %s without a JSON body', async (url) => {
+    expect((await app.inject({ method: 'POST', url })).statusCode).toBe(415);
+  });
+
+  it('accept the requests of the test tools: JSON or no body, and no Origin or their own', async () => {
+    expect((await app.inject({ method: 'POST', url: '/__test__/reset' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'DELETE', url: '/__test__/fault' })).statusCode).toBe(200);
+    const own = await app.inject({ method: 'POST', url: '/__test__/maintenance', headers: { origin: app.site.options.publicUrl }, payload: { on: false } });
+    expect(own.statusCode).toBe(200);
+  });
+});
+
 describe('faults', () => {
   it.each([
     ['the catalog path', '/booking/classic_search'],

@@ -54,3 +54,37 @@ describe('bad input', () => {
     expect((await app.inject({ method: 'GET', url: '/fr/%E0%A4%A' })).statusCode).toBeLessThan(500);
   });
 });
+
+describe('ids that are names of inherited members', () => {
+  const KEYS = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
+
+  it.each(KEYS)('finds no content node and no form named %s', async (key) => {
+    const node = await client.call('getNode', { nid: key });
+    expect(node.statusCode).toBe(404);
+    expect(json(node)).toEqual(['Ce contenu n\'existe pas.']);
+    const form = await client.call('submitWebform', { datas: { nid: key, message: 'x' } });
+    expect(form.statusCode).toBe(400);
+    expect(json(form)).toEqual(['Ce formulaire n\'existe pas.']);
+  });
+
+  it.each(KEYS)('finds no trip named %s among the results of a search', async (key) => {
+    const search = json(await client.call('search', {
+      date_from: '10/04/2027', point_code_from: 'PAR', point_code_to: 'LYS', passengers: [{ fare: 'passengerAdultNumber' }], as: 1,
+    }));
+    const id = search.travelList.idTransaction;
+    expect(json(await client.call('sendTravelSelected', { travel_datas: { transactionId: id, travel: { tripId: key } } })))
+      .toEqual({ status: 'error', message: 'Le trajet choisi n\'est plus disponible.' });
+    expect(json(await client.call('sendTripInfo', { travel_selected: { idTransaction: id, tripId: key } })))
+      .toEqual({ status: 'error', message: 'Le trajet choisi n\'est plus disponible.' });
+  });
+});
+
+describe('malformed addresses', () => {
+  it.each(['/fr/%E0%A4%A', '/app_mobile/%zz.json', '/%', '/core/user/%C0%AF.json'])('answer %s with 400 and one French text, like every refusal', async (url) => {
+    const response = await app.inject({ method: 'GET', url, headers: { origin: 'http://localhost:8080' } });
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(json(response)).toEqual(['Adresse invalide.']);
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8080');
+  });
+});
