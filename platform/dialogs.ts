@@ -40,10 +40,13 @@ export function setDialogTexts(provider: () => DialogTexts): void {
   texts = provider;
 }
 
-const plugin = (): Notification | undefined =>
-  (globalThis as { cordova?: unknown; navigator?: { notification?: Notification } }).cordova
-    ? (globalThis as { navigator?: { notification?: Notification } }).navigator?.notification
-    : undefined;
+// On the wrapper's browser platform the plug-in's alert is the window's, which installDialogs makes ours:
+// there, as in a desktop browser, the in-page dialog draws them.
+const plugin = (): Notification | undefined => {
+  const g = globalThis as { cordova?: { platformId?: string }; navigator?: { notification?: Notification } };
+  if (!g.cordova || g.cordova.platformId === 'browser') return undefined;
+  return g.navigator?.notification;
+};
 
 interface Pending {
   record: DialogRecord;

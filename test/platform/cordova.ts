@@ -105,7 +105,10 @@ export async function startCordova(plugins: string[], native: NativeSide = {}, p
     module.exports = listed.map(({ id, pluginId, clobbers, merges, runs }) => ({ id, pluginId, clobbers, merges, runs }));
   });
   // The modules are built for `platform`; the runtime is the browser platform's, whose exec goes through proxies.
-  if (platform !== 'browser') cordova.platformId = platform;
+  if (platform !== 'browser') {
+    cordova.platformId = platform;
+    (cordova.require('cordova/platform') as { id: string }).id = platform;
+  }
   const proxy = cordova.require('cordova/exec/proxy') as { add(service: string, actions: object): void };
   for (const [service, actions] of Object.entries(native)) proxy.add(service, actions);
   await ready;

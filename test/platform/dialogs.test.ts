@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dialogLog, installDialogs, nativeAlert, nativeConfirm, resetDialogs } from '../../platform/dialogs';
+import { startCordova, stopCordova } from './cordova';
 
 beforeEach(() => resetDialogs());
-afterEach(() => delete (globalThis as { cordova?: unknown }).cordova);
+afterEach(() => stopCordova());
 
 const drawn = () => ({
   title: document.querySelector('.native-dialog-title')?.textContent,
@@ -53,19 +54,40 @@ describe('in-page dialogs of a browser', () => {
 });
 
 describe('on a device', () => {
-  it('the plug-in draws them, with the same records kept', () => {
-    const notification = {
-      alert: vi.fn((_m: string, done: () => void) => done()),
-      confirm: vi.fn((_m: string, done: (i: number) => void) => done(1)),
-    };
-    (globalThis as { cordova?: unknown }).cordova = {};
-    Object.defineProperty(navigator, 'notification', { value: notification, configurable: true });
+  it('the dialogs plug-in draws them through its native side, with the same records kept', async () => {
+    const asked: unknown[][] = [];
+    await startCordova(['cordova-plugin-dialogs'], {
+      Notification: {
+        confirm: (success, _failure, args) => {
+          asked.push(args);
+          success(1);
+        },
+      },
+    }, 'android');
     const answered = vi.fn();
     nativeConfirm('Quitter ?', answered, 'Titre', ['Oui', 'Non']);
-    expect(notification.confirm).toHaveBeenCalledWith('Quitter ?', expect.any(Function), 'Titre', ['Oui', 'Non']);
+    expect(asked).toEqual([['Quitter ?', 'Titre', ['Oui', 'Non']]]);
     expect(answered).toHaveBeenCalledWith(1);
     expect(document.querySelector('.native-dialog')).toBeNull();
     expect(dialogLog.shown[0].answer).toBe(1);
-    delete (navigator as { notification?: unknown }).notification;
+  });
+});
+
+describe("on the wrapper's browser platform", () => {
+  const own = { alert: window.alert, confirm: window.confirm };
+  afterEach(() => Object.assign(window, own));
+
+  it("draws one in-page dialog: the plug-in's alert there is the window's, which is ours", async () => {
+    await startCordova(['cordova-plugin-dialogs'], {}, 'browser');
+    installDialogs(window as unknown as Record<string, unknown>);
+    const done = vi.fn();
+    window.alert('Une seule fois');
+    nativeAlert('Encore', done);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(dialogLog.shown.map((d) => d.message)).toEqual(['Une seule fois', 'Encore']);
+    expect(document.querySelectorAll('.native-dialog')).toHaveLength(1);
+    dialogLog.answer();
+    dialogLog.answer();
+    expect(done).toHaveBeenCalledOnce();
   });
 });
