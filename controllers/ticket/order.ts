@@ -144,20 +144,27 @@ export interface Direction {
   /** The QR code picture, a data URL; empty when the ticket of that direction has no valid code. */
   picture: string;
   direction: 'o' | 'r';
+  /**
+   * A leg of the sibling brand, which takes only paper tickets: no code on the screen, no wallet pass,
+   * the print notice under this leg alone.
+   */
+  print: boolean;
 }
 
-function directionOf(pax: PaxData, which: 'outbound' | 'return'): Direction {
+function directionOf(pax: PaxData, which: 'outbound' | 'return', brands: Brands): Direction {
   const code = pax.qrCode?.[which];
   const picture = code === null || code === undefined ? '' : text(pax.qrCode?.base64?.[which]);
-  return { picture, direction: which === 'outbound' ? 'o' : 'r' };
+  const print = brands.logos && brands[which] === 'marvane';
+  return { picture, direction: which === 'outbound' ? 'o' : 'r', print };
 }
 
 /** One slide per passenger ticket: name, the codes of both directions, and what may be done with them. */
 export function passengerSlides(order: OrderRecord, offline: boolean): Vars[] {
   const back = returnShown(order);
+  const brands = brandsOf(order);
   return paxList(order).map((pax, index) => {
-    const outbound = directionOf(pax, 'outbound');
-    const inbound = directionOf(pax, 'return');
+    const outbound = directionOf(pax, 'outbound', brands);
+    const inbound = directionOf(pax, 'return', brands);
     return {
       index,
       name: text(pax.paxSurname) + ' ' + text(pax.paxName),

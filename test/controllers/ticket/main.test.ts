@@ -95,3 +95,15 @@ describe('order summary', () => {
     expect($('.head-order-name')!.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 });
+
+it('the summary marks only the leg of the sibling brand as to be printed', async () => {
+  const answer = orders();
+  answer.travels['1001'] = { ...answer.travels['1001'], returnOriginServiceCode: 'M900', returnDestinationServiceCode: 'M900' };
+  signIn(answer);
+  await open('ticket/1001');
+  const legs = $$('.order-resume-leg');
+  expect(legs.map((leg) => [leg.querySelector('img')!.getAttribute('alt'), !!leg.querySelector('.order-resume-print')])).toEqual([
+    ['ondavia', false],
+    ['marvane', true],
+  ]);
+});

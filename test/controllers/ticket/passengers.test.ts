@@ -130,3 +130,21 @@ describe('passenger tickets', () => {
     expect(site.sent).toEqual([]);
   });
 });
+
+describe('a leg of the sibling brand', () => {
+  it('shows its paper-ticket notice instead of a code and a wallet pass, our own leg keeping both', async () => {
+    const answer = orders();
+    // Outbound ours, return the sibling brand's: the one to print is the return alone.
+    answer.travels['1001'] = { ...answer.travels['1001'], returnOriginServiceCode: 'M900', returnDestinationServiceCode: 'M900' };
+    signIn(answer);
+    await open('ticket/1001/passengers');
+    const first = $$('.order-passenger-detail')[0];
+    const outbound = first.querySelector('.passenger-outbound')!;
+    const back = first.querySelector('.passenger-return')!;
+    expect([outbound.querySelectorAll('.passenger-qr, .wallet-badge').length, outbound.querySelector('.passenger-print')]).toEqual([2, null]);
+    expect(back.querySelectorAll('.passenger-qr, .wallet-badge')).toHaveLength(0);
+    expect(back.querySelector('.passenger-print')!.textContent).toContain('imprimez ce billet');
+    // The paper ticket comes from the download.
+    expect(first.querySelector('.ticket-download')).not.toBeNull();
+  });
+});

@@ -14,7 +14,7 @@ beforeEach(() => {
   Router.lastRoutes.length = 0;
   stub.app.back = vi.fn(() => void Router.lastRoutes.pop());
   stub.app.getRoute = vi.fn(() => Router.lastRoutes.at(-1));
-  stub.app.navigate = vi.fn((route: string) => void Router.lastRoutes.push(route));
+  (stub.app as { navigate: unknown }).navigate = vi.fn((route: string) => void Router.lastRoutes.push(route));
 });
 
 const toast = () => document.querySelector('body > .toast.is-shown')?.textContent;
@@ -35,7 +35,7 @@ it.each([
 ])('a change saved from %s says "%s"', (route, message) => {
   Router.lastRoutes.push('account', route);
   const user = new User({});
-  vi.spyOn(user, 'saveData').mockImplementation(() => undefined);
+  vi.spyOn(user, 'saveData').mockImplementation(() => true);
   user.setDatasAfterUpdate({});
   expect(toast()).toBe(message);
 });
