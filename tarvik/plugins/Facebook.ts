@@ -17,10 +17,11 @@ export interface FacebookProfile {
   [field: string]: unknown;
 }
 
+// The plug-in's calls with every argument given: its shortened forms hand the failure callback the success one.
 interface FacebookPlugin {
-  getLoginStatus(success: (auth: FacebookAuth) => void, failure: (error: unknown) => void): void;
+  getLoginStatus(force: boolean, success: (auth: FacebookAuth) => void, failure: (error: unknown) => void): void;
   login(permissions: string[], success: (auth: FacebookAuth) => void, failure: (error: unknown) => void): void;
-  api(path: string, permissions: string[], success: (answer: unknown) => void, failure: (error: unknown) => void): void;
+  api(path: string, permissions: string[], httpMethod: string | null, success: (answer: unknown) => void, failure: (error: unknown) => void): void;
   logout(success: () => void, failure: (error: unknown) => void): void;
 }
 
@@ -76,10 +77,10 @@ export class Facebook {
   }
 
   private usePlugin(fb: FacebookPlugin): void {
-    this.getLoginStatus = (success, failure) => fb.getLoginStatus(success, failure);
+    this.getLoginStatus = (success, failure) => fb.getLoginStatus(false, success, failure);
     this.login = (success, failure) => fb.login(Facebook.permissions, success, failure);
     this.profile = (userId, success, failure) =>
-      fb.api(Facebook.profilePath(userId), Facebook.permissions, (answer) => success(answer as FacebookProfile), failure);
+      fb.api(Facebook.profilePath(userId), Facebook.permissions, null, (answer) => success(answer as FacebookProfile), failure);
     this.logout = (success, failure) => fb.logout(success, failure);
   }
 }
