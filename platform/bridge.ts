@@ -4,9 +4,7 @@ import { openExternal } from './browser';
 
 type Handler = (...args: unknown[]) => void;
 
-interface NativeBridge {
-  file?: { applicationDirectory?: string };
-}
+type NativeBridge = object;
 
 const listeners = new Map<DeviceEvent, Handler[]>();
 
@@ -31,7 +29,6 @@ export const deviceBridge: Bridge = {
     list.push(handler);
     listeners.set(event, list);
   },
-  applicationDirectory: () => native()?.file?.applicationDirectory ?? null,
   reload: (address) => location.assign(address),
   openExternal,
 };

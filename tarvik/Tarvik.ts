@@ -230,15 +230,13 @@ export class Tarvik {
     if (route !== undefined) this.navigate(route);
   }
 
+  /**
+   * Starts the application again from its start page, on the origin it runs on: the web view's own on a
+   * phone (https://localhost, app://localhost). Resolved against the address, since the origin of a
+   * custom scheme reads "null" in some engines.
+   */
   restart(basePath = '/'): void {
-    const bridge = Tarvik.bridge;
-    if (bridge.isEmulation()) return bridge.reload(basePath);
-    const folder = bridge.applicationDirectory();
-    if (folder === null) {
-      console.warn('[Tarvik:restart] the file plug-in is required.');
-      return;
-    }
-    bridge.reload(folder + 'www/' + basePath.replace(/^\//, ''));
+    Tarvik.bridge.reload(new URL('/' + basePath.replace(/^\//, ''), location.href).href);
   }
 
   setLoadingFuns(before: TarvikConfig['loadingPageFunBefore'], after: TarvikConfig['loadingPageFunAfter']): void {

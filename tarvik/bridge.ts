@@ -8,8 +8,6 @@ export type DeviceEvent =
 export interface Bridge {
   isEmulation(): boolean;
   on(event: DeviceEvent, handler: (...args: unknown[]) => void): void;
-  /** Folder of the application on the device ("…/www/" lives below it), or null without a file plug-in. */
-  applicationDirectory(): string | null;
   reload(address: string): void;
   /** Opens an address in the system browser (anchors with target "_system"). */
   openExternal(url: string): void;
@@ -20,7 +18,6 @@ export const browserBridge: Bridge = {
   on(event, handler) {
     if (event === 'deviceready') handler();
   },
-  applicationDirectory: () => null,
   reload: (address) => location.assign(address),
   openExternal: (url) => void window.open(url, '_blank', 'noopener'),
 };
