@@ -21,6 +21,7 @@ export class ChangePassword extends Service {
   constructor() {
     super();
     this.method = 'POST';
+    this.hearsUnreadable = true;
   }
 
   init(request: PasswordRequest): void {

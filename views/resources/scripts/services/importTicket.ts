@@ -21,6 +21,7 @@ export class ImportTicket extends Service {
   constructor() {
     super();
     this.method = 'POST';
+    this.hearsUnreadable = true;
   }
 
   init(request: ImportRequest): void {

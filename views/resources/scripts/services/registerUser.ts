@@ -22,6 +22,7 @@ export class RegisterUser extends Service {
   constructor() {
     super();
     this.method = 'POST';
+    this.hearsUnreadable = true;
   }
 
   init(request: RegisterRequest): void {

@@ -13,6 +13,7 @@ export class ResetPassword extends Service {
   constructor() {
     super();
     this.method = 'POST';
+    this.hearsUnreadable = true;
   }
 
   init(request: { email: string }): void {

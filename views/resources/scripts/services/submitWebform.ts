@@ -15,6 +15,7 @@ export class SubmitWebform extends Service {
   constructor() {
     super();
     this.method = 'POST';
+    this.hearsUnreadable = true;
   }
 
   init(values: Vars): void {
