@@ -27,6 +27,8 @@ function startSite(appOrigin: string): Promise<{ child: ChildProcess; url: strin
       SITE_PORT: '0',
       SITE_DB: ':memory:',
       SITE_TEST_CONTROLS: '1',
+      // Every journey signs in, many times a minute from this one machine: the attempt limits have unit tests of their own.
+      SITE_ATTEMPT_LIMITS: 'off',
       SITE_ALLOWED_ORIGIN: appOrigin,
       APP_ORIGIN: appOrigin,
     },
