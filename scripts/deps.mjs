@@ -17,6 +17,11 @@ export async function ensureDependencies() {
     const lock = existsSync(join(root, 'package-lock.json'));
     execSync(lock ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
   }
+  // The phone project's wrapper and plug-ins: their scripts are what the platform tests run against.
+  if (!existsSync(join(root, 'phone', 'node_modules', 'cordova-browser', 'package.json'))) {
+    console.log('Installation du projet mobile (phone/, npm ci)…');
+    execSync('npm ci --no-audit --no-fund', { cwd: join(root, 'phone'), stdio: 'inherit' });
+  }
   await reexecOnProjectNode();
 }
 
