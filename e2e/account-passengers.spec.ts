@@ -86,17 +86,17 @@ test('a usual passenger is added, edited, offered at the booking and deleted', a
   await expect(page.locator('#passengers_usual')).not.toContainText('Margot Petit');
 });
 
-test('a passenger without e-mail, or with a 12-digit phone number, is not sent', async ({ page }) => {
+test('a passenger with a malformed e-mail, or with a 12-digit phone number, is not sent', async ({ page }) => {
   await startAsDemo(page);
   await open(page, 'account/passenger');
   let sent = 0;
   page.on('request', (r) => {
     if (r.url().includes('/account/passenger_add_edit')) sent++;
   });
-  await fillFields(page, { lastname: 'Petit', firstname: 'Margaux', birthday: '1994-06-02', phonenumber: '612345678' });
+  // A companion needs neither e-mail nor phone; what is given must be well formed.
+  await fillFields(page, { lastname: 'Petit', firstname: 'Margaux', birthday: '1994-06-02', email: 'margaux.petit@', phonenumber: '612345678' });
   await page.locator('#passenger-info-validate').tap();
   await expect(dialog(page)).toContainText('Le champ Email');
-  await expect(dialog(page)).toContainText('est requis.');
   await answerDialog(page, 'Valider');
 
   await fillFields(page, { email: 'margaux.petit@exemple.fr', phonenumber: '612345678901' });

@@ -46,14 +46,14 @@ test('a refusal answered with 200 is shown cleaned of script, and lifts the over
   await expect(processing(page)).toHaveCount(0);
 });
 
-test('an answer that is not JSON (a captive portal) frees the overlay and the form', async ({ page, request }) => {
+test('an answer that is not JSON (a captive portal) says so, frees the overlay and the form', async ({ page, request }) => {
   await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/logintoboggan', times: 1, invalidJson: true } });
   await openApp(page);
   await navigate(page, 'login');
   await routeIs(page, 'login');
   await submitLogin(page, DEMO.password);
   await expect(processing(page)).toHaveCount(0);
-  await expect(page.locator('#login-messages p')).toHaveCount(0);
+  await expect(page.locator('#login-messages')).toHaveText('Une erreur est survenue, veuillez réessayer plus tard.');
   await submitLogin(page, DEMO.password);
   await routeIs(page, 'account');
 });
