@@ -1,5 +1,6 @@
-// Google sign-in: the plug-in on the device, a fixed test identity in the browser emulation,
-// and no operations at all where neither can work.
+// Google sign-in: the plug-in on the device (the Firebase authentication plug-in, whose Google sign-in uses
+// the system's current sign-in service), a fixed test identity in the browser emulation, and no operations at
+// all where neither can work.
 import { Tarvik } from '../Tarvik';
 import type { Vars } from '../types';
 
@@ -16,19 +17,42 @@ export type GoogleLoginAnswer =
   | { state: true; response: GoogleProfile }
   | { state: false; message: 'login failed' | 'not available' };
 
+/** The signed-in user as the plug-in gives it. */
+interface FirebaseUser {
+  uid: string;
+  name?: string | null;
+  email?: string | null;
+  providers?: { providerId?: string; uid?: string }[];
+}
+
 interface GooglePlugin {
-  isAvailable(callback: (available: boolean) => void): void;
-  login(options: Vars, success: (profile: GoogleProfile) => void, failure: (error: unknown) => void): void;
-  logout(success: (message?: unknown) => void, failure?: (error: unknown) => void): void;
-  disconnect(success: (message?: unknown) => void, failure?: (error: unknown) => void): void;
+  authenticateUserWithGoogle(clientId: string, success: (credential: unknown) => void, failure: (error: unknown) => void, options?: { signIn?: boolean }): void;
+  getCurrentUser(success: (user: FirebaseUser) => void, failure: (error: unknown) => void): void;
+  signOutUser(success: (signedOut?: boolean) => void, failure?: (error: unknown) => void): void;
+  deleteUser(success: () => void, failure: (error: unknown) => void): void;
 }
 
 type Done = (error?: unknown) => void;
 
 const NOT_AVAILABLE = '[Plugin:GooglePlus] plugin is not available.';
 
-const plugin = (): GooglePlugin | undefined =>
-  (globalThis as { plugins?: { googleplus?: GooglePlugin } }).plugins?.googleplus;
+const plugin = (): GooglePlugin | undefined => {
+  const auth = (globalThis as { FirebasexAuth?: GooglePlugin }).FirebasexAuth;
+  return typeof auth?.authenticateUserWithGoogle === 'function' ? auth : undefined;
+};
+
+/** Our profile from the plug-in's user: the Google account's own id, its name split at the first space. */
+export function googleProfile(user: FirebaseUser): GoogleProfile {
+  const displayName = String(user.name ?? '').trim();
+  const space = displayName.indexOf(' ');
+  return {
+    userId: user.providers?.find((p) => p.providerId === 'google.com')?.uid ?? user.uid,
+    email: String(user.email ?? ''),
+    displayName,
+    givenName: space < 0 ? displayName : displayName.slice(0, space),
+    familyName: space < 0 ? '' : displayName.slice(space + 1).trim(),
+  };
+}
 
 const warn = (message: string) => (Tarvik.instance ? Tarvik.instance.warn(message) : console.warn(message));
 
@@ -65,21 +89,30 @@ export class GooglePlus {
   }
 
   private usePlugin(google: GooglePlugin): void {
-    this.available = (callback) => google.isAvailable((available) => callback(!!available));
+    const clientId = String(this.params.webClientId ?? '');
+    this.available = (callback) => callback(clientId !== '');
     this.login = (callback) =>
       this.available!((available) => {
         if (!available) {
           warn(NOT_AVAILABLE);
           return callback({ state: false, message: 'not available' });
         }
-        google.login(
-          this.params,
-          (profile) => callback({ state: true, response: profile }),
-          () => callback({ state: false, message: 'login failed' }),
+        const failed = () => callback({ state: false, message: 'login failed' });
+        google.authenticateUserWithGoogle(
+          clientId,
+          () => google.getCurrentUser((user) => callback({ state: true, response: googleProfile(user) }), failed),
+          failed,
+          { signIn: true },
         );
       });
-    this.logout = (done) => google.logout(() => done(), (error) => done(error ?? 'logout failed'));
-    this.disconnect = (done) => google.disconnect(() => done(), (error) => done(error ?? 'disconnect failed'));
+    this.logout = (done) => google.signOutUser(() => done(), (error) => done(error ?? 'logout failed'));
+    // Deleting the app's Firebase user forgets the Google account linked to it, as revoking the access did;
+    // Firebase refuses it long after the sign-in, and then signing out is what is left.
+    this.disconnect = (done) =>
+      google.deleteUser(
+        () => done(),
+        () => google.signOutUser(() => done(), (error) => done(error ?? 'disconnect failed')),
+      );
   }
 }
 

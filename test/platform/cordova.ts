@@ -2,9 +2,11 @@
 // modules of the plug-ins, wrapped and listed as `cordova prepare` does, so that cordova's plug-in
 // loader maps them (clobbers, merges, runs) and fires "deviceready". Only the native side is ours:
 // it answers through the platform's exec proxy, as a platform's native code would.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { threadId } from 'node:worker_threads';
 
 const root = join(import.meta.dirname, '../..');
 const modules = join(root, 'phone/node_modules');
@@ -32,11 +34,20 @@ interface CordovaRuntime {
   platformId: string;
 }
 
-/** Writes `source` once as a CommonJS file exporting it wrapped in a function, and requires it. */
+/**
+ * Writes `source` as a CommonJS file exporting it wrapped in a function, and requires it. Test files run
+ * at the same time: the file is named by its content and moved into place whole, so none reads a half-written one.
+ */
 function wrapped(name: string, source: string, parameters: string): (...args: unknown[]) => void {
   mkdirSync(out, { recursive: true });
-  const file = join(out, name.replace(/[^\w.-]/g, '_') + '.cjs');
-  writeFileSync(file, `module.exports = function (${parameters}) {\n${source}\n};\n`);
+  const text = `module.exports = function (${parameters}) {\n${source}\n};\n`;
+  const hash = createHash('sha256').update(text).digest('hex').slice(0, 16);
+  const file = join(out, `${name.replace(/[^\w.-]/g, '_')}-${hash}.cjs`);
+  if (!existsSync(file)) {
+    const partial = `${file}.${process.pid}-${threadId}.tmp`;
+    writeFileSync(partial, text);
+    renameSync(partial, file);
+  }
   delete load.cache[file];
   return load(file);
 }

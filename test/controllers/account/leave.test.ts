@@ -3,6 +3,8 @@ import { pageApp, openPage, tap, tick, $, dialogs } from '../pageHarness';
 import { leaveProvider } from '../../../views/resources/scripts/services/provider';
 import { Tarvik } from '../../../tarvik/Tarvik';
 import { browserBridge } from '../../../tarvik/bridge';
+import { providerPlugins, type Asked } from '../../platform/providers';
+import { stopCordova, type NativeAction } from '../../platform/cordova';
 import '../../../controllers/account/main';
 import '../../../controllers/account/delete';
 import '../../../requests/account/delete';
@@ -59,49 +61,51 @@ describe('the sign-out confirmation of the account home', () => {
 });
 
 describe('the social provider left on sign-out and deletion', () => {
-  const google = { logout: vi.fn((ok: () => void) => ok()), disconnect: vi.fn((ok: () => void) => ok()), isAvailable: vi.fn() };
-  const facebook = { logout: vi.fn((ok: () => void) => ok()) };
+  let asked: Asked;
+  const onDevice = async (answers: Record<string, NativeAction> = {}) => {
+    asked = await providerPlugins(answers);
+    Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
+  };
 
   beforeEach(() => {
     pageApp();
-    Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
-    for (const f of [google.logout, google.disconnect, facebook.logout]) f.mockClear();
-    vi.stubGlobal('plugins', { googleplus: google });
-    vi.stubGlobal('facebookConnectPlugin', facebook);
     vi.stubGlobal('alert', vi.fn());
   });
   afterEach(() => {
     Tarvik.bridge = browserBridge;
+    stopCordova();
     vi.unstubAllGlobals();
   });
 
   it.each([
-    ['google', 'logout', [google.logout], true],
-    ['google', 'disconnect', [google.disconnect], true],
-    ['facebook', 'logout', [facebook.logout], true],
-    ['facebook', 'disconnect', [facebook.logout], true],
-    ['classic', 'logout', [], true],
-    ['classic', 'disconnect', [], true],
-  ] as const)('%s, for %s: the provider calls, then the local side', (provider, operation, called, local) => {
+    ['google', 'logout', ['google.signOutUser']],
+    ['google', 'disconnect', ['google.deleteUser']],
+    ['facebook', 'logout', ['facebook.logout']],
+    ['facebook', 'disconnect', ['facebook.logout']],
+    ['classic', 'logout', []],
+    ['classic', 'disconnect', []],
+  ] as const)('%s, for %s: the provider calls %j, then the local side', async (provider, operation, called) => {
+    await onDevice();
     const done = vi.fn();
     leaveProvider(provider, operation, done);
-    for (const f of [google.logout, google.disconnect, facebook.logout]) expect(f.mock.calls.length > 0).toBe((called as readonly unknown[]).includes(f));
-    expect(done.mock.calls.length > 0).toBe(local);
+    expect(asked).toEqual(called);
+    expect(done).toHaveBeenCalledOnce();
   });
 
-  it('a failed Facebook log-out is shown and the local side does not run', () => {
-    facebook.logout.mockImplementationOnce(((_ok: () => void, ko: (e: unknown) => void) => ko({ errorMessage: 'Session expirée' })) as never);
+  it('a failed Facebook log-out is shown and the local side does not run', async () => {
+    await onDevice({ 'facebook.logout': (_ok, ko) => ko({ errorMessage: 'Session expirée' }) });
     const done = vi.fn();
     leaveProvider('facebook', 'disconnect', done);
     expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreur', 'OK');
     expect(done).not.toHaveBeenCalled();
   });
 
-  it('in a desktop browser no provider is called', () => {
+  it('in a desktop browser no provider is called', async () => {
+    await onDevice();
     Tarvik.bridge = browserBridge;
     const done = vi.fn();
     leaveProvider('google', 'disconnect', done);
-    expect(google.disconnect).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
     expect(done).toHaveBeenCalled();
   });
 });
@@ -137,6 +141,7 @@ describe('the deletion screen', () => {
 describe('a deletion on the device', () => {
   afterEach(() => {
     Tarvik.bridge = browserBridge;
+    stopCordova();
     vi.unstubAllGlobals();
   });
 
@@ -146,8 +151,8 @@ describe('a deletion on the device', () => {
     page.app.user = user;
     page.app.params = { account_delete: { main: '', box: '' } };
     await openPage('account/delete');
+    await providerPlugins({ 'facebook.logout': (_ok, ko) => ko('Session expirée') });
     Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
-    vi.stubGlobal('facebookConnectPlugin', { logout: (_ok: () => void, ko: (e: unknown) => void) => ko('Session expirée') });
     vi.stubGlobal('alert', vi.fn());
 
     $<HTMLFormElement>('#delete-form')!.submit();

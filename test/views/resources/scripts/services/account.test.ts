@@ -22,6 +22,8 @@ import '../../../../../views/resources/scripts/services/logout';
 import '../../../../../views/resources/scripts/services/deleteUser';
 import '../../../../../views/resources/scripts/services/myTravelList';
 import '../../../../../views/resources/scripts/services/cityList';
+import { providerPlugins, type Asked } from '../../../../platform/providers';
+import { stopCordova, type NativeAction } from '../../../../platform/cordova';
 import { LoginSocialNetwork } from '../../../../../views/resources/scripts/services/loginSocialNetwork';
 import type { DeleteUser } from '../../../../../views/resources/scripts/services/deleteUser';
 import type { AddUpdatePassenger } from '../../../../../views/resources/scripts/services/addUpdatePassenger';
@@ -422,42 +424,42 @@ describe('sign-out', () => {
   });
 
   describe('on the device', () => {
-    const google = { logout: vi.fn((ok: () => void) => ok()), disconnect: vi.fn((ok: () => void) => ok()), isAvailable: vi.fn() };
-    const facebook = { logout: vi.fn() };
-    beforeEach(() => {
+    let asked: Asked;
+    const failedFacebookLogout: NativeAction = (_ok, ko) => ko('Session expirée');
+    const onDevice = async (answers: Record<string, NativeAction> = {}) => {
+      asked = await providerPlugins(answers);
       Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
-      google.logout.mockClear();
-      google.disconnect.mockClear();
-      vi.stubGlobal('plugins', { googleplus: google });
-      vi.stubGlobal('facebookConnectPlugin', facebook);
-    });
+    };
+    afterEach(() => stopCordova());
 
-    it('a Google user is logged out of Google, then locally', () => {
+    it('a Google user is logged out of Google, then locally', async () => {
+      await onDevice();
       signedIn('google');
       app.user!.logout();
       stub.sent[0].answer(200, {});
-      expect(google.logout).toHaveBeenCalled();
-      expect(google.disconnect).not.toHaveBeenCalled();
+      expect(asked).toEqual(['google.signOutUser']);
       expectSignedOut();
     });
 
-    it('a failed Facebook log-out is shown and the record stays signed in', () => {
-      facebook.logout.mockImplementation((_ok: () => void, ko: (e: unknown) => void) => ko('Session expirée'));
+    it('a failed Facebook log-out is shown and the record stays signed in', async () => {
+      await onDevice({ 'facebook.logout': failedFacebookLogout });
       const user = signedIn('facebook');
       user.logout();
       stub.sent[0].answer(200, {});
+      expect(asked).toEqual(['facebook.logout']);
       expect(globalThis.alert).toHaveBeenCalledWith('Session expirée', expect.any(Function), 'Erreur', 'OK');
       expect(app.user).toBe(user);
       expect(menusSignedOut()).toBe(true);
       expect(stub.navigated).toEqual(['home']);
     });
 
-    it('an account deletion of a Google user disconnects it', () => {
+    it('an account deletion of a Google user disconnects it', async () => {
+      await onDevice();
       signedIn('google');
       document.body.insertAdjacentHTML('beforeend', '<div id="modal-account-delete" class="modal hidden"></div>');
       (new Service('deleteUser') as DeleteUser).init({ keep_offers: false });
       stub.sent[0].answer(200, {});
-      expect(google.disconnect).toHaveBeenCalled();
+      expect(asked).toEqual(['google.deleteUser']);
       expectSignedOut();
     });
   });
