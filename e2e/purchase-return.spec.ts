@@ -39,7 +39,7 @@ test('"Annuler" on the payment page ends on the cancellation page, the booking c
   // Going on without warranty is asked once.
   await page.locator('.options-validate').tap();
   await expect(page.locator('#empty_warranty_modal')).toBeVisible();
-  await expect(page.locator('#empty_warranty_modal')).toContainText('Attention, Vous n\'avez pas sélectionné d\'assurance.');
+  await expect(page.locator('#empty_warranty_modal')).toContainText('Attention\u00a0: vous n\'avez pas sélectionné d\'assurance.');
   await shot(page, 'return-01-no-warranty');
   await page.locator('#empty_warranty_modal .modal-close').tap();
   await expect(page.locator('#empty_warranty_modal')).toBeHidden();
@@ -87,6 +87,6 @@ test('a customer whose app was closed while paying is shown the confirmation whe
   });
   await expect(payment.locator('.confirmation .confirmation-content')).toBeVisible();
   await expect(payment.locator('.confirmation-counts')).toContainText('Passagers : 1');
-  await expect(payment.locator('.confirmation-counts')).toContainText('Options : 0');
+  await expect(payment.locator('.confirmation-counts')).toContainText('Options : aucune');
   await payment.screenshot({ path: `${SHOTS}/purchase-return-03-after-restart.png`, animations: 'disabled' });
 });

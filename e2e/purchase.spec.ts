@@ -124,7 +124,7 @@ test('a visitor buys a ticket with taps only and finds it among the travels', as
     await expect(page.locator('.confirmation .confirmation-content')).toBeVisible();
     await expect(page.locator('.confirmation .loading-animation')).toHaveCount(0);
     await expect(page.locator('.confirmation-counts')).toContainText('Passagers : 3');
-    await expect(page.locator('.confirmation-counts')).toContainText('Options : 1');
+    await expect(page.locator('.confirmation-counts')).toContainText('Options : assurance voyage pour 1 passager');
     await expect(page.locator('.confirmation .order-summary')).toContainText(`${euros(total)} €`);
     expect(await page.evaluate(() => (window as any).app.booking)).toBeNull();
     await expect(page.locator('.nav-main-container')).toHaveClass(/nav-confirmation/);
