@@ -84,7 +84,7 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     sourcemap: production ? false : 'inline',
     chunkNames: 'chunks/[name]-[hash]',
     define: { __SETTINGS__: JSON.stringify(settings) },
-    legalComments: 'none',
+    legalComments: 'external',
     logLevel: 'warning',
     metafile: true,
     absWorkingDir: root,
