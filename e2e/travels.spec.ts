@@ -34,7 +34,9 @@ test('a customer sees the upcoming and the past orders in the groups and order o
   await startSignedIn(page);
   await openTravels(page);
   await expect(page.locator('#travels-list .order-settings').first()).toBeVisible();
-  expect(await numbers(page)).toEqual([ORDERS.imminentReturn, ORDERS.nextWithChange, ORDERS.nextReturnCancelled]);
+  // The trip under way heads the upcoming ones, then the site's order.
+  const upcoming = [ORDERS.inProgress, ORDERS.imminentReturn, ORDERS.nextWithChange, ORDERS.nextReturnCancelled];
+  expect(await numbers(page)).toEqual(upcoming);
   await expect(page.locator('.submit-button #import_ticket')).toBeVisible();
   await expect(tab(page, 'future')).toHaveText('Voyages à venir');
 
@@ -45,9 +47,9 @@ test('a customer sees the upcoming and the past orders in the groups and order o
   await expect(page.locator(`.order-settings[data-order-number="${ORDERS.imminentReturn}"]`)).toContainText('3 passager(s)');
 
   await tab(page, 'past').click();
-  await expect.poll(() => numbers(page)).toEqual([ORDERS.pastReturn, ORDERS.pastOneWay, ORDERS.inProgress]);
+  await expect.poll(() => numbers(page)).toEqual([ORDERS.pastReturn, ORDERS.pastOneWay]);
   await tab(page, 'future').click();
-  await expect.poll(() => numbers(page)).toEqual([ORDERS.imminentReturn, ORDERS.nextWithChange, ORDERS.nextReturnCancelled]);
+  await expect.poll(() => numbers(page)).toEqual(upcoming);
 
   await page.locator(`.order-settings[data-order-number="${ORDERS.nextWithChange}"] .order-settings-content`).click();
   await routeIs(page, 'ticket/' + ORDERS.nextWithChange);
@@ -63,7 +65,7 @@ test('switching tabs many times leaves one toggle per tap on an action button', 
     await tab(page, 'future').click();
     await expect.poll(() => numbers(page)).toContain(ORDERS.imminentReturn);
   }
-  const box = page.locator('#travels-list .order-settings').first();
+  const box = page.locator(`#travels-list .order-settings[data-order-number="${ORDERS.imminentReturn}"]`);
   await box.locator('.order-settings-btn').click();
   await expect(box).toHaveClass(/is-open/);
   await expect(box.locator(`a.order-action[href="ticket/${ORDERS.imminentReturn}/passengers"]`)).toBeVisible();
