@@ -64,7 +64,10 @@ test('the download opens the ticket document once per tap pair; the wallet badge
   await navigate(page, `ticket/${ORDERS.imminentReturn}/passengers`);
   await routeIs(page, `ticket/${ORDERS.imminentReturn}/passengers`);
   const first = page.locator('.order-passenger-detail').first();
-  await expect(first.locator('.passenger-qr')).toHaveCount(2);
+  // The return is a sibling-brand leg to be printed: a code and a pass for the outbound only.
+  await expect(first.locator('.passenger-qr')).toHaveCount(1);
+  await expect(first.locator('.passenger-return .passenger-print')).toBeVisible();
+  await expect(first.locator('.wallet-badge[data-direction="r"]')).toHaveCount(0);
 
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -85,13 +88,13 @@ test('the download opens the ticket document once per tap pair; the wallet badge
   await expect.poll(() => opened(page)).toHaveLength(2);
   expect(asked).toHaveLength(2);
 
-  await first.locator('.wallet-badge[data-direction="r"]').tap();
+  await first.locator('.wallet-badge[data-direction="o"]').tap();
   await expect.poll(async () => (await opened(page)).length).toBe(3);
   const pass = (await opened(page))[2];
-  expect(pass).toContain(site() + '/fr/wallet/720000000002/r');
+  expect(pass).toContain(site() + '/fr/wallet/720000000002/o');
   const passPage = await request.get(pass);
   expect(passPage.status()).toBe(200);
-  expect(await passPage.text()).toContain('Retour');
+  expect(await passPage.text()).toContain('Aller');
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   expect(await storedTickets(page)).toContain(ORDERS.imminentReturn);
 });
