@@ -56,39 +56,153 @@ export function contentSecurityPolicy(settings) {
   ].join('; ');
 }
 
+/** The services start-up waits for (controllers/loader.ts): their kinds ship in the start bundle. */
+export const START_SERVICES = [
+  'loginClassic', 'loginSocialNetwork', 'refreshCSRFToken', 'getUserSession',
+  'logout', 'resetPassword', 'myTravelList', 'updateProfile',
+  'params', 'maintenance', 'cityList',
+];
+
+/** The pages of the start path: the start-up page and the home page it hands over to. */
+const START_PAGES = ['controllers/loader-warm.ts', 'controllers/loader.ts', 'controllers/home.ts'];
+
+/** A TypeScript module of ours, bundled for Node and imported (the build reuses the app's own readers). */
+async function importTs(file) {
+  const { outputFiles } = await build({
+    entryPoints: [join(root, file)],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+    logLevel: 'warning',
+    absWorkingDir: root,
+  });
+  return import('data:text/javascript;base64,' + Buffer.from(outputFiles[0].text).toString('base64'));
+}
+
+const registration = /^Service\.register\('(\w+)', (\w+)\);\s*$/m;
+const toPosix = (p) => p.split('\\').join('/');
+
 export async function buildApp({ out = join(root, 'dist/www'), env = process.env, phone = false } = {}) {
   const settings = readSettings(env);
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
-
-  const entries = [
-    join(root, 'app.ts'),
-    join(root, 'platform/open-url.ts'),
-    ...(await walk(join(root, 'views/resources/scripts'), isScript)),
-    ...(await walk(join(root, 'controllers'), isScript)),
-    ...(await walk(join(root, 'requests'), isScript)),
-  ];
-  const entryPoints = entries.map((p) => {
-    const rel = relative(root, p).replace(/\.ts$/, '');
-    return { in: p, out: rel === 'platform/open-url' ? 'open-url' : rel };
-  });
   const production = settings.ENVIRONMENT !== 'development';
-  const { metafile } = await build({
-    entryPoints,
-    outdir: out,
-    bundle: true,
-    splitting: true,
+  const common = {
     format: 'esm',
     target: 'es2020',
     minify: production,
     sourcemap: production ? false : 'inline',
-    chunkNames: 'chunks/[name]-[hash]',
     define: { __SETTINGS__: JSON.stringify(settings) },
-    legalComments: 'external',
+    legalComments: 'none',
     logLevel: 'warning',
     metafile: true,
     absWorkingDir: root,
+  };
+
+  // The start path: the application script, the shell scripts the configuration links, the start-up and
+  // home pages and the services start-up waits for. It ships as one bundle (its dynamic imports apart).
+  const { config } = await importTs('config.ts');
+  const shellScripts = config.staticLinks
+    .filter((link) => !/(^|\/)styles\//.test(link))
+    .map((link) => (link.startsWith('/') ? link.slice(1) : relative(root, join(root, config.resourcesPath, link))) + '.ts');
+  const serviceFiles = START_SERVICES.map((name) => 'views/resources/scripts/services/' + name + '.ts');
+  const startEntries = ['app.ts', ...START_PAGES, ...shellScripts, ...serviceFiles];
+  const graph = await startGraph(startEntries);
+  const exportsOf = await exportNames([...graph]);
+  // Each module's exports under a short name of the bundle's own; the files at the old addresses re-export them.
+  const exported = new Map();
+  let counter = 0;
+  for (const file of graph) exported.set(file, exportsOf.get(file).map((name) => [name, '$' + (counter++).toString(36)]));
+  // A start service registers its kind from the file at its own address, so that start-up still
+  // hears of a service script that did not load.
+  const kinds = new Map();
+  for (const file of serviceFiles) {
+    const found = registration.exec(await readFile(join(root, file), 'utf8'));
+    if (!found || !exportsOf.get(file).includes(found[2])) throw new Error(file + ' must end by registering an exported kind');
+    kinds.set(file, { name: found[1], kind: found[2] });
+  }
+  const inBundle = [...shellScripts, ...START_PAGES].map((file) => '/' + file.replace(/\.ts$/, '.js'));
+  const prepared = {
+    [config.routes]: await readFile(join(root, 'routes.json'), 'utf8'),
+    [config.localesPath + '/fr']: JSON.stringify(await localeRecord()),
+  };
+  const entrySource = [
+    `import { Loader } from './tarvik/Loader';`,
+    `Loader.bundled(${JSON.stringify(inBundle)}, ${JSON.stringify(prepared)});`,
+  ].join('\n');
+  const startSource = [
+    `import 'ondavia:prepared';`,
+    ...[...startEntries, ...[...graph].filter((f) => !startEntries.includes(f))].map((file) => {
+      const names = exported.get(file) ?? [];
+      const spec = JSON.stringify('./' + file);
+      return names.length ? `export { ${names.map(([n, m]) => `${n} as ${m}`).join(', ')} } from ${spec};` : `import ${spec};`;
+    }),
+  ].join('\n');
+  const startBuild = await build({
+    ...common,
+    stdin: { contents: startSource, resolveDir: root, sourcefile: 'start.ts', loader: 'ts' },
+    outdir: out,
+    entryNames: 'app',
+    bundle: true,
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+    plugins: [{
+      name: 'start-bundle',
+      setup(b) {
+        b.onResolve({ filter: /^ondavia:prepared$/ }, () => ({ path: 'prepared', namespace: 'ondavia' }));
+        b.onLoad({ filter: /.*/, namespace: 'ondavia' }, () => ({ contents: entrySource, resolveDir: root, loader: 'ts' }));
+        b.onLoad({ filter: /services[\\/]\w+\.ts$/ }, async (args) => {
+          const file = toPosix(relative(root, args.path));
+          if (!kinds.has(file)) return undefined;
+          return { contents: (await readFile(args.path, 'utf8')).replace(registration, ''), loader: 'ts' };
+        });
+      },
+    }],
   });
+
+  // Every other script stays a module at its own address; what it imports from the start path comes
+  // from the bundle. The start path's own addresses answer with a file that re-exports the bundle's.
+  const entries = [
+    ...(await walk(join(root, 'views/resources/scripts'), isScript)),
+    ...(await walk(join(root, 'controllers'), isScript)),
+    ...(await walk(join(root, 'requests'), isScript)),
+  ];
+  const moduleBuild = await build({
+    ...common,
+    entryPoints: entries.map((p) => ({ in: p, out: relative(root, p).replace(/\.ts$/, '') })),
+    outdir: out,
+    bundle: true,
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
+    external: ['/app.js'],
+    plugins: [{
+      name: 'from-start-bundle',
+      setup(b) {
+        b.onResolve({ filter: /.*/ }, async (args) => {
+          if (args.pluginData?.inner || args.namespace === 'start') return undefined;
+          const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: { inner: true } });
+          if (found.errors.length || found.external) return undefined;
+          const file = toPosix(relative(root, found.path));
+          return graph.has(file) ? { path: file, namespace: 'start' } : undefined;
+        });
+        b.onLoad({ filter: /.*/, namespace: 'start' }, (args) => {
+          const names = exported.get(args.path);
+          const lines = names.length ? [`export { ${names.map(([n, m]) => `${m} as ${n}`).join(', ')} } from '/app.js';`] : [];
+          const service = kinds.get(args.path);
+          if (service) {
+            const at = (file, name) => exported.get(file).find(([n]) => n === name)[1];
+            lines.push(`import { ${at('views/resources/scripts/services/Service.ts', 'Service')} as S, ${at(args.path, service.kind)} as K } from '/app.js';`);
+            lines.push(`S.register(${JSON.stringify(service.name)}, K);`);
+          }
+          return { contents: lines.join('\n') || 'export {};', loader: 'js' };
+        });
+      },
+    }],
+  });
+  // The relay page is a page of its own.
+  const relayBuild = await build({ ...common, entryPoints: [{ in: join(root, 'platform/open-url.ts'), out: 'open-url' }], outdir: out, bundle: true });
+  const metafile = mergeMeta([startBuild.metafile, moduleBuild.metafile, relayBuild.metafile]);
   await writeFile(join(out, '..', 'meta-' + out.split('/').pop() + '.json'), JSON.stringify(metafile));
 
   // Style sheets: the application's, then one per page.
@@ -117,25 +231,78 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   await copy('views/resources/images', 'views/resources/images');
   await copy('views/resources/icons', 'views/resources/icons');
   await copy('views/resources/fonts', 'views/resources/fonts');
+  // The bundle answers these addresses itself; the files stay for a language changed at run time.
   await mkdir(join(out, 'views/locales'), { recursive: true });
-  await writeFile(join(out, 'views/locales/fr'), await readLocale(join(root, 'views/locales'), 'fr'));
+  await writeFile(join(out, 'views/locales/fr'), prepared[config.localesPath + '/fr']);
   await copy('routes.json', 'routes');
 
-  // The start page names every module of its first steps, so that the web view fetches them at once
-  // instead of discovering them import by import.
-  const preloads = startModules(metafile, root, out, ['app.ts', 'controllers/loader-warm.ts', 'controllers/loader.ts'])
-    .filter((address) => address !== '/controllers/loader-warm.js')
+  // The start page names the bundle's own chunks, so that the web view fetches them with it.
+  const preloads = startModules(metafile, root, out, ['<stdin>'])
     .map((address) => `\n  <link rel="modulepreload" href="${address}">`)
     .join('');
   const page = (await readFile(join(root, 'index.html'), 'utf8'))
     .replace('%CSP%', contentSecurityPolicy(settings))
     .replace('%GOOGLE_CLIENT_ID%', settings.GOOGLE_CLIENT_ID)
-    .replace('<script type="module" src="/controllers/loader-warm.js"></script>', (tag) => tag + preloads)
+    .replace('<script type="module" src="/app.js"></script>', (tag) => tag + preloads)
     // The phone wrapper serves its native bridge beside the start page.
     .replace('<script type="module" src="/app.js">', (tag) => (phone ? '<script src="cordova.js"></script>\n  ' + tag : tag));
   await writeFile(join(out, 'index.html'), page);
   await copy('open-url.html', 'open-url.html');
   return { out, settings };
+}
+
+/** The merged locale file as one record: keys in lower case, texts as the templates insert them. */
+async function localeRecord() {
+  const { parseLocaleFile } = await importTs('tarvik/templating/localeFile.ts');
+  return parseLocaleFile(await readLocale(join(root, 'views/locales'), 'fr'));
+}
+
+/** Our own modules (packages aside) that the entries import statically, directly or not. */
+async function startGraph(entries) {
+  const { metafile } = await build({
+    entryPoints: entries.map((file) => join(root, file)),
+    bundle: true,
+    write: false,
+    format: 'esm',
+    splitting: true,
+    outdir: join(root, 'dist/.graph'),
+    metafile: true,
+    logLevel: 'silent',
+    absWorkingDir: root,
+  });
+  const found = new Set();
+  const visit = (file) => {
+    if (found.has(file) || !metafile.inputs[file] || file.startsWith('node_modules/')) return;
+    found.add(file);
+    for (const i of metafile.inputs[file].imports) if (i.kind === 'import-statement' && !i.external) visit(i.path);
+  };
+  for (const file of entries) visit(file);
+  return found;
+}
+
+/** The names each module exports, read by esbuild without bundling. */
+async function exportNames(files) {
+  const { metafile } = await build({
+    entryPoints: files.map((file) => join(root, file)),
+    bundle: false,
+    write: false,
+    format: 'esm',
+    outdir: join(root, 'dist/.exports'),
+    outbase: root,
+    metafile: true,
+    logLevel: 'silent',
+    absWorkingDir: root,
+  });
+  const names = new Map();
+  for (const output of Object.values(metafile.outputs)) if (output.entryPoint) names.set(output.entryPoint, output.exports);
+  return names;
+}
+
+function mergeMeta(metafiles) {
+  return {
+    inputs: Object.assign({}, ...metafiles.map((m) => m.inputs)),
+    outputs: Object.assign({}, ...metafiles.map((m) => m.outputs)),
+  };
 }
 
 /**

@@ -52,6 +52,16 @@ function withExtension(address: string): string {
 export class Loader {
   static siteRoot = computeSiteRoot();
   static host: LoaderHost | null = null;
+  /** Script addresses whose modules the start bundle holds: linking them is already done. */
+  static inBundle = new Set<string>();
+  /** Files the start bundle carries, by address: asking for them needs no network. */
+  static prepared = new Map<string, string>();
+
+  /** Called by the start bundle before anything else runs. */
+  static bundled(scripts: string[], files: Record<string, string>): void {
+    for (const address of scripts) Loader.inBundle.add(address);
+    for (const [address, text] of Object.entries(files)) Loader.prepared.set(address, text);
+  }
 
   synchronous = false;
   initialised = false;
@@ -82,6 +92,8 @@ export class Loader {
       contentType: 'application/x-www-form-urlencoded', useCache: false, credentials: false,
       ...options,
     };
+    const carried = o.type === 'GET' ? Loader.prepared.get(o.url) : undefined;
+    if (carried !== undefined) return answered(carried, o.success);
     let url = o.url;
     if (!o.useCache) url += '?' + Date.now();
     const body = typeof o.data === 'string' ? o.data : urlParam(o.data);
@@ -149,6 +161,7 @@ export class Loader {
     if (Array.isArray(addresses)) return addresses.forEach((a) => this.link(a));
     const address = withExtension(addresses);
     const kind: Kind = isStyle(address) ? 'style' : 'script';
+    if (kind === 'script' && Loader.inBundle.has(address)) return;
     if (!this.initialised) {
       this.queued[kind].push(address);
       return;
@@ -200,6 +213,22 @@ export class Loader {
     style.forEach((a) => this.link(a));
     this.autoloads.forEach((f) => f());
   }
+}
+
+/** A carried file answers as the network would: after the caller has its request in hand. */
+function answered(text: string, success: (text: string) => void): Request {
+  let aborted = false;
+  queueMicrotask(() => {
+    if (!aborted) success(text);
+  });
+  return {
+    abort() {
+      aborted = true;
+    },
+    get status() { return 200; },
+    get responseText() { return text; },
+    get aborted() { return aborted; },
+  };
 }
 
 /** The configured time-out when it is a number of milliseconds, else 20 s. */

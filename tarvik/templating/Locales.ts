@@ -1,8 +1,11 @@
-// The locale dictionary: one XML file per language, looked up by dotted path.
+// The locale dictionary: one record per language, looked up by dotted path. The build ships the
+// record ready (JSON, keys in lower case); a file written as XML is still read, by a reader loaded then.
 import { Tarvik } from '../Tarvik';
-import { parseLocaleFile, type LocaleTree } from './localeFile';
+import type { LocaleTree } from './localeFile';
 
 export type { LocaleTree };
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 export class Locales {
   static language = 'fr';
@@ -27,19 +30,24 @@ export class Locales {
   }
 
   changeLanguage(language: string, refresh = false, done?: () => void): void {
+    const failed = () => {
+      // The dictionary stays as it was.
+      this.ready = true;
+      done?.();
+    };
     Tarvik.instance!.loader.ajax({
       url: this.path + '/' + language,
       success: (text) => {
-        this.setLanguage(parseLocaleFile(text));
-        this.actual = language;
-        if (refresh) this.refreshDom();
-        done?.();
+        recordOf(text).then((record) => {
+          this.tree = record;
+          this.records = null;
+          this.ready = true;
+          this.actual = language;
+          if (refresh) this.refreshDom();
+          done?.();
+        }, failed);
       },
-      // The dictionary stays as it was.
-      error: () => {
-        this.ready = true;
-        done?.();
-      },
+      error: failed,
     });
   }
 
@@ -58,14 +66,28 @@ export class Locales {
   get(path: string): string {
     let group = this.tree;
     for (const part of path.split('.')) {
-      const entry = group[part.toLowerCase()];
+      const key = part.toLowerCase();
+      if (!hasOwn.call(group, key)) continue;
+      const entry = group[key];
       if (typeof entry === 'string') return entry;
-      if (entry) group = entry;
+      group = entry;
     }
     return '';
   }
 
-  /** The whole dictionary for templates, every entry under its lower- and upper-case name. */
+  /** The entry a template's {l …} marker names by one part: the lower-case key, or its upper-case spelling. */
+  entry(group: LocaleTree, part: string): string | LocaleTree | undefined {
+    if (hasOwn.call(group, part)) return group[part];
+    const lower = part.toLowerCase();
+    return lower !== part && lower.toUpperCase() === part && hasOwn.call(group, lower) ? group[lower] : undefined;
+  }
+
+  /** The dictionary itself, for {l …} lookups through `entry`. */
+  getTree(): LocaleTree {
+    return this.tree;
+  }
+
+  /** The whole dictionary with every entry under its lower- and upper-case name (made on demand). */
   getVariables(): LocaleTree {
     return (this.records ??= bothCases(this.tree));
   }
@@ -73,6 +95,18 @@ export class Locales {
   refreshDom(): void {
     Tarvik.instance?.reload();
   }
+}
+
+/** A record as the build writes it, or a locale XML file (its reader is loaded for it). */
+function recordOf(text: string): Promise<LocaleTree> {
+  if (text.trimStart().startsWith('{')) {
+    try {
+      const record: unknown = JSON.parse(text);
+      if (record && typeof record === 'object' && !Array.isArray(record)) return Promise.resolve(record as LocaleTree);
+    } catch {}
+    return Promise.reject(new Error('unreadable locale record'));
+  }
+  return import('./localeFile').then(({ parseLocaleFile }) => lowerKeys(parseLocaleFile(text)));
 }
 
 function lowerKeys(tree: LocaleTree): LocaleTree {

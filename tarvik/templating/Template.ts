@@ -150,7 +150,10 @@ export class Template {
   /** One substitution with the marker set selected by the last switch. */
   static substitution(rendering: Template, text: string, variables: Vars, fromFile = false): string {
     const fail = (problem: string) => Tarvik.instance?.warn('[Template] ' + rendering.name + ': ' + problem);
-    if (Template.setting === 'language') return substituteLocale(text, app().locales.getVariables(), fail);
+    if (Template.setting === 'language') {
+      const locales = app().locales;
+      return substituteLocale(text, locales.getTree(), fail, (group, part) => locales.entry(group, part));
+    }
     if (text.indexOf('{=') < 0 && text.indexOf('<%') < 0) return text;
     const nodes = fromFile ? treeOf(rendering.address, text) : treeOfText(text);
     if (nodes instanceof TemplateSyntaxError) {
@@ -382,14 +385,17 @@ function treeOfText(text: string): Statement[] | TemplateSyntaxError {
 
 const localeMarker = /\{l ([\w.]+)\}/g;
 
+type Lookup = (group: LocaleTree, part: string) => string | LocaleTree | undefined;
+const ownEntry: Lookup = (group, part) => (Object.prototype.hasOwnProperty.call(group, part) ? group[part] : undefined);
+
 /** {l path}: the text at the path; a missing last part gives "", a missing middle part fails. */
-export function substituteLocale(text: string, dictionary: LocaleTree, fail: (problem: string) => void): string {
+export function substituteLocale(text: string, dictionary: LocaleTree, fail: (problem: string) => void, lookup: Lookup = ownEntry): string {
   if (text.indexOf('{l ') < 0) return text;
   return text.replace(localeMarker, (_, path: string) => {
     const parts = path.split('.');
     let group: LocaleTree = dictionary;
     for (let i = 0; i < parts.length; i++) {
-      const entry: string | LocaleTree | undefined = group[parts[i]];
+      const entry = lookup(group, parts[i]);
       if (i === parts.length - 1) return typeof entry === 'string' ? entry : '';
       if (entry === undefined || typeof entry === 'string') {
         fail('{l ' + path + '}: no group ' + parts.slice(0, i + 1).join('.'));

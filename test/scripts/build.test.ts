@@ -26,3 +26,12 @@ describe('modules the start page names', () => {
     ]);
   });
 });
+
+describe('the start bundle', () => {
+  it('holds exactly the services start-up waits for', async () => {
+    // @ts-expect-error plain build script
+    const { START_SERVICES } = await import('../../scripts/build.mjs');
+    const { ACCOUNT_SERVICES } = await import('../../controllers/loader');
+    expect([...START_SERVICES].sort()).toEqual([...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList'].sort());
+  });
+});

@@ -216,3 +216,42 @@ describe('link and unlink', () => {
     expect(sheets()).toBe(1);
   });
 });
+
+describe('what the start bundle carries', () => {
+  afterEach(() => {
+    Loader.inBundle.clear();
+    Loader.prepared.clear();
+  });
+
+  it('links no script the bundle holds, and still links the others', () => {
+    Loader.bundled(['/views/resources/scripts/main.js'], {});
+    document.head.innerHTML = '';
+    (loader as unknown as { windowLoaded(): void }).windowLoaded();
+    loader.link(['/views/resources/scripts/main', '/views/resources/scripts/services/logout']);
+    const sources = Array.from(document.head.querySelectorAll('script'), (s) => s.getAttribute('src'));
+    expect(sources).toEqual([Loader.createURL('/views/resources/scripts/services/logout.js')]);
+  });
+
+  it('answers a carried file after the call returns, without a request; other addresses and sends still go out', async () => {
+    Loader.bundled([], { '/routes': '{"home":"home"}' });
+    const seen: string[] = [];
+    const request = loader.ajax({ url: '/routes', success: (text) => seen.push(text) });
+    expect(seen).toEqual([]);
+    expect(request.status).toBe(200);
+    await Promise.resolve();
+    expect(seen).toEqual(['{"home":"home"}']);
+    FakeXHR.last = undefined as unknown as FakeXHR;
+    loader.ajax({ url: '/routes', type: 'POST', data: 'a=1' });
+    expect(FakeXHR.last.url).toContain('/routes?');
+    loader.ajax({ url: '/views/locales/fr' });
+    expect(FakeXHR.last.url).toContain('/views/locales/fr?');
+  });
+
+  it('an aborted carried request never answers', async () => {
+    Loader.bundled([], { '/routes': '{}' });
+    const success = vi.fn();
+    loader.ajax({ url: '/routes', success }).abort();
+    await Promise.resolve();
+    expect(success).not.toHaveBeenCalled();
+  });
+});

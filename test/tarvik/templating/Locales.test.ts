@@ -92,6 +92,27 @@ describe('loading a language', () => {
     expect(locales.get('close')).toBe('Fermer');
   });
 
+  it('reads the record the build writes as it is, and still reads a file written as XML', async () => {
+    const record = { close: 'Fermer', form: { login: { title: 'Connexion' } } };
+    withLoader((url) => (url.endsWith('/fr') ? JSON.stringify(record) : '<root><Close>Close</Close></root>'));
+    const locales = new Locales('/views/locales');
+    await new Promise<void>((done) => locales.load(done));
+    expect(locales.getTree()).toEqual(record);
+    expect(locales.get('FORM.LOGIN.TITLE')).toBe('Connexion');
+    await new Promise<void>((done) => locales.changeLanguage('en', false, done));
+    expect(locales.get('close')).toBe('Close');
+    expect(locales.language).toBe('en');
+  });
+
+  it('an unreadable record leaves the dictionary as it was', async () => {
+    withLoader(() => '{"close": ');
+    const locales = new Locales('/views/locales');
+    locales.setLanguage({ close: 'Fermer' });
+    await new Promise<void>((done) => locales.load(done));
+    expect(locales.ready).toBe(true);
+    expect(locales.get('close')).toBe('Fermer');
+  });
+
   it('changeLanguage with refresh replaces the texts, then rebuilds the page', async () => {
     let version = 1;
     const { reload } = withLoader(() => `<root><close>v${version}</close></root>`);

@@ -25,6 +25,8 @@ describe('substitution passes', () => {
     ['a third level stays as text', '{l nested}', { arg: 'Léa' }, 'Voir Bonjour {= arg}'],
     ['a marker built by a variable', '{l {= m}}', { m: 'date.month.long.jan' }, 'janvier'],
     ['upper-case paths reach the same texts', '{l CLOSE}', {}, 'Fermer'],
+    ['mixed-case paths reach nothing', '[{l Close}{l DATE.Month.long.jan}]', {}, '[]'],
+    ['members every object has are no texts', '[{l constructor}{l toString}{l constructor.name}{l CONSTRUCTOR.name}]', {}, '[]'],
     ['a missing last part gives the empty text', '[{l date.month.long.feb}]', {}, '[]'],
   ])('%s', async (_, text, variables, expected) => {
     fakeApp({ page: text }, { dictionary });
