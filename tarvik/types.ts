@@ -5,7 +5,6 @@ export type Targets = string | Element | ArrayLike<Element> | null | undefined;
 
 export interface EventMap {
   onPageReady?: (this: unknown) => void;
-  movable?: Record<string, Record<string, unknown>>;
   [action: string]: unknown;
 }
 

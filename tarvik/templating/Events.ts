@@ -1,6 +1,5 @@
 // The DOM event registry: logical actions bound to document events, one handler list per element and event.
 import type { EventMap, Targets } from '../types';
-import { Movable, type MovableOptions } from './Movable';
 
 /** Runs with the element as receiver; the event is absent when the handlers are triggered by name. */
 export type Handler = (this: any, event: any) => unknown;
@@ -72,7 +71,7 @@ function bindingOf(element: Element, name: string): Binding {
   return binding;
 }
 
-const bindingOrder = ['touchstart', 'touchend', 'touchmove', 'change', 'movable', 'blur', 'focus', 'keyup', 'keydown'] as const;
+const bindingOrder = ['touchstart', 'touchend', 'touchmove', 'change', 'blur', 'focus', 'keyup', 'keydown'] as const;
 
 type EventMaps = Partial<Record<(typeof bindingOrder)[number], Record<string, Handler>>>;
 
@@ -86,10 +85,9 @@ export class EventRegistry {
   focus: Record<string, Handler>;
   keyup: Record<string, Handler>;
   keydown: Record<string, Handler>;
-  movable: Record<string, MovableOptions>;
 
   constructor(public events: EventMap = {}) {
-    const maps = events as EventMaps & { movable?: Record<string, MovableOptions> };
+    const maps = events as EventMaps;
     this.onPageReady = typeof events.onPageReady === 'function' ? events.onPageReady : () => {};
     this.touchstart = maps.touchstart ?? {};
     this.touchend = maps.touchend ?? {};
@@ -99,15 +97,8 @@ export class EventRegistry {
     this.focus = maps.focus ?? {};
     this.keyup = maps.keyup ?? {};
     this.keydown = maps.keydown ?? {};
-    this.movable = maps.movable ?? {};
 
     for (const action of bindingOrder) {
-      if (action === 'movable') {
-        for (const [selector, options] of Object.entries(this.movable)) {
-          for (const element of resolve(selector)) new Movable(element as HTMLElement, options);
-        }
-        continue;
-      }
       for (const [selector, fun] of Object.entries(this[action])) {
         if (typeof fun === 'function') EventRegistry.addEvent(action, selector, fun);
       }

@@ -232,7 +232,7 @@ describe('removeEvent', () => {
 });
 
 describe('the registry of a page', () => {
-  it('binds the maps in the stated order, movables after change, and calls onPageReady with itself', () => {
+  it('binds the maps in the stated order and calls onPageReady with itself', () => {
     page('<div id="a"></div>');
     const listened: string[] = [];
     const add = Element.prototype.addEventListener;
@@ -247,7 +247,6 @@ describe('the registry of a page', () => {
       keyup: { '#a': handler },
       focus: { '#a': handler },
       blur: { '#a': handler },
-      movable: { '#a': {} },
       change: { '#a': handler },
       touchmove: { '#a': handler },
       touchend: { '#a': handler },
@@ -256,9 +255,7 @@ describe('the registry of a page', () => {
         receiver = this;
       },
     });
-    const firstMovableListener = listened.indexOf('touchstart');
     expect(listened.slice(0, 4)).toEqual(['mousedown', 'mouseup', 'touchmove', 'change']);
-    expect(firstMovableListener).toBe(4);
     expect(listened.slice(-4)).toEqual(['blur', 'focus', 'keyup', 'keydown']);
 
     registry.loadOnPageReadyEvent();
