@@ -113,7 +113,8 @@ export const onPageChange = {
     const search = matchesAny(route, c.headsearch['available-route']);
 
     // A user stored but not yet rebuilt (a link opened during start-up) is signed in all the same.
-    const user = app.user ?? (storedUser() ? restoreUser() : undefined);
+    const stored = app.user ? null : storedUser();
+    const user = app.user ?? (stored ? restoreUser(stored) : undefined);
     // "<404>" stands in the open list for every route that ends on the not-found page.
     const openRoute = c.offlineRoute.includes(route) || c.offlineRoute.includes(app.router?.keyOf(route) ?? '');
     if (!openRoute && !openWithoutLogin && (user?.id ?? null) === null) {

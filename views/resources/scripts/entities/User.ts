@@ -5,6 +5,7 @@ import { Router } from '../../../../tarvik/routing/Router';
 import { save as store } from '../../../../tarvik/storage';
 import { overlay, menusSignedIn, nativeAlert, text } from '../services/screen';
 import type { Vars } from '../../../../tarvik/types';
+import { notOver } from './travelGroups';
 import { showToast } from '../widgets/toast';
 import type { ImportRequest, OrdersAnswer, TravelsList } from '../services/types';
 import type { LoginRequest } from '../services/loginClassic';
@@ -148,6 +149,41 @@ export function storedUser(): Partial<StoredUser> | null {
   }
 }
 
+const orderNumbers = (group: unknown): string[] =>
+  (Array.isArray(group) ? group : isRecord(group) ? Object.values(group) : [])
+    .map((entry) => (isRecord(entry) ? textOrNull(entry.orderNb) : null))
+    .filter((n): n is string => n !== null);
+
+/** A trip known to be over: it has arrival times, and the last one, with its grace, has passed. */
+const over = (order: Vars, now: number): boolean =>
+  [order.originalOutboundArrivalFullTimeFormat, order.originalReturnArrivalFullTimeFormat].some((t) => t !== null && t !== undefined && t !== '') &&
+  !notOver(order, now);
+
+/**
+ * The orders as stored: an order that can no longer be boarded (filed past by the site and its trip
+ * over) keeps its codes but not their pictures, which are most of the record's size. A trip under way,
+ * or a return still to come, keeps everything: its ticket must show offline. The list given is left as it is.
+ */
+export function storableTravels(travelsList: TravelsList, now = Date.now()): TravelsList {
+  const list = travelsList as OrdersAnswer;
+  if (!isRecord(list) || !isRecord(list.travels)) return travelsList;
+  const past = new Set(orderNumbers(list.order_type_past_order));
+  for (const n of [...orderNumbers(list.order_type_imminent_departure), ...orderNumbers(list.order_type_next_order)]) past.delete(n);
+  if (!past.size) return list;
+  const travels: Record<string, unknown> = {};
+  for (const [key, order] of Object.entries(list.travels)) {
+    const paxDatas: unknown = isRecord(order) ? order.paxDatas : undefined;
+    const done = isRecord(order) && past.has(textOrNull(order.orderNb) ?? key) && Array.isArray(paxDatas) && over(order, now);
+    travels[key] = done ? { ...order, paxDatas: (paxDatas as unknown[]).map(withoutPictures) } : order;
+  }
+  return { ...list, travels } as OrdersAnswer;
+}
+
+function withoutPictures(pax: unknown): unknown {
+  if (!isRecord(pax) || !isRecord(pax.qrCode) || !isRecord(pax.qrCode.base64)) return pax;
+  return { ...pax, qrCode: { ...pax.qrCode, base64: { outbound: null, return: null } } };
+}
+
 /** The city list's favourites follow the account data (kind of the reference-data services). */
 function favourites(operation: 'setFavorites' | 'resetFavorites'): void {
   if (!Service.registered(['cityList'])) return;
@@ -220,8 +256,9 @@ export class User implements StoredUser {
       provider: this.provider,
       salesforceIdentifier: this.salesforceIdentifier,
       salesforceDatas: this.salesforceDatas,
-      travelsList: kept ? kept.travelsList : this.travelsList,
-      travelsListOld: kept ? kept.travelsListOld : this.travelsListOld,
+      // One copy of the orders: the previous list stays in memory only.
+      travelsList: kept ? kept.travelsList : storableTravels(this.travelsList),
+      travelsListOld: null,
     };
   }
 
@@ -229,12 +266,24 @@ export class User implements StoredUser {
    * While the orders are not loaded (null while a refresh runs, an empty list after a failed one, both in
    * memory only), a save keeps the orders stored for this same customer: they are the tickets shown offline.
    */
-  private keptTravels(): Pick<StoredUser, 'travelsList' | 'travelsListOld'> | null {
+  private keptTravels(): Pick<StoredUser, 'travelsList'> | null {
     if (this.id === null || (this.travelsList !== null && !Array.isArray(this.travelsList))) return null;
-    const stored = storedUser();
+    // What this record last read or wrote is what the storage holds: no second reading of a large record.
+    const known = this.storedTravels;
+    const stored = known && String(known.id) === String(this.id) ? known : storedUser();
     if (!stored || stored.id == null || String(stored.id) !== String(this.id)) return null;
     const list = travelsOrNull(stored.travelsList);
-    return list ? { travelsList: list, travelsListOld: travelsOrNull(stored.travelsListOld) } : null;
+    return list ? { travelsList: list } : null;
+  }
+
+  /** The orders as the storage holds them for an account, once this record has read or written them. */
+  private storedTravels: { id: string | number; travelsList: TravelsList } | null = null;
+
+  /** Built from what was read out of the storage: its orders are known to be the stored ones. */
+  static fromStorage(stored: Partial<StoredUser> | null): User {
+    const user = new User(stored ?? undefined);
+    if (user.id !== null) user.storedTravels = { id: user.id, travelsList: user.travelsList };
+    return user;
   }
 
   /** Set once the customer has been told that the storage is full; a save that works again clears it. */
@@ -246,7 +295,9 @@ export class User implements StoredUser {
    */
   save(): boolean {
     try {
-      store('user', this.toStored());
+      const record = this.toStored();
+      store('user', record);
+      this.storedTravels = record.id === null ? null : { id: record.id, travelsList: record.travelsList };
       User.storageFullTold = false;
       return true;
     } catch (e) {
@@ -428,12 +479,12 @@ export class User implements StoredUser {
 /**
  * Start-up and the page-change pipeline: the user from storage (a signed-in one has its orders
  * refreshed and the menus switched), else an anonymous one that asks for a session and a token.
- * Without network the stored orders are the list: nothing could refresh them.
+ * Without network the stored orders are the list: nothing could refresh them. `stored` is the record
+ * already read by a caller that looked first, so that a large record is parsed once.
  */
-export function restoreUser(): User {
+export function restoreUser(stored: Partial<StoredUser> | null = storedUser()): User {
   const app = globalThis.app;
-  const stored = storedUser();
-  const user = new User(stored ?? undefined);
+  const user = User.fromStorage(stored);
   app.user = user;
   if (user.signedIn) {
     if (app.networkOk !== false) {

@@ -112,6 +112,75 @@ describe('the orders kept on the phone', () => {
   });
 });
 
+describe('the orders as stored', () => {
+  const now = Date.UTC(2026, 5, 15, 12);
+  const hours = (n: number) => String(Math.floor((now + n * 3_600_000) / 1000));
+  const picture = (n: string) => 'data:image/png;base64,' + n;
+  const pax = (n: number) => ({ ticketNb: 'T' + n, qrCode: { outbound: 'CODE-O' + n, return: 'CODE-R' + n, base64: { outbound: picture('O' + n), return: picture('R' + n) } } });
+  const order = (orderNb: string, outboundArrival: number | null, returnArrival: number | null) => ({
+    orderNb,
+    originalOutboundArrivalFullTimeFormat: outboundArrival === null ? '' : hours(outboundArrival),
+    originalReturnArrivalFullTimeFormat: returnArrival === null ? '' : hours(returnArrival),
+    paxDatas: [pax(1), pax(2)],
+  });
+  const pictures = (stored: any, orderNb: string) => stored.travelsList.travels[orderNb].paxDatas.map((p: any) => p.qrCode.base64);
+  const codes = (stored: any, orderNb: string) => stored.travelsList.travels[orderNb].paxDatas.map((p: any) => [p.qrCode.outbound, p.qrCode.return]);
+
+  it.each([
+    ['an upcoming order', 'order_type_next_order', order('N1', 48, 96), true],
+    ['an imminent order', 'order_type_imminent_departure', order('N1', 2, null), true],
+    ['a trip under way, filed past by the site', 'order_type_past_order', order('N1', 1, null), true],
+    ['a trip arrived ten minutes ago', 'order_type_past_order', order('N1', -1 / 6, null), true],
+    ['a return still to come after the outbound', 'order_type_past_order', order('N1', -48, 24), true],
+    ['a past order without arrival times', 'order_type_past_order', order('N1', null, null), true],
+    ['a past order whose trip is over', 'order_type_past_order', order('N1', -48, -24), false],
+  ])('%s keeps its codes, and its pictures only while it can be boarded', (_, group, travel, boardable) => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const list = { travels: { N1: travel }, [group]: [{ orderNb: 'N1' }] };
+    const user = new User({ ...signedInRecord, travelsList: list });
+    const before = JSON.stringify(list);
+    expect(user.save()).toBe(true);
+    const stored = JSON.parse(localStorage.getItem('user')!);
+    expect(codes(stored, 'N1')).toEqual([['CODE-O1', 'CODE-R1'], ['CODE-O2', 'CODE-R2']]);
+    const kept = [{ outbound: picture('O1'), return: picture('R1') }, { outbound: picture('O2'), return: picture('R2') }];
+    expect(pictures(stored, 'N1')).toEqual(boardable ? kept : [{ outbound: null, return: null }, { outbound: null, return: null }]);
+    // The screens go on reading the full list in memory.
+    expect(JSON.stringify(user.travelsList)).toBe(before);
+  });
+
+  it('an order both past and upcoming (its return ahead) keeps its pictures', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const list = { travels: { B: order('B', -48, -24) }, order_type_past_order: [{ orderNb: 'B' }], order_type_next_order: [{ orderNb: 'B' }] };
+    new User({ ...signedInRecord, travelsList: list }).save();
+    expect(pictures(JSON.parse(localStorage.getItem('user')!), 'B')[0].outbound).toBe(picture('O1'));
+  });
+
+  it('hold one copy of the orders: after refreshes the previous list stays in memory only', () => {
+    localStorage.setItem('user', JSON.stringify({ ...signedInRecord, travelsList: { travels: { A: { orderNb: 'A' } } } }));
+    const user = restoreUser();
+    const answers = [{ travels: { B: { orderNb: 'B' } } }, { travels: { C: { orderNb: 'C' } } }];
+    for (const answer of answers) {
+      user.reinitTravels();
+      stub.sent.filter((r) => r.url.includes('get_orders')).at(-1)!.answer(200, answer);
+    }
+    expect(user.travelsListOld).toEqual(answers[0]);
+    const stored = JSON.parse(localStorage.getItem('user')!);
+    expect(stored.travelsList).toEqual(answers[1]);
+    expect(stored.travelsListOld).toBeNull();
+  });
+
+  it('are read from the storage once at start, not again by the saves made while the refresh runs', () => {
+    const orders = { travels: { A: { orderNb: 'A' } } };
+    localStorage.setItem('user', JSON.stringify({ ...signedInRecord, travelsList: orders }));
+    const read = vi.spyOn(localStorage, 'getItem');
+    const user = restoreUser();
+    user.saveData({ salesforce: { user: { FirstName: 'Léa', LastName: 'Martin' }, passengers: {} } });
+    user.setPassengersAfterUpdate({});
+    expect(read.mock.calls.filter(([key]) => key === 'user')).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('user')!)).toMatchObject({ lastName: 'Martin', travelsList: orders });
+  });
+});
+
 describe('restoring the user', () => {
   it('a signed-in record has its orders refreshed, the menus switched and the stored session kept', () => {
     localStorage.setItem('user', JSON.stringify(signedInRecord));
