@@ -58,14 +58,16 @@ export async function routeIs(page: Page, route: string): Promise<void> {
 
 /**
  * The page of `route` is complete: no page change running, no template on its way, no request to the site in
- * flight, no processing overlay, and a frame drawn since.
+ * flight, no processing overlay, the header's texts written, and a frame drawn since.
  */
 export async function settled(page: Page, route: string): Promise<void> {
   await routeIs(page, route);
   await page.waitForFunction(() => {
     const w = window as any;
     const main = document.querySelector('#main-container');
-    return w.app.isIdle() && (w.Service?.stack ?? 0) === 0 && !main?.matches('.processing, .main-hide');
+    // The header's title and subtitle are written after their fade-out: a screenshot wants them written.
+    const fading = document.querySelector('.head .blind');
+    return w.app.isIdle() && (w.Service?.stack ?? 0) === 0 && !main?.matches('.processing, .main-hide') && !fading;
   });
   await frames(page);
 }

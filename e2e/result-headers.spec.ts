@@ -23,6 +23,18 @@ test('the results and the travel detail write stop names with markup as text in 
   await openApp(page);
   await settled(page, 'home');
 
+  // The travel detail names the cities as the search answer gives them.
+  await page.route('**/booking/classic_search*', async (route) => {
+    const answer = await route.fetch();
+    const poison = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(poison);
+      if (!value || typeof value !== 'object') return value;
+      return Object.fromEntries(
+        Object.entries(value).map(([key, inner]) => [key, /^villeDe(p|st)CityName$/.test(key) && typeof inner === 'string' ? inner + MARKUP : poison(inner)]),
+      );
+    };
+    await route.fulfill({ response: answer, json: poison(await answer.json()) });
+  });
   await composeSearch(page, ['adult'], { from: ['Lyon' + MARKUP, 'LYS'], to: ['Paris' + MARKUP, 'PAR'] });
   const codes = resultCodes(page);
   await navigate(page, 'search/result');
@@ -34,7 +46,8 @@ test('the results and the travel detail write stop names with markup as text in 
   await page.screenshot({ path: 'screenshots/result-header-markup.png', animations: 'disabled' });
 
   await chooseResult(page, codes);
-  await expect(title).toContainText(MARKUP);
+  await settled(page, 'search/result-detail');
+  await expect(title).toHaveText(`Lyon${MARKUP} > Paris${MARKUP}`);
   await expect(title.locator('img')).toHaveCount(0);
   await expect(page.locator('.head img.injected')).toHaveCount(0);
   await page.screenshot({ path: 'screenshots/result-detail-header-markup.png', animations: 'disabled' });
