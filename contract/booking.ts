@@ -1,15 +1,15 @@
 // Search, travel choice, booking and its confirmation, under the site's own field names.
+// Records the app keeps whole are type aliases, so that one passes where a plain record is asked.
 
-export interface ComfortFlags {
+export type ComfortFlags = {
   wifi?: boolean;
   outlets?: boolean;
   climate_control?: boolean;
   toilet?: boolean;
-  [flag: string]: unknown;
-}
+};
 
 /** One entry of `listeTrajetsOut`; sent back to the site unchanged. */
-export interface TravelResult {
+export type TravelResult = {
   tripId?: string | number;
   /** "2025-03-15+01:00" */
   outboundOriginDate: string;
@@ -39,12 +39,10 @@ export interface TravelResult {
   dossierPromoSalesConditionFlag?: string;
   options?: { night?: boolean; outbound?: ComfortFlags; return?: ComfortFlags };
   currency?: string;
-  /** Kept whole: sent back as it came, fields we never read included. */
-  [field: string]: unknown;
-}
+};
 
 /** The site's echo of a search; sent back as `last_search`. */
-export interface LastSearch {
+export type LastSearch = {
   /** Passenger counts by passenger-count name, only the fares present. */
   number?: Record<string, number | string>;
   men?: number | string;
@@ -62,8 +60,7 @@ export interface LastSearch {
   flexible?: number | string;
   /** Ours, added when a travel is chosen. */
   partnerCode?: string;
-  [field: string]: unknown;
-}
+};
 
 export interface SearchRequest {
   flexible: boolean;
@@ -148,7 +145,8 @@ export interface ConfirmationRequest {
 
 /** What was paid for the token the payment page handed back; the site answers null for any other token. */
 export interface ConfirmationAnswer {
-  order_nb?: string;
+  /** null until the payment's order is made. */
+  order_nb?: string | null;
   travel_datas?: {
     outboundOriginDate?: string;
     outboundOriginHour?: string;

@@ -1,6 +1,7 @@
-// The signed-in user's orders and tickets.
+// The signed-in user's orders and tickets. Records the app keeps whole are type aliases, so that one
+// passes where a plain record is asked.
 
-export interface PaxData {
+export type PaxData = {
   paxSurname?: string;
   paxName?: string;
   ticketNb?: string;
@@ -11,13 +12,12 @@ export interface PaxData {
   };
   /** Ours: its position, set by the ticket pages. */
   index?: number;
-  [field: string]: unknown;
-}
+};
 
 export type OrderGroup = 'order_type_imminent_departure' | 'order_type_next_order' | 'order_type_past_order';
 
 /** One order; a one-way order's return fields are empty texts or null, as the site writes them. */
-export interface OrderRecord {
+export type OrderRecord = {
   orderNb: string;
   type?: string;
   ticketType?: string;
@@ -54,9 +54,7 @@ export interface OrderRecord {
   displayReturn?: string;
   /** Ours: "past", "current" or "next", set by the contact page. */
   status?: string;
-  /** Kept whole for offline use. */
-  [field: string]: unknown;
-}
+};
 
 export interface OrdersAnswer {
   travels: Record<string, OrderRecord>;

@@ -1,27 +1,22 @@
+import type * as Site from '../../contract';
 import type { SiteContext } from '../context';
 import type { Order, OrderLeg, OrderTrip, TimeBase } from '../db/orders';
 import { STOP_BY_CODE } from '../seed/stops';
 import { clock, dayOf, longFrenchDate, minutesOf, slashDate, toEpoch } from '../network/dates';
 
-export type OrderGroup = 'order_type_imminent_departure' | 'order_type_next_order' | 'order_type_past_order';
+export type { OrderGroup, OrdersAnswer } from '../../contract';
+type OrderGroup = Site.OrderGroup;
 
 const IMMINENT_MS = 72 * 3600 * 1000;
 
-export interface PassengerTicket {
+export type PassengerTicket = Site.PaxData & {
   paxSurname: string;
   paxName: string;
   ticketNb: string;
   qrCode: { outbound: string | null; return: string | null; base64: { outbound: string | null; return: string | null } };
-}
+};
 
-export type OrderRecord = Record<string, unknown> & { orderNb: string; type: OrderGroup; paxDatas: PassengerTicket[] };
-
-export interface OrdersAnswer {
-  travels: Record<string, OrderRecord>;
-  order_type_imminent_departure?: Array<{ orderNb: string }>;
-  order_type_next_order?: Array<{ orderNb: string }>;
-  order_type_past_order?: Array<{ orderNb: string }>;
-}
+export type OrderRecord = Site.OrderRecord & { type: OrderGroup; paxDatas: PassengerTicket[] };
 
 function resolve(base: TimeBase, value: number, now: number): number {
   if (base === 'absolute') return value;
@@ -54,7 +49,9 @@ export function orderRecord(order: Order, now: number): OrderRecord {
   const stamp = (ms: number): number | string => (trip.stampsAsText ? String(Math.floor(ms / 1000)) : Math.floor(ms / 1000));
   const out = moments(trip, trip.outbound, now);
   const group = groupOf(trip, now);
-  const record: Record<string, unknown> = {
+  const marvane = isMarvane(trip.outbound.originServiceCode) || isMarvane(trip.outbound.destinationServiceCode)
+    || isMarvane(trip.return?.originServiceCode) || isMarvane(trip.return?.destinationServiceCode);
+  const record: OrderRecord = {
     orderNb: order.orderNb,
     type: group,
     ticketType: trip.ticketType,
@@ -71,58 +68,68 @@ export function orderRecord(order: Order, now: number): OrderRecord {
     outboundDestinationConnectionInformation: trip.outbound.connection?.destination ?? '',
     originalOutboundFullTimeFormat: stamp(out.departure),
     originalOutboundArrivalFullTimeFormat: stamp(out.arrival),
+    ...(trip.outbound.originServiceCode && trip.outbound.destinationServiceCode
+      ? { outboundOriginServiceCode: trip.outbound.originServiceCode, outboundDestinationServiceCode: trip.outbound.destinationServiceCode }
+      : {}),
+    ...returnFields(trip, now),
+    stripedClasses: ` order-${marvane ? 'marvane' : 'ondavia'}${group === 'order_type_past_order' ? ' order-past' : ''}`,
+    displayReturn: trip.return ? '' : ' hidden',
+    paxDatas: order.tickets.map((ticket): PassengerTicket => ({
+      paxSurname: ticket.firstName,
+      paxName: ticket.lastName,
+      ticketNb: ticket.ticketNb,
+      qrCode: {
+        outbound: ticket.qrOutbound,
+        return: trip.return ? ticket.qrReturn : null,
+        base64: { outbound: ticket.pngOutbound, return: trip.return ? ticket.pngReturn : null },
+      },
+    })),
   };
-  if (trip.outbound.originServiceCode && trip.outbound.destinationServiceCode) {
-    record.outboundOriginServiceCode = trip.outbound.originServiceCode;
-    record.outboundDestinationServiceCode = trip.outbound.destinationServiceCode;
-  }
-  if (trip.return) {
-    const back = moments(trip, trip.return, now);
-    Object.assign(record, {
-      returnDepartureDate: longFrenchDate(dayOf(back.departure)),
-      returnDepartureHour: clock(minutesOf(back.departure), 'h'),
-      returnDepartureDateNumeric: slashDate(dayOf(back.departure)),
-      returnArrivalHour: clock(minutesOf(back.arrival), 'h'),
-      returnDepartureBusstopName: stopName(trip.return.from),
-      returnDepartureBusStopCode: trip.return.from,
-      returnDestinationFinalBusstopName: stopName(trip.return.to),
-      returnArrivalBusStopCode: trip.return.to,
-      returnDestinationConnectionInformation: trip.return.connection?.destination ?? '',
-      originalReturnFullTimeFormat: stamp(back.departure),
-      originalReturnArrivalFullTimeFormat: stamp(back.arrival),
-    });
-    if (trip.return.originServiceCode) record.returnOriginServiceCode = trip.return.originServiceCode;
-    if (trip.return.destinationServiceCode) record.returnDestinationServiceCode = trip.return.destinationServiceCode;
-  } else {
+  return record;
+}
+
+type ReturnFields = Pick<Site.OrderRecord, 'returnDepartureDate' | 'returnDepartureHour' | 'returnDepartureDateNumeric' | 'returnArrivalHour'
+  | 'returnDepartureBusstopName' | 'returnDepartureBusStopCode' | 'returnDestinationFinalBusstopName' | 'returnArrivalBusStopCode'
+  | 'returnDestinationConnectionInformation' | 'originalReturnFullTimeFormat' | 'originalReturnArrivalFullTimeFormat'
+  | 'returnOriginServiceCode' | 'returnDestinationServiceCode'>;
+
+/** A one-way order's return fields are all there, empty: "" or null, as the trip's site record writes them. */
+function returnFields(trip: OrderTrip, now: number): ReturnFields {
+  if (!trip.return) {
     const none = trip.oneWayReturn === 'null' ? null : '';
-    for (const key of ['returnDepartureDate', 'returnDepartureHour', 'returnDepartureDateNumeric', 'returnArrivalHour', 'returnDepartureBusstopName',
-      'returnDepartureBusStopCode', 'returnDestinationFinalBusstopName', 'returnArrivalBusStopCode', 'returnDestinationConnectionInformation',
-      'originalReturnFullTimeFormat', 'originalReturnArrivalFullTimeFormat']) record[key] = none;
+    return {
+      returnDepartureDate: none, returnDepartureHour: none, returnDepartureDateNumeric: none, returnArrivalHour: none,
+      returnDepartureBusstopName: none, returnDepartureBusStopCode: none, returnDestinationFinalBusstopName: none,
+      returnArrivalBusStopCode: none, returnDestinationConnectionInformation: none, originalReturnFullTimeFormat: none,
+      originalReturnArrivalFullTimeFormat: none,
+    };
   }
-  const marvane = isMarvane(trip.outbound.originServiceCode) || isMarvane(trip.outbound.destinationServiceCode)
-    || isMarvane(trip.return?.originServiceCode) || isMarvane(trip.return?.destinationServiceCode);
-  record.stripedClasses = ` order-${marvane ? 'marvane' : 'ondavia'}${group === 'order_type_past_order' ? ' order-past' : ''}`;
-  record.displayReturn = trip.return ? '' : ' hidden';
-  record.paxDatas = order.tickets.map((ticket): PassengerTicket => ({
-    paxSurname: ticket.firstName,
-    paxName: ticket.lastName,
-    ticketNb: ticket.ticketNb,
-    qrCode: {
-      outbound: ticket.qrOutbound,
-      return: trip.return ? ticket.qrReturn : null,
-      base64: { outbound: ticket.pngOutbound, return: trip.return ? ticket.pngReturn : null },
-    },
-  }));
-  return record as OrderRecord;
+  const stamp = (ms: number): number | string => (trip.stampsAsText ? String(Math.floor(ms / 1000)) : Math.floor(ms / 1000));
+  const back = moments(trip, trip.return, now);
+  return {
+    returnDepartureDate: longFrenchDate(dayOf(back.departure)),
+    returnDepartureHour: clock(minutesOf(back.departure), 'h'),
+    returnDepartureDateNumeric: slashDate(dayOf(back.departure)),
+    returnArrivalHour: clock(minutesOf(back.arrival), 'h'),
+    returnDepartureBusstopName: stopName(trip.return.from),
+    returnDepartureBusStopCode: trip.return.from,
+    returnDestinationFinalBusstopName: stopName(trip.return.to),
+    returnArrivalBusStopCode: trip.return.to,
+    returnDestinationConnectionInformation: trip.return.connection?.destination ?? '',
+    originalReturnFullTimeFormat: stamp(back.departure),
+    originalReturnArrivalFullTimeFormat: stamp(back.arrival),
+    ...(trip.return.originServiceCode ? { returnOriginServiceCode: trip.return.originServiceCode } : {}),
+    ...(trip.return.destinationServiceCode ? { returnDestinationServiceCode: trip.return.destinationServiceCode } : {}),
+  };
 }
 
 /** The orders answer: every order by number, and the three groups by departure; a group without orders is left out. */
-export function ordersAnswer(site: SiteContext, uid: number): OrdersAnswer {
+export function ordersAnswer(site: SiteContext, uid: number): Site.OrdersAnswer & { travels: Record<string, OrderRecord> } {
   const now = site.now();
   const orders = site.store.orders.ordersOf(uid)
     .map((order) => ({ order, departure: moments(order.trip, order.trip.outbound, now).departure }))
     .sort((a, b) => a.departure - b.departure);
-  const answer: OrdersAnswer = { travels: {} };
+  const answer: Site.OrdersAnswer & { travels: Record<string, OrderRecord> } = { travels: {} };
   for (const { order } of orders) {
     const record = orderRecord(order, now);
     answer.travels[order.orderNb] = record;

@@ -78,7 +78,7 @@ export function accountRoutes(app: FastifyInstance): void {
   const passwordChanges = attemptGuard(app, 'password', limits);
   const waitFor = (call: Call, seconds: number): void => { call.reply.header('retry-after', String(seconds)); };
 
-  endpoint(app, 'loginClassic', 'token', async (call) => {
+  endpoint(app, 'loginClassic', async (call) => {
     const { site, body, reply, request } = call;
     const username = text(body.username);
     const password = typeof body.password === 'string' ? body.password : '';
@@ -97,7 +97,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return signIn(call, account);
   });
 
-  endpoint(app, 'loginSocialNetwork', 'token', async (call) => {
+  endpoint(app, 'loginSocialNetwork', async (call) => {
     const { site, body, reply } = call;
     const provider = text(body.provider);
     const id = text(body.id);
@@ -115,7 +115,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return signIn(call, account);
   });
 
-  endpoint(app, 'registerUser', 'token', async (call) => {
+  endpoint(app, 'registerUser', async (call) => {
     const { site, body } = call;
     const wait = await registrations.take(call.request, text(body.email));
     if (wait !== null) {
@@ -138,7 +138,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return { status: 'ok', uid: String(account.uid) };
   });
 
-  endpoint(app, 'resetPassword', 'token', async (call) => {
+  endpoint(app, 'resetPassword', async (call) => {
     const { site, body } = call;
     const email = text(body.email).toLowerCase();
     if (!isEmail(email)) return errorTrue('Veuillez saisir une adresse email valide.');
@@ -156,7 +156,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return { status: 'ok', message: 'Un email de confirmation de réinitialisation vous a été envoyé.' };
   });
 
-  endpoint(app, 'changePassword', 'account', async (call) => {
+  endpoint(app, 'changePassword', async (call) => {
     const { site, caller, body } = call;
     const account = caller.account!;
     const oldPassword = typeof body.oldpw === 'string' ? body.oldpw : '';
@@ -179,9 +179,9 @@ export function accountRoutes(app: FastifyInstance): void {
     return { status: 'ok' };
   });
 
-  endpoint(app, 'refreshProfile', 'account', ({ site, caller }) => profileAnswer(site, caller.account!.uid));
+  endpoint(app, 'refreshProfile', ({ site, caller }) => profileAnswer(site, caller.account!.uid));
 
-  endpoint(app, 'updateProfile', 'account', ({ site, caller, body }) => {
+  endpoint(app, 'updateProfile', ({ site, caller, body }) => {
     const account = caller.account!;
     const contact = readProfile(body, account.contact, site, account.uid);
     if (typeof contact === 'string') return errorTrue(contact);
@@ -189,7 +189,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return profileAnswer(site, account.uid);
   });
 
-  endpoint(app, 'updatePreferences', 'account', ({ site, caller, body }) => {
+  endpoint(app, 'updatePreferences', ({ site, caller, body }) => {
     const account = caller.account!;
     const datas = record(body.datas);
     const departure = optionalText(datas.departure_city).toUpperCase();
@@ -201,7 +201,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return profileAnswer(site, account.uid);
   });
 
-  endpoint(app, 'deleteUser', 'account', ({ site, caller, body, reply }) => {
+  endpoint(app, 'deleteUser', ({ site, caller, body, reply }) => {
     const account = caller.account!;
     site.store.mails.add(account.email, 'Suppression de votre compte ondavia',
       flag(body.keep_offers) ? 'Votre compte est supprimé. Vous continuerez à recevoir nos offres.' : 'Votre compte est supprimé.', site.now());

@@ -77,7 +77,7 @@ function withEnding(value: string): string {
 }
 
 export function bookingRoutes(app: FastifyInstance): void {
-  endpoint(app, 'search', 'token', async ({ site, caller, body, reply, request }) => {
+  endpoint(app, 'search', async ({ site, caller, body, reply, request }) => {
     const from = STOP_BY_CODE.get(text(body.point_code_from).toUpperCase());
     const to = STOP_BY_CODE.get(text(body.point_code_to).toUpperCase());
     if (!from) return refuse(reply, 400, 'Veuillez choisir une ville de départ.');
@@ -145,7 +145,7 @@ export function bookingRoutes(app: FastifyInstance): void {
     };
   });
 
-  endpoint(app, 'sendTravelSelected', 'token', ({ site, caller, body }) => {
+  endpoint(app, 'sendTravelSelected', ({ site, caller, body }) => {
     const datas = record(body.travel_datas);
     const booking = site.store.bookings.find(text(datas.transactionId), site.now());
     const tripId = text(record(datas.travel).tripId);
@@ -157,7 +157,7 @@ export function bookingRoutes(app: FastifyInstance): void {
     return { status: 'success' };
   });
 
-  endpoint(app, 'sendTripInfo', 'account', ({ site, caller, body }) => {
+  endpoint(app, 'sendTripInfo', ({ site, caller, body }) => {
     const selected = record(body.travel_selected);
     const passengersPart = record(body.passengers);
     const booking = site.store.bookings.find(text(selected.idTransaction) || text(passengersPart.idTransaction), site.now());
@@ -175,7 +175,7 @@ export function bookingRoutes(app: FastifyInstance): void {
     return { status: 'ok' };
   });
 
-  endpoint(app, 'getConfirmationDatas', 'account', ({ site, caller, body }) => {
+  endpoint(app, 'getConfirmationDatas', ({ site, caller, body }) => {
     const token = text(body.token);
     const booking = token ? site.store.bookings.findByToken(token, site.now()) : null;
     if (!booking || booking.status !== 'paid' || booking.uid !== caller.account!.uid || !booking.tripId) return null;

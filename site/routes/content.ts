@@ -10,22 +10,22 @@ import { endpoint } from './catalog';
 const MAX_FIELD = 4000;
 
 export function contentRoutes(app: FastifyInstance): void {
-  endpoint(app, 'params', 'public', ({ site }) => ({ ...baseParams(site.url('')), ...site.state.paramsOverride }));
+  endpoint(app, 'params', ({ site }) => ({ ...baseParams(site.url('')), ...site.state.paramsOverride }));
 
-  endpoint(app, 'maintenance', 'public', ({ site }) => ({ maintenance: site.state.maintenance ? 1 : 0 }));
+  endpoint(app, 'maintenance', ({ site }) => ({ maintenance: site.state.maintenance ? 1 : 0 }));
 
-  endpoint(app, 'trafficAlerts', 'public', ({ site }) => alerts(site.url('')));
+  endpoint(app, 'trafficAlerts', ({ site }) => alerts(site.url('')));
 
-  endpoint(app, 'getFaq', 'public', () => ({ list: FAQ }));
+  endpoint(app, 'getFaq', () => ({ list: FAQ }));
 
-  endpoint(app, 'getNode', 'public', ({ site, body, reply }) => {
+  endpoint(app, 'getNode', ({ site, body, reply }) => {
     const node = NODES.get(text(body.nid));
     if (!node) return refuse(reply, 404, 'Ce contenu n\'existe pas.');
     const form = WEBFORMS.get(text(body.nid));
     return { ...node, image: node.image.startsWith('/') ? site.url(node.image) : node.image, ...(form ? { webform: form } : {}) };
   });
 
-  endpoint(app, 'getPathsList', 'public', ({ site, body }) => {
+  endpoint(app, 'getPathsList', ({ site, body }) => {
     const dir = text(body.dir);
     const code = text(body.code).toUpperCase();
     if (!STOP_BY_CODE.has(code)) return statusError('Ce point d\'arrêt n\'existe pas.');
@@ -38,7 +38,7 @@ export function contentRoutes(app: FastifyInstance): void {
     return { count: list.length, list };
   });
 
-  endpoint(app, 'submitWebform', 'token', ({ site, caller, body, reply }) => {
+  endpoint(app, 'submitWebform', ({ site, caller, body, reply }) => {
     const datas = record(body.datas);
     const nid = text(datas.nid);
     const form = WEBFORMS.get(nid);

@@ -16,22 +16,24 @@ function sameTraveller(typed: string, firstName: string, lastName: string): bool
 }
 
 export function orderRoutes(app: FastifyInstance): void {
-  endpoint(app, 'myTravelList', 'account', ({ site, caller }) => ordersAnswer(site, caller.account!.uid));
+  endpoint(app, 'myTravelList', ({ site, caller }) => ordersAnswer(site, caller.account!.uid));
 
-  endpoint(app, 'getTicket', 'account', ({ site, caller, body, reply }) => {
+  endpoint(app, 'getTicket', ({ site, caller, body, reply }) => {
     const ticket = site.store.orders.ticket(text(body.ticket_id));
     const order = ticket ? site.store.orders.order(ticket.orderNb) : null;
-    if (!ticket || !order || order.uid !== caller.account!.uid) return refuse(reply, 404, 'Ce billet n\'existe pas.');
-    return orderRecord(order, site.now()).paxDatas.find((entry) => entry.ticketNb === ticket.ticketNb);
+    const entry = ticket && order?.uid === caller.account!.uid
+      ? orderRecord(order, site.now()).paxDatas.find((pax) => pax.ticketNb === ticket.ticketNb)
+      : undefined;
+    return entry ?? refuse(reply, 404, 'Ce billet n\'existe pas.');
   });
 
-  endpoint(app, 'getDetailsOrder', 'account', ({ site, caller, body, reply }) => {
+  endpoint(app, 'getDetailsOrder', ({ site, caller, body, reply }) => {
     const order = site.store.orders.order(text(body.order_id) || text(body.orderNb));
     if (!order || order.uid !== caller.account!.uid) return refuse(reply, 404, 'Cette commande n\'existe pas.');
     return orderRecord(order, site.now());
   });
 
-  endpoint(app, 'importTicket', 'account', ({ site, caller, body, reply }) => {
+  endpoint(app, 'importTicket', ({ site, caller, body, reply }) => {
     const ticketNb = text(body.ticket_id);
     const name = text(body.ticket_passenger_name);
     if (!/^\d{1,30}$/.test(ticketNb) || !name) return refuse(reply, 400, 'Veuillez indiquer le numéro du billet et le nom du voyageur.');
@@ -45,7 +47,7 @@ export function orderRoutes(app: FastifyInstance): void {
     return ordersAnswer(site, uid);
   });
 
-  endpoint(app, 'getWalletTicket', 'account', ({ site, caller, body, reply }) => {
+  endpoint(app, 'getWalletTicket', ({ site, caller, body, reply }) => {
     const ticket = site.store.orders.ticket(text(body.ticket_id));
     const order = ticket ? site.store.orders.order(ticket.orderNb) : null;
     const direction = text(body.direction);
@@ -58,7 +60,7 @@ export function orderRoutes(app: FastifyInstance): void {
     return { status: 'success', path: signedUrl(site, `/fr/wallet/${ticket.ticketNb}/${direction}`, `wallet:${ticket.ticketNb}:${direction}:${order.uid}`) };
   });
 
-  endpoint(app, 'getTicketLink', 'account', ({ site, caller, body }) => {
+  endpoint(app, 'getTicketLink', ({ site, caller, body }) => {
     const ticket = site.store.orders.ticket(text(body.ticket_id));
     const order = ticket ? site.store.orders.order(ticket.orderNb) : null;
     if (!ticket || !order || order.uid !== caller.account!.uid) return statusError('Ce billet n\'existe pas.');

@@ -9,7 +9,7 @@ import { endpoint } from './catalog';
 const MAX_PASSENGERS = 20;
 
 export function passengerRoutes(app: FastifyInstance): void {
-  endpoint(app, 'addUpdatePassenger', 'account', ({ site, caller, body }) => {
+  endpoint(app, 'addUpdatePassenger', ({ site, caller, body }) => {
     const uid = caller.account!.uid;
     const id = optionalText(body.passenger_id);
     const existing = id ? site.store.accounts.passenger(uid, id) : null;
@@ -44,7 +44,7 @@ export function passengerRoutes(app: FastifyInstance): void {
     return passengersRecord(site, uid);
   });
 
-  endpoint(app, 'deletePassenger', 'account', ({ site, caller, body }) => {
+  endpoint(app, 'deletePassenger', ({ site, caller, body }) => {
     const uid = caller.account!.uid;
     const id = optionalText(body.passenger_id);
     if (!id || !site.store.accounts.removePassenger(uid, id)) return statusError('Ce passager n\'existe pas.');

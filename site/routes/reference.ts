@@ -48,20 +48,20 @@ function entriesOf(codes: Iterable<string>): Record<string, unknown>[] {
 }
 
 export function referenceRoutes(app: FastifyInstance): void {
-  endpoint(app, 'cityList', 'public', () => entriesOf(STOP_BY_CODE.keys()), '/arrets');
+  endpoint(app, 'cityList', () => entriesOf(STOP_BY_CODE.keys()), '/arrets');
 
-  endpoint(app, 'cityList', 'public', ({ params, reply }) => {
+  endpoint(app, 'cityList', ({ params, reply }) => {
     const from = text(params.from).toUpperCase();
     if (!STOP_BY_CODE.has(from)) return refuse(reply, 404, 'Ce point de départ n\'existe pas.');
     return entriesOf(reachableFrom(from).keys());
   }, '/destinations/:from');
 
-  endpoint(app, 'destinationMenu', 'public', () => MENU_TOWNS.map((town) => {
+  endpoint(app, 'destinationMenu', () => MENU_TOWNS.map((town) => {
     const stop = STOP_BY_CODE.get(town.code)!;
     return { name: stop.city, promoted: town.promoted, tid: town.tid, lat: String(stop.lat), lng: String(stop.long), code: stop.code };
   }));
 
-  endpoint(app, 'destinationList', 'public', ({ site, params, reply }) => {
+  endpoint(app, 'destinationList', ({ site, params, reply }) => {
     const town = MENU_TOWNS.find((entry) => entry.tid === text(params.tid));
     if (!town) return refuse(reply, 404, 'Cette ville de départ n\'existe pas.');
     const stop = STOP_BY_CODE.get(town.code)!;
@@ -81,5 +81,5 @@ export function referenceRoutes(app: FastifyInstance): void {
     };
   }, '/home-destinations/:tid');
 
-  endpoint(app, 'phoneList', 'public', () => CALLING_CODES);
+  endpoint(app, 'phoneList', () => CALLING_CODES);
 }

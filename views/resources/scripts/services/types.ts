@@ -1,11 +1,20 @@
 // What the app makes of the site's answers; the answers and requests themselves are the contract's.
-import type { LastSearch, OrdersAnswer, TravelResult, ComfortFlags } from '../../../../contract';
+import type * as Site from '../../../../contract';
 
 export type {
-  ComfortFlags, CityEntry, ConfirmationAnswer, Country, CountriesAnswer, CustomerRequest, CustomerRequestPassenger,
-  GoodDealsAnswer, ImportRequest, LastSearch, MenuEntry, OrderGroup, OrderRecord, OrdersAnswer, PathAnswer, PaxData,
-  SearchAnswer, SearchRequest, StatusAnswer, TravelHandOverRequest, TravelResult, WalletRequest,
+  CityEntry, ConfirmationAnswer, Country, CountriesAnswer, CustomerRequest, CustomerRequestPassenger, GoodDealsAnswer,
+  ImportRequest, MenuEntry, OrderGroup, OrdersAnswer, PathAnswer, SearchAnswer, SearchRequest, StatusAnswer,
+  TravelHandOverRequest, WalletRequest,
 } from '../../../../contract';
+
+/** A record the app keeps whole: sent back or stored as it came, fields we never read included. */
+type Kept<T> = T & { [field: string]: unknown };
+
+export type ComfortFlags = Kept<Site.ComfortFlags>;
+export type TravelResult = Kept<Site.TravelResult>;
+export type LastSearch = Kept<Site.LastSearch>;
+export type PaxData = Kept<Site.PaxData>;
+export type OrderRecord = Kept<Site.OrderRecord>;
 
 /** "adult", "senior", "young", "child" or "baby". */
 export type FareKey = 'adult' | 'senior' | 'young' | 'child' | 'baby';
@@ -97,5 +106,5 @@ export interface GoodDeal {
 // Orders and tickets
 
 /** `travelsList` of the user: null before the first answer, an empty list after a failure. */
-export type TravelsList = OrdersAnswer | never[] | null;
+export type TravelsList = Site.OrdersAnswer | never[] | null;
 
