@@ -11,6 +11,7 @@ import { smooth_scroll_to } from '../views/resources/scripts/utils/smoothScroll'
 import { appMenu } from '../views/resources/scripts/widgets/menu';
 import { restoreUser } from '../views/resources/scripts/entities/User';
 import { installPageChangeHooks } from '../views/resources/scripts/actions/onPageChange';
+import { installPrefetch } from '../views/resources/scripts/actions/prefetch';
 import { backHome, backLink, backSearch } from '../views/resources/scripts/actions/header';
 import { onNetworkOffline, onNetworkOnline } from '../views/resources/scripts/actions/networkAlerts';
 import { dataLayer } from '../views/resources/scripts/analytics';
@@ -238,6 +239,7 @@ controller('loader', () => {
     placed = app.getRoute();
     app.setMainContainer(app.select('#main-container'));
     installPageChangeHooks();
+    installPrefetch(app);
 
     counter = new StartCounter(handOver, (pending) => {
       const reaction = stuckReaction(pending, app.networkOk);
