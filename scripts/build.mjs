@@ -94,7 +94,7 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     minify: production,
     sourcemap: production ? false : 'inline',
     define: { __SETTINGS__: JSON.stringify(settings) },
-    legalComments: 'none',
+    legalComments: 'external',
     logLevel: 'warning',
     metafile: true,
     absWorkingDir: root,
