@@ -1,4 +1,5 @@
 // The application's configuration, handed to Tarvik at construction.
+import { CATALOG, SERVICE_NAMES, type ServiceName } from './contract';
 import { settings } from './settings';
 
 export const DEV = 'development';
@@ -21,44 +22,8 @@ const offlineTicketRoutes = [
   'ticket-offline/:order_id/passengers', 'ticket-offline/:order_id/passengers/:index',
 ];
 
-/** The catalog of the site's endpoints, in the order the start-up loads them. */
-export const services: Record<string, string> = {
-  destinationMenu: '/home-destinations',
-  destinationList: '/home-destinations/:tid',
-  cityList: '/:replaceme',
-  refreshCSRFToken: '/user/token',
-  getUserSession: '/system/connect',
-  logout: '/user/logout',
-  loginSocialNetwork: '/account/login-social-network',
-  refreshProfile: '/account',
-  loginClassic: '/account/logintoboggan',
-  registerUser: '/account/register_custom',
-  resetPassword: '/account/reset-password',
-  changePassword: '/account/update-password',
-  updateProfile: '/account/update',
-  updatePreferences: '/account/update_preferences',
-  addUpdatePassenger: '/account/passenger_add_edit',
-  deletePassenger: '/account/passenger_delete',
-  search: '/booking/classic_search',
-  phoneList: '/tools/get_countries',
-  myTravelList: '/account/get_orders',
-  sendTripInfo: '/booking/confirm_customer',
-  getTicket: '/account/get_tickets',
-  trafficAlerts: '/alerts',
-  params: '/params',
-  getConfirmationDatas: '/booking/get_confirm_datas',
-  sendTravelSelected: '/booking/select_travel',
-  getDetailsOrder: '/account/get_details_order',
-  importTicket: '/account/import-ticket',
-  getWalletTicket: '/account/get-wallet-ticket',
-  getTicketLink: '/account/get-ticket-link',
-  deleteUser: '/account/delete',
-  getPathsList: '/paths/detail',
-  submitWebform: '/webforms/create',
-  getFaq: '/faq',
-  getNode: '/nodes/detail',
-  maintenance: '/maintenance',
-};
+/** The address of each endpoint of the site, in the catalog's order (the order the start-up loads them). */
+export const services = Object.fromEntries(SERVICE_NAMES.map((name) => [name, CATALOG[name].path])) as Record<ServiceName, string>;
 
 export const config = {
   environment: settings.ENVIRONMENT === DEV ? DEV : PROD,
@@ -110,7 +75,7 @@ export const config = {
     'home', 'login', '<404>', 'offline', 'maintenance', 'about', 'faq', 'contact', 'contact/assistance',
     'contact/lost', 'lines', 'register', 'register/mail', 'notconnected', 'travels', 'boardui', 'search',
     'search-form', 'search-passengers', 'search/result', 'search/result-detail', 'points', 'paths', 'faq',
-    'travels-offline',
+    'travels-offline', 'licences',
   ],
   offlineRoutePattern: [
     'search-input/:type', 'search-date/:type', 'points/details/:code', 'paths/:dir', 'paths/:dir/:code',

@@ -1,5 +1,6 @@
 // The one door to the site: URL from the catalog, token header, loader, JSON, error record,
 // and the shared counter and pending list that a page change aborts.
+import { CATALOG, isServiceName } from '../../../../contract';
 import type { Request, AjaxFailure } from '../../../../tarvik/Loader';
 import type { Vars } from '../../../../tarvik/types';
 
@@ -10,7 +11,8 @@ export interface ErrorRecord {
 }
 
 export type Answer<T = any> = T | ErrorRecord;
-export type ServiceKind = new (params?: Vars) => Service;
+// A kind without a constructor of its own inherits the base's, whose first argument is a name.
+export type ServiceKind = new (params?: any) => Service;
 
 interface ServiceConfig {
   baseUrl: string;
@@ -24,6 +26,9 @@ interface Pending {
   done: boolean;
   aborted?: boolean;
 }
+
+/** The catalog name each kind was registered under. */
+const kindNames = new WeakMap<ServiceKind, string>();
 
 export const isErrorRecord = (value: unknown): value is ErrorRecord =>
   !!value && typeof value === 'object' && (value as ErrorRecord).error === true && 'message' in value;
@@ -68,6 +73,7 @@ export class Service {
 
   static register(name: string, kind: ServiceKind): void {
     Service.list[name] = kind;
+    kindNames.set(kind, name);
   }
 
   static registered(names: string[]): boolean {
@@ -127,7 +133,14 @@ export class Service {
       made.name = name;
       return made;
     }
-    this.serviceCore = config().service.serviceCore;
+    // A kind registered under a catalog name asks the way the catalog says.
+    const registered = kindNames.get(new.target as ServiceKind);
+    const entry = registered !== undefined && isServiceName(registered) ? CATALOG[registered] : undefined;
+    this.serviceCore = entry?.core ?? config().service.serviceCore;
+    if (entry) {
+      this.method = entry.method;
+      this.abortable = entry.abortable;
+    }
   }
 
   /** Kinds override this to clear their running flags when a request is aborted, dropped or unreadable. */

@@ -18,11 +18,6 @@ export interface PassengerRequest {
 export class AddUpdatePassenger extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   /** From the booking's passenger form: the screen is reloaded whatever the answer. */
   init(request: PassengerRequest): void {
     this.send(request, (answer) => {

@@ -6,11 +6,6 @@ import { isPassengersRecord } from '../entities/User';
 export class DeletePassenger extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   init(request: { passenger_id: string }): void {
     if (this.running) return;
     this.running = true;

@@ -7,12 +7,6 @@ import { leaveProvider } from './provider';
 export class DeleteUser extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-    this.abortable = false;
-  }
-
   init(request: { keep_offers: boolean }): void {
     if (this.running) return;
     this.running = true;

@@ -15,10 +15,6 @@ export class DestinationList extends Service {
   tid: string | number | null = null;
   datas: GoodDeal[] = [];
 
-  constructor() {
-    super();
-  }
-
   static resetCache(): void {
     DestinationList.cache = null;
   }

@@ -41,10 +41,6 @@ export class DestinationMenu extends Service {
   destinationList: DestinationList | null = null;
   private fetching = false;
 
-  constructor() {
-    super();
-  }
-
   init(): void {
     this.onLoad();
     const cache = DestinationMenu.cache;

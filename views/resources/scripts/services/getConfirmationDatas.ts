@@ -90,7 +90,6 @@ export class GetConfirmationDatas extends Service {
 
   constructor() {
     super();
-    this.method = 'POST';
     // An answer that is no JSON confirms nothing either: the page must not wait for it.
     this.hearsUnreadable = true;
   }

@@ -5,11 +5,6 @@ import type { Vars } from '../../../../tarvik/types';
 export class GetDetailsOrder extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   init(request: Vars = {}): void {
     if (this.running) return;
     this.running = true;

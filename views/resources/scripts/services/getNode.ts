@@ -15,11 +15,6 @@ export class GetNode extends Service {
   static cache: Record<string, { record: NodeRecord; time: number }> = {};
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   static resetCache(): void {
     GetNode.cache = {};
   }

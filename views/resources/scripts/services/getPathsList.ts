@@ -40,7 +40,6 @@ export interface PathBox {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-
 /** Up to `count` boxes; the stop of the page is the departure of "from" lines and the arrival of "to" lines. */
 export function pathBoxes(answer: PathsAnswer, dir: PathDirection, stop: { name: string; code: string }): PathBox[] {
   const list = Array.isArray(answer.list) ? answer.list : [];
@@ -67,11 +66,6 @@ export class GetPathsList extends Service {
   tpl = 'components/box/box-promo';
   boxes: PathBox[] = [];
   private running = false;
-
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
 
   /** The callback runs once the boxes are on screen; an "error" answer shows nothing and calls nothing. */
   init(request: PathsRequest, container: Element | string | null, callback: () => void = () => {}): void {

@@ -6,12 +6,6 @@ import type { PathAnswer } from './types';
 export class GetTicketLink extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-    this.abortable = false;
-  }
-
   /** A second tap while the first request runs sends nothing. */
   init(request: { ticket_id: string }): void {
     if (this.running) return;

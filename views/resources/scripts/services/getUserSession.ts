@@ -11,13 +11,6 @@ const textOrNull = (value: unknown) => (typeof value === 'string' && value ? val
 export class GetUserSession extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-    this.serviceCore = 'core';
-    this.abortable = false;
-  }
-
   init(): void {
     if (this.running) return;
     this.running = true;

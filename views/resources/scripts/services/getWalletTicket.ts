@@ -6,12 +6,6 @@ import type { PathAnswer, WalletRequest } from './types';
 export class GetWalletTicket extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-    this.abortable = false;
-  }
-
   /** The caller has put the processing overlay on; it goes whatever the answer. */
   init(request: WalletRequest): void {
     if (this.running) return;

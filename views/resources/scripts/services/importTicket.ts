@@ -20,7 +20,6 @@ export class ImportTicket extends Service {
 
   constructor() {
     super();
-    this.method = 'POST';
     this.hearsUnreadable = true;
   }
 

@@ -19,7 +19,6 @@ export class LoginClassic extends Service {
 
   constructor() {
     super();
-    this.method = 'POST';
     this.hearsUnreadable = true;
   }
 

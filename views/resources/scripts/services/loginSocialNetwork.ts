@@ -18,11 +18,6 @@ export class LoginSocialNetwork extends Service {
   static isRunningDelay = 500;
   static message: { status: 'error' | 'success'; message: unknown } | null = null;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   init(request: SocialLoginRequest): void {
     if (LoginSocialNetwork.isRunning) return;
     LoginSocialNetwork.isRunning = true;

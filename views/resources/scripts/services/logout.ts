@@ -7,13 +7,6 @@ import { leaveProvider } from './provider';
 export class Logout extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-    this.serviceCore = 'core';
-    this.abortable = false;
-  }
-
   init(): void {
     if (this.running) return;
     this.running = true;

@@ -9,7 +9,6 @@ export class Maintenance extends Service {
   constructor() {
     super();
     this.credentials = false;
-    this.abortable = false;
     globalThis.app.params ??= emptyParams();
   }
 

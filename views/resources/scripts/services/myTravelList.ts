@@ -24,9 +24,7 @@ export class MyTravelList extends Service {
 
   constructor() {
     super();
-    this.method = 'POST';
     // The answer is stored with the user whichever page asked for it.
-    this.abortable = false;
     this.hearsUnreadable = true;
   }
 

@@ -9,11 +9,6 @@ export class PhoneList extends Service {
   static timestamp = 0;
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   init(continuation: (countries: CountriesAnswer) => void): void {
     const cache = PhoneList.cache;
     if (cache && PhoneList.timestamp + TEN_MINUTES > Date.now()) return continuation(cache);

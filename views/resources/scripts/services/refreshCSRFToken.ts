@@ -4,13 +4,6 @@ import { Service, type Answer } from './Service';
 export class RefreshCSRFToken extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-    this.serviceCore = 'core';
-    this.abortable = false;
-  }
-
   init(): void {
     if (this.running) return;
     this.running = true;

@@ -4,11 +4,6 @@ import { Service, type Answer } from './Service';
 export class RefreshProfile extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.abortable = false;
-  }
-
   init(): void {
     if (this.running) return;
     this.running = true;

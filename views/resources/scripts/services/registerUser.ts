@@ -21,7 +21,6 @@ export class RegisterUser extends Service {
 
   constructor() {
     super();
-    this.method = 'POST';
     this.hearsUnreadable = true;
   }
 

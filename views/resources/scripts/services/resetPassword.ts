@@ -12,7 +12,6 @@ export class ResetPassword extends Service {
 
   constructor() {
     super();
-    this.method = 'POST';
     this.hearsUnreadable = true;
   }
 

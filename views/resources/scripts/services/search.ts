@@ -25,7 +25,6 @@ export function buildSearchRequest(order: Order, flexible = false): SearchReques
 export class Search extends Service {
   constructor() {
     super();
-    this.method = 'POST';
     this.hearsUnreadable = true;
   }
 

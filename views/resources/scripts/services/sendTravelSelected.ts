@@ -6,11 +6,6 @@ import type { StatusAnswer, TravelHandOverRequest } from './types';
 export class SendTravelSelected extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   init(request: TravelHandOverRequest): void {
     if (this.running) return;
     this.running = true;

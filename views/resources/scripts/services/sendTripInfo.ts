@@ -71,7 +71,6 @@ export function customerRequest(booking: Booking): CustomerRequest {
 export class SendTripInfo extends Service {
   constructor() {
     super();
-    this.method = 'POST';
     this.hearsUnreadable = true;
   }
 

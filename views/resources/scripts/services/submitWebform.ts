@@ -14,7 +14,6 @@ export class SubmitWebform extends Service {
 
   constructor() {
     super();
-    this.method = 'POST';
     this.hearsUnreadable = true;
   }
 

@@ -29,11 +29,6 @@ export function alertRecord(value: unknown): TrafficAlert {
 export class TrafficAlerts extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.abortable = false;
-  }
-
   init(): void {
     if (this.running) return;
     this.running = true;

@@ -12,11 +12,6 @@ export interface PreferencesRequest {
 export class UpdatePreferences extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   /** The record itself, or already nested under `datas`. */
   init(request: PreferencesRequest | { datas: PreferencesRequest }): void {
     if (this.running) return;

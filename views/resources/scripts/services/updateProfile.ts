@@ -22,11 +22,6 @@ export interface ProfileRequest {
 export class UpdateProfile extends Service {
   private running = false;
 
-  constructor() {
-    super();
-    this.method = 'POST';
-  }
-
   init(request: ProfileRequest): void {
     if (this.running) return;
     this.running = true;
