@@ -1,12 +1,11 @@
 // Password change from the account screens.
-import { Service, type Answer } from './Service';
+import { Service } from './Service';
 import { overlay, writeMessage, text } from './screen';
 import { markField } from '../utils/alert';
+import { defineService } from './define';
+import type { PasswordRequest } from '../../../../contract';
 
-export interface PasswordRequest {
-  oldpw: string;
-  newpw: string;
-}
+export type { PasswordRequest };
 
 interface Refusal {
   error?: unknown;
@@ -15,43 +14,28 @@ interface Refusal {
   code?: unknown;
 }
 
-export class ChangePassword extends Service {
-  private running = false;
-
-  constructor() {
-    super();
-    this.hearsUnreadable = true;
-  }
-
-  init(request: PasswordRequest): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.data = { oldpw: request.oldpw, newpw: request.newpw };
-    this.load((answer: Answer<Refusal>) => {
-      this.running = false;
-      overlay('remove');
-      if ((answer as Refusal)?.error === true) {
-        // Shown as the site sent it (escapes included); a server failure or no answer has no text of the site's.
-        const code = (answer as Refusal).code;
-        const failed = (typeof code === 'number' && code >= 500) || (answer as Refusal).message === 'unknown';
-        writeMessage('account-messages', 'errors', failed ? text('ws_error.message') : String((answer as Refusal).message ?? ''));
-        // The site refuses a change for the current password only: that field is the one to look at.
-        const old = document.getElementById('password-old');
-        if (!failed && old) {
-          old.closest('form')?.querySelectorAll('.error').forEach((element) => element.classList.remove('error'));
-          markField(old);
-        }
-        return;
+export class ChangePassword extends defineService<'changePassword', [request: PasswordRequest]>('changePassword', {
+  hearsUnreadable: true,
+  request: (request) => ({ oldpw: request.oldpw, newpw: request.newpw }),
+  answer(answer) {
+    overlay('remove');
+    const refusal = answer as Refusal | null;
+    if (refusal?.error === true) {
+      // Shown as the site sent it (escapes included); a server failure or no answer has no text of the site's.
+      const code = refusal.code;
+      const failed = (typeof code === 'number' && code >= 500) || refusal.message === 'unknown';
+      writeMessage('account-messages', 'errors', failed ? text('ws_error.message') : String(refusal.message ?? ''));
+      // The site refuses a change for the current password only: that field is the one to look at.
+      const old = document.getElementById('password-old');
+      if (!failed && old) {
+        old.closest('form')?.querySelectorAll('.error').forEach((element) => element.classList.remove('error'));
+        markField(old);
       }
-      globalThis.app.user?.setPassword();
-      writeMessage('account-messages', 'errors', text('form.account.password.message.validation'));
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+      return;
+    }
+    globalThis.app.user?.setPassword();
+    writeMessage('account-messages', 'errors', text('form.account.password.message.validation'));
+  },
+}) {}
 
 Service.register('changePassword', ChangePassword);

@@ -1,8 +1,9 @@
 // After payment: what was booked, fetched by the token the payment page handed back, shown in place.
-import { Service, isErrorRecord, type Answer } from './Service';
+import { Service, isErrorRecord } from './Service';
+import { defineService } from './define';
 import { dateFormat, shownDate } from '../utils/date';
 import { wallClock } from './travelTimes';
-import type { ConfirmationAnswer } from './types';
+import type { ConfirmationAnswer, ConfirmationRequest } from '../../../../contract';
 import { priceText } from '../utils/format';
 
 const CONTAINER = '.confirmation > .content-wrapper';
@@ -85,31 +86,16 @@ export function isPaidConfirmation(answer: unknown): answer is ConfirmationAnswe
   );
 }
 
-export class GetConfirmationDatas extends Service {
-  private running = false;
-
-  constructor() {
-    super();
-    // An answer that is no JSON confirms nothing either: the page must not wait for it.
-    this.hearsUnreadable = true;
-  }
-
-  init(request: { token: string }): void {
-    if (this.running) return;
-    this.running = true;
-    this.data = { ...request };
-    this.load((answer: Answer<unknown>) => {
-      this.running = false;
-      // A failed request says no more than an unknown token: the travel list will have the booking.
-      if (!isPaidConfirmation(answer)) return showFallback();
-      showConfirmation(answer);
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+export class GetConfirmationDatas extends defineService<'getConfirmationDatas', [request: ConfirmationRequest]>('getConfirmationDatas', {
+  // An answer that is no JSON confirms nothing either: the page must not wait for it.
+  hearsUnreadable: true,
+  request: (request) => ({ ...request }),
+  answer(answer) {
+    // A failed request says no more than an unknown token: the travel list will have the booking.
+    if (!isPaidConfirmation(answer)) return showFallback();
+    showConfirmation(answer);
+  },
+}) {}
 
 /** The page's heading and lead: a payment is told accepted only once the site has shown it paid. */
 function showOutcome(paid: boolean): void {

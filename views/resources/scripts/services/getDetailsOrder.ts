@@ -1,23 +1,11 @@
 // Asks the site for an order's details; no page reads the answer.
 import { Service } from './Service';
-import type { Vars } from '../../../../tarvik/types';
+import { defineService } from './define';
+import type { OrderRequest } from '../../../../contract';
 
-export class GetDetailsOrder extends Service {
-  private running = false;
-
-  init(request: Vars = {}): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.data = { ...request };
-    this.load(() => {
-      this.running = false;
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+export class GetDetailsOrder extends defineService<'getDetailsOrder', [request?: OrderRequest]>('getDetailsOrder', {
+  request: (request = {}) => ({ ...request }),
+  answer: () => {},
+}) {}
 
 Service.register('getDetailsOrder', GetDetailsOrder);

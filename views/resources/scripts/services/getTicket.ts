@@ -1,23 +1,11 @@
-// Asks the site for an order's tickets; no page reads the answer.
+// Asks the site for a ticket; no page reads the answer.
 import { Service } from './Service';
-import type { Vars } from '../../../../tarvik/types';
+import { defineService } from './define';
+import type { TicketRequest } from '../../../../contract';
 
-export class GetTicket extends Service {
-  private running = false;
-
-  init(request: Vars = {}): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.data = { ...request };
-    this.load(() => {
-      this.running = false;
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+export class GetTicket extends defineService<'getTicket', [request: TicketRequest]>('getTicket', {
+  request: (request) => ({ ...request }),
+  answer: () => {},
+}) {}
 
 Service.register('getTicket', GetTicket);

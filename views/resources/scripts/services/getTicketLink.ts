@@ -1,31 +1,22 @@
 // The address of one ticket's document, opened in the system browser.
 import { Service, isErrorRecord } from './Service';
 import { openExternal } from '../../../../platform/browser';
-import type { PathAnswer } from './types';
+import { defineService } from './define';
+import type { TicketRequest } from '../../../../contract';
 
-export class GetTicketLink extends Service {
-  private running = false;
-
-  /** A second tap while the first request runs sends nothing. */
-  init(request: { ticket_id: string }): void {
-    if (this.running) return;
-    this.running = true;
+/** A second tap while the first request runs sends nothing. */
+export class GetTicketLink extends defineService<'getTicketLink', [request: TicketRequest]>('getTicketLink', {
+  request(request) {
     Service.overlay('add');
-    this.useToken();
-    this.data = { ...request };
-    this.load((answer: unknown) => {
-      this.running = false;
-      Service.overlay('remove');
-      if (isErrorRecord(answer)) return;
-      const { status, path } = (answer ?? {}) as PathAnswer;
-      if (status !== 'error' && typeof path === 'string' && path) openExternal(path);
-    });
-  }
-
-  released(): void {
-    this.running = false;
+    return { ...request };
+  },
+  answer(answer) {
     Service.overlay('remove');
-  }
-}
+    if (isErrorRecord(answer)) return;
+    const { status, path } = answer ?? {};
+    if (status !== 'error' && typeof path === 'string' && path) openExternal(path);
+  },
+  released: () => Service.overlay('remove'),
+}) {}
 
 Service.register('getTicketLink', GetTicketLink);

@@ -1,5 +1,6 @@
 // Attaches a ticket bought elsewhere to the account; the answer holds all the user's orders.
 import { Service, isErrorRecord } from './Service';
+import { defineService } from './define';
 import { decode, nativeAlert, releaseForm, text } from './screen';
 import type { ImportRequest, OrdersAnswer } from './types';
 import { showToast } from '../widgets/toast';
@@ -15,42 +16,26 @@ export function importErrorMessage(message: unknown): string {
   return decode(own || text('travels.import_error.message')).replace('clientID', 'client');
 }
 
-export class ImportTicket extends Service {
-  private running = false;
-
-  constructor() {
-    super();
-    this.hearsUnreadable = true;
-  }
-
-  init(request: ImportRequest): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.data = { ...request };
-    this.load((answer: unknown) => {
-      this.running = false;
-      if (isOrdersAnswer(answer)) {
-        const user = app.user;
-        if (user) {
-          user.travelsList = answer;
-          user.save?.();
-        }
-        showToast(text('feedback.ticket_imported'));
-        return app.navigate('travels');
+export class ImportTicket extends defineService<'importTicket', [request: ImportRequest]>('importTicket', {
+  hearsUnreadable: true,
+  request: (request) => ({ ...request }),
+  answer(answer) {
+    if (isOrdersAnswer(answer)) {
+      const user = app.user;
+      if (user) {
+        user.travelsList = answer;
+        user.save?.();
       }
-      // Anything but an orders answer is a refusal: it must not replace the user's orders.
-      const message = isErrorRecord(answer) ? answer.message : (answer as { message?: unknown } | null)?.message;
-      nativeAlert(importErrorMessage(message), text('travels.import_error.title'));
-      app.reload();
-    });
-  }
-
+      showToast(text('feedback.ticket_imported'));
+      return app.navigate('travels');
+    }
+    // Anything but an orders answer is a refusal: it must not replace the user's orders.
+    const message = isErrorRecord(answer) ? answer.message : (answer as { message?: unknown } | null)?.message;
+    nativeAlert(importErrorMessage(message), text('travels.import_error.title'));
+    app.reload();
+  },
   /** An answer that never comes, or cannot be read, must not leave the locked import form unusable. */
-  released(): void {
-    this.running = false;
-    releaseForm('form.import-form');
-  }
-}
+  released: () => releaseForm('form.import-form'),
+}) {}
 
 Service.register('importTicket', ImportTicket);

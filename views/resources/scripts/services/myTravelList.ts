@@ -1,5 +1,6 @@
 // The signed-in user's orders: the one source of every travel and ticket screen, kept for offline use.
 import { Service, isErrorRecord } from './Service';
+import { defineService } from './define';
 import type { OrdersAnswer } from './types';
 
 const groups = ['order_type_imminent_departure', 'order_type_next_order', 'order_type_past_order'] as const;
@@ -19,38 +20,22 @@ export function ordersRecord(answer: unknown): OrdersAnswer | null {
   return { ...answer, travels: none ? {} : travels } as OrdersAnswer;
 }
 
-export class MyTravelList extends Service {
-  private running = false;
-
-  constructor() {
-    super();
-    // The answer is stored with the user whichever page asked for it.
-    this.hearsUnreadable = true;
-  }
-
-  init(): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.load((answer: unknown) => {
-      this.running = false;
-      const user = app.user;
-      if (!user) return;
-      const orders = ordersRecord(answer);
-      if (!orders) {
-        // Lists show their empty state; the copy stored at the last success stays (the user record keeps it).
-        user.travelsList = [];
-        return;
-      }
-      if (user.travelsList !== null && user.travelsList !== undefined) user.travelsListOld = user.travelsList;
-      user.travelsList = orders;
-      user.save?.();
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+// Not abortable (the catalog says so): the answer is stored with the user whichever page asked for it.
+export class MyTravelList extends defineService('myTravelList', {
+  hearsUnreadable: true,
+  answer(answer) {
+    const user = app.user;
+    if (!user) return;
+    const orders = ordersRecord(answer);
+    if (!orders) {
+      // Lists show their empty state; the copy stored at the last success stays (the user record keeps it).
+      user.travelsList = [];
+      return;
+    }
+    if (user.travelsList !== null && user.travelsList !== undefined) user.travelsListOld = user.travelsList;
+    user.travelsList = orders;
+    user.save?.();
+  },
+}) {}
 
 Service.register('myTravelList', MyTravelList);

@@ -1,22 +1,11 @@
 // Fetches the account data again; an error answer changes nothing.
-import { Service, type Answer } from './Service';
+import { Service } from './Service';
+import { defineService } from './define';
 
-export class RefreshProfile extends Service {
-  private running = false;
-
-  init(): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.load((answer: Answer) => {
-      this.running = false;
-      if (answer?.error !== true) globalThis.app.user?.saveData(answer);
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+export class RefreshProfile extends defineService('refreshProfile', {
+  answer(answer) {
+    if ((answer as { error?: unknown } | null)?.error !== true) globalThis.app.user?.saveData(answer);
+  },
+}) {}
 
 Service.register('refreshProfile', RefreshProfile);

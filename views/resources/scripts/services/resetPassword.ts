@@ -1,35 +1,22 @@
 // Asks the site to send a password-reset e-mail.
-import { Service, type Answer } from './Service';
+import { Service } from './Service';
 import { decode, writeMessage, text } from './screen';
+import { defineService } from './define';
+import type { ResetRequest } from '../../../../contract';
 
 interface Refusal {
   error?: unknown;
   message?: unknown;
 }
 
-export class ResetPassword extends Service {
-  private running = false;
-
-  constructor() {
-    super();
-    this.hearsUnreadable = true;
-  }
-
-  init(request: { email: string }): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.data = { email: request.email };
-    this.load((answer: Answer<Refusal>) => {
-      this.running = false;
-      if ((answer as Refusal)?.error === true) writeMessage('login-messages', 'errors', decode(String((answer as Refusal).message ?? '')));
-      else writeMessage('login-messages', 'infos', text('account.reset.success'));
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+export class ResetPassword extends defineService<'resetPassword', [request: ResetRequest]>('resetPassword', {
+  hearsUnreadable: true,
+  request: (request) => ({ email: request.email }),
+  answer(answer) {
+    const refusal = answer as Refusal | null;
+    if (refusal?.error === true) writeMessage('login-messages', 'errors', decode(String(refusal.message ?? '')));
+    else writeMessage('login-messages', 'infos', text('account.reset.success'));
+  },
+}) {}
 
 Service.register('resetPassword', ResetPassword);

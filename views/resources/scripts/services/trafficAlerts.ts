@@ -1,6 +1,7 @@
 // Traffic alerts shown above the home page's content.
 import { cleanMarkup } from '../utils/sanitize';
-import { Service, isErrorRecord, type Answer } from './Service';
+import { Service, isErrorRecord } from './Service';
+import { defineService } from './define';
 
 export interface TrafficAlert {
   [field: string]: unknown;
@@ -26,27 +27,15 @@ export function alertRecord(value: unknown): TrafficAlert {
   };
 }
 
-export class TrafficAlerts extends Service {
-  private running = false;
-
-  init(): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.load((answer: Answer<unknown[]>) => {
-      this.running = false;
-      if (isErrorRecord(answer) || !Array.isArray(answer) || answer.length === 0) return;
-      globalThis.app
-        .makelist('pages/alerts/simple', answer.map(alertRecord), () =>
-          document.querySelectorAll('.alert-zone').forEach((zone) => zone.classList.remove('hidden')),
-        )
-        .insertIn('.alert-zone');
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+export class TrafficAlerts extends defineService('trafficAlerts', {
+  answer(answer) {
+    if (isErrorRecord(answer) || !Array.isArray(answer) || answer.length === 0) return;
+    globalThis.app
+      .makelist('pages/alerts/simple', answer.map(alertRecord), () =>
+        document.querySelectorAll('.alert-zone').forEach((zone) => zone.classList.remove('hidden')),
+      )
+      .insertIn('.alert-zone');
+  },
+}) {}
 
 Service.register('trafficAlerts', TrafficAlerts);

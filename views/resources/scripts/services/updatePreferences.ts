@@ -1,38 +1,28 @@
 // Favourite departure and destination cities; the city list's cache follows the new account data.
-import { Service, type Answer } from './Service';
+import { Service } from './Service';
 import { overlay } from './screen';
+import { defineService } from './define';
+import type { PreferencesRequest } from '../../../../contract';
 
-export interface PreferencesRequest {
-  /** A city code; null is sent as the text "null". */
-  departure_city: string | null;
-  /** City codes joined by "|". */
-  destinations_cities: string;
-}
+export type { PreferencesRequest };
 
-export class UpdatePreferences extends Service {
-  private running = false;
-
+export class UpdatePreferences extends defineService<
+  'updatePreferences',
+  [request: PreferencesRequest | { datas: PreferencesRequest }]
+>('updatePreferences', {
   /** The record itself, or already nested under `datas`. */
-  init(request: PreferencesRequest | { datas: PreferencesRequest }): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
+  request(request) {
     const datas = 'datas' in request ? request.datas : request;
-    this.data = { datas: { departure_city: datas.departure_city ?? null, destinations_cities: datas.destinations_cities } };
-    this.load((answer: Answer) => {
-      this.running = false;
-      if (answer?.error === true) {
-        overlay('remove');
-        return;
-      }
-      if (Service.registered(['cityList'])) (new Service('cityList', { from: false }) as Service & { resetCache?: () => void }).resetCache?.();
-      globalThis.app.user?.setDatasAfterUpdate(answer);
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+    return { datas: { departure_city: datas.departure_city ?? null, destinations_cities: datas.destinations_cities } };
+  },
+  answer(answer) {
+    if ((answer as { error?: unknown } | null)?.error === true) {
+      overlay('remove');
+      return;
+    }
+    if (Service.registered(['cityList'])) (new Service('cityList', { from: false }) as Service & { resetCache?: () => void }).resetCache?.();
+    globalThis.app.user?.setDatasAfterUpdate(answer);
+  },
+}) {}
 
 Service.register('updatePreferences', UpdatePreferences);

@@ -1,42 +1,17 @@
 // Profile update; a refusal only lifts the processing overlay.
-import { Service, type Answer } from './Service';
+import { Service } from './Service';
 import { overlay } from './screen';
+import { defineService } from './define';
+import type { ProfileRequest } from '../../../../contract';
 
-export interface ProfileRequest {
-  civility: string;
-  firstname: string;
-  lastname: string;
-  /** dd/mm/yyyy */
-  birthday: string;
-  email: string;
-  country: string;
-  postcode: string;
-  city: string;
-  address: string;
-  phonenumber_prefix: string;
-  phonenumber: string;
-  newsletter_ondavia: unknown;
-  newsletter_marvane: unknown;
-}
+export type { ProfileRequest };
 
-export class UpdateProfile extends Service {
-  private running = false;
-
-  init(request: ProfileRequest): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
-    this.data = { ...request };
-    this.load((answer: Answer) => {
-      this.running = false;
-      if (answer?.error === true) overlay('remove');
-      else globalThis.app.user?.setDatasAfterUpdate(answer);
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
-}
+export class UpdateProfile extends defineService<'updateProfile', [request: ProfileRequest]>('updateProfile', {
+  request: (request) => ({ ...request }),
+  answer(answer) {
+    if ((answer as { error?: unknown } | null)?.error === true) overlay('remove');
+    else globalThis.app.user?.setDatasAfterUpdate(answer);
+  },
+}) {}
 
 Service.register('updateProfile', UpdateProfile);
