@@ -1,26 +1,22 @@
 // Account deletion: the site deletes, the social provider is left, the record becomes anonymous.
 import { Service } from './Service';
+import { defineService } from './define';
+import type { DeleteUserRequest } from '../../../../contract';
 import { User } from '../entities/User';
 import { overlay, menusSignedIn, modal } from './screen';
 import { leaveProvider } from './provider';
 
-export class DeleteUser extends Service {
-  private running = false;
-
-  init(request: { keep_offers: boolean }): void {
-    if (this.running) return;
-    this.running = true;
-    this.useToken();
+export class DeleteUser extends defineService<'deleteUser', [request: DeleteUserRequest], { delete(): void }>('deleteUser', {
+  request(request) {
     overlay('add');
-    this.data = { keep_offers: request.keep_offers === true };
-    this.load(() => {
-      this.running = false;
-      const user = globalThis.app.user;
-      user?.expireSessionCookie();
-      leaveProvider(user?.provider ?? 'classic', 'disconnect', () => this.delete());
-    });
-  }
-
+    return { keep_offers: request.keep_offers === true };
+  },
+  answer() {
+    const user = globalThis.app.user;
+    user?.expireSessionCookie();
+    leaveProvider(user?.provider ?? 'classic', 'disconnect', () => this.delete());
+  },
+}) {
   /** The local deletion; the dialog's texts are in the page's template. */
   delete(): void {
     User.replace();
@@ -34,10 +30,6 @@ export class DeleteUser extends Service {
     if (dialog) dialog.show();
     // Without the dialog there is nothing to confirm: the account page has no owner any more.
     else globalThis.app.navigate('home');
-  }
-
-  released(): void {
-    this.running = false;
   }
 }
 

@@ -1,17 +1,10 @@
 // The questions and answers of the FAQ, one folded block per question.
 import { cleanMarkup } from '../utils/sanitize';
 import { Service } from './Service';
+import { defineService } from './define';
+import type { FaqAnswer, FaqEntry } from '../../../../contract';
 
-export interface FaqEntry {
-  nid: string;
-  question: string;
-  answer: string;
-}
-
-export interface FaqAnswer {
-  status?: string;
-  list?: FaqEntry[];
-}
+export type { FaqAnswer, FaqEntry };
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -25,35 +18,23 @@ export function faqEntries(answer: FaqAnswer): FaqEntry[] {
   }));
 }
 
-export class GetFaq extends Service {
+type Container = Element | string | null;
+
+export class GetFaq extends defineService<'getFaq', [container: Container, callback?: () => void], { tpl: string; entries: FaqEntry[] }>('getFaq', {
+  credentials: false,
+  answer(answer, container, callback = () => {}) {
+    const faq = answer as (FaqAnswer & { error?: unknown }) | null;
+    if (!faq || typeof faq !== 'object' || faq.error === true || faq.status === 'error') return;
+    const target = typeof container === 'string' ? document.querySelector(container) : container;
+    if (!target) return;
+    this.entries = faqEntries(faq);
+    target.innerHTML = '';
+    if (!this.entries.length) return callback();
+    app.makelist(this.tpl, this.entries as unknown as Record<string, unknown>[], callback).insertIn(target);
+  },
+}) {
   tpl = 'components/btn/button-dropdown-faq';
   entries: FaqEntry[] = [];
-  private running = false;
-
-  constructor() {
-    super();
-    this.credentials = false;
-  }
-
-  init(container: Element | string | null, callback: () => void = () => {}): void {
-    if (this.running) return;
-    this.running = true;
-    this.load((answer: unknown) => {
-      this.running = false;
-      const faq = answer as FaqAnswer & { error?: boolean };
-      if (!faq || typeof faq !== 'object' || faq.error === true || faq.status === 'error') return;
-      const target = typeof container === 'string' ? document.querySelector(container) : container;
-      if (!target) return;
-      this.entries = faqEntries(faq);
-      target.innerHTML = '';
-      if (!this.entries.length) return callback();
-      app.makelist(this.tpl, this.entries as unknown as Record<string, unknown>[], callback).insertIn(target);
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
 }
 
 Service.register('getFaq', GetFaq);
