@@ -3,7 +3,8 @@
 // application object's `events`; for a page without events, its `after`), the navigation is over, the main container is neither hidden nor
 // under the processing overlay, and what the page must show is in the document.
 
-export const STARTUP_WAIT = 2300;
+/** The waits of start-up on purpose: 2000 ms of splash, 300 ms before the first page, the home page's 200 ms pause. */
+export const STARTUP_WAIT = 2500;
 export const PAUSE = 200;
 const DEMO = { username: process.env.DEMO_EMAIL || 'demo@ondavia.fr', password: process.env.DEMO_PASSWORD || 'ondavia-demo' };
 /** The demo order with three passengers and a return trip. */
@@ -23,13 +24,34 @@ function probe() {
     if (main && (main.classList.contains('main-hide') || main.classList.contains('processing'))) return false;
     return !w.selector || document.querySelectorAll(w.selector).length >= w.count;
   };
+  // Painted: every finite animation or transition of the page (inside #main-container) running once it
+  // is ready has ended, and the frame after that has been drawn. The header title's fade (250 ms out,
+  // 250 ms in) is a wait of the page change on purpose, as its 200 ms pause is, and is not counted.
+  const awaited = [];
+  const ofPage = (a) => {
+    const target = a.effect?.target;
+    return !!target && !!document.querySelector('#main-container')?.contains(target);
+  };
+  const painted = async () => {
+    for (let i = 0; i < 10; i++) {
+      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity && ofPage(a));
+      if (!running.length) break;
+      for (const a of running) {
+        const target = a.effect.target;
+        const name = a.animationName ?? a.transitionProperty ?? 'script';
+        awaited.push(`${name} on ${target.id ? '#' + target.id : target.className || target.tagName} (${Math.round(a.effect.getComputedTiming().endTime)} ms, /${window.app?.getRoute()})`);
+      }
+      await Promise.all(running.map((a) => a.finished.catch(() => {})));
+    }
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+    return performance.now();
+  };
   const check = () => {
     for (const w of [...waits]) {
       if ((w.tapped && w.tap === undefined) || !met(w)) continue;
       waits.splice(waits.indexOf(w), 1);
       const ready = performance.now();
-      // The frame after the one that holds the page: roughly when it is on the screen.
-      requestAnimationFrame(() => setTimeout(() => w.resolve({ tap: w.tap, ready, painted: performance.now() })));
+      painted().then((at) => w.resolve({ tap: w.tap, ready, painted: at }));
     }
   };
   const install = (app) => {
@@ -78,7 +100,7 @@ function probe() {
       waits.push(w);
       check();
     });
-  window.__bench = { wait, pages, start: wait('home') };
+  window.__bench = { wait, pages, awaited, start: wait('home') };
 }
 
 export const median = (list) => {
@@ -130,13 +152,15 @@ function widen(answer, count) {
 }
 
 /**
- * The orders answer of 30 orders made on the demo's three-passenger return order, each passenger
- * with fresh ticket numbers and both QR pictures, as the stand-in draws them.
+ * An orders answer of `count` orders made on the demo's three-passenger return order, each passenger
+ * with fresh ticket numbers and both QR pictures, as the stand-in draws them. As in the account of a
+ * customer who travels often, the first `upcoming` are to come and the others are trips over, one a
+ * week back (the site files them past).
  */
-async function thirtyOrders(template, ticketCodes) {
-  const answer = { travels: {}, order_type_next_order: [] };
+async function ordersAnswer(template, ticketCodes, count, upcoming = count) {
+  const answer = { travels: {}, order_type_next_order: [], order_type_past_order: [] };
   let ticket = 810000000000;
-  for (let i = 0; i < 30; i++) {
+  for (let i = 0; i < count; i++) {
     const orderNb = String(50000000 + i);
     const paxDatas = [];
     for (const pax of template.paxDatas) {
@@ -144,11 +168,46 @@ async function thirtyOrders(template, ticketCodes) {
       const codes = await ticketCodes(ticketNb, true);
       paxDatas.push({ ...pax, ticketNb, qrCode: { outbound: codes.qrOutbound, return: codes.qrReturn, base64: { outbound: codes.pngOutbound, return: codes.pngReturn } } });
     }
-    answer.travels[orderNb] = { ...template, orderNb, type: 'order_type_next_order', paxDatas };
-    answer.order_type_next_order.push({ orderNb });
+    const type = i < upcoming ? 'order_type_next_order' : 'order_type_past_order';
+    const order = { ...template, orderNb, type, paxDatas };
+    if (i >= upcoming) {
+      const back = (i - upcoming + 1) * 7 * 86400;
+      for (const key of Object.keys(order)) if (key.endsWith('FullTimeFormat') && order[key] !== '') order[key] = String(Number(order[key]) - back);
+    }
+    answer.travels[orderNb] = order;
+    answer[type].push({ orderNb });
   }
   return answer;
 }
+
+/** Orders to come in the bench's accounts; the others are past. */
+export const UPCOMING_ORDERS = 10;
+
+/** CPU slow-downs measured, in alternating order from one round to the next. */
+export const RATES = [1, 4];
+
+/** The page of a fresh start at `rate` times slower CPU (Chrome DevTools protocol). */
+async function slowed(context, rate) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+/**
+ * The customer reads before tapping: settles once the phone is idle and the app's fetch of the pages
+ * one tap away (its `prefetcher`) has nothing scheduled or on its way.
+ */
+const idle = (page) =>
+  within(
+    page.evaluate(async () => {
+      for (;;) {
+        await new Promise((r) => requestIdleCallback(r, { timeout: 3000 }));
+        if (window.app?.prefetcher?.quiet !== false) return;
+      }
+    }),
+    'the phone idle after the page',
+  );
 
 export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketCodes, log = () => {}, shots = null, trace = false }) {
   const control = (path, method = 'POST', body) =>
@@ -161,24 +220,51 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
   const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'fr-FR' });
   await context.addInitScript(probe);
   const errors = [];
-  const open = async () => {
-    const page = await context.newPage();
+  const open = async (rate = 1) => {
+    const { page, cdp } = await slowed(context, rate);
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto('/');
-    const home = await page.evaluate(() => window.__bench.start);
-    const [loader, loaded] = await page.evaluate(() => [
+    const home = await within(page.evaluate(() => window.__bench.start), 'home after start-up');
+    const [loader, loaded, fetched] = await page.evaluate((readyAt) => [
       window.__bench.pages.find((p) => p.route === '')?.at ?? NaN,
       performance.getEntriesByType('navigation')[0]?.loadEventStart ?? NaN,
-    ]);
+      performance.getEntriesByType('resource').filter((e) => e.responseEnd <= readyAt).map((e) => new URL(e.name).pathname),
+    ], home.ready);
     if (trace) {
       const timeline = await page.evaluate(() => [
         ...performance.getEntriesByType('navigation').map((e) => ['load event', e.loadEventStart, '']),
         ...window.__bench.pages.map((p) => ['ready', p.at, '/' + p.route]),
         ...performance.getEntriesByType('resource').map((e) => ['fetched', e.responseEnd, `${e.name.replace(location.origin, '')} (from ${Math.round(e.startTime)})`]),
       ]);
+      log(`start-up at ${rate}× CPU`);
       for (const [what, at, name] of timeline.sort((a, b) => a[1] - b[1])) log(`${String(Math.round(at)).padStart(6)} ms ${what} ${name}`);
     }
-    return { page, home, loader, loaded };
+    return { page, cdp, home, loader, loaded, fetched };
+  };
+  const series = () => Object.fromEntries(RATES.map((rate) => [rate, { ready: [], painted: [] }]));
+  const add = (into, rate, t) => {
+    into[rate].ready.push(t.ready);
+    into[rate].painted.push(t.painted);
+  };
+  const searchForm = (page) =>
+    page.evaluate(([ddate, adate]) => {
+      window.app.tmpFormSave = new window.Order({ dcity: 'Lyon', dcode: 'LYS', acity: 'Paris', acode: 'PAR', ddate, adate, passengers: ['adult', 'adult', 'adult'] });
+    }, [inDays(9), inDays(12)]);
+  const results = async (page) => {
+    await searchForm(page);
+    await goTo(page, 'search-form');
+    await idle(page);
+    return tapTo(page, '.search-submit', 'search/result', '.results-list .order-result', 50);
+  };
+  const travels = async (page) => {
+    const box = `.order-settings[data-order-number="${ORDER}"] .order-settings-content`;
+    await goTo(page, 'travels', box, 1);
+    await idle(page);
+    const order = await tapTo(page, box, 'ticket/' + ORDER, '#passengers-slider .order-passenger-link', 3);
+    await idle(page);
+    const ticket = await tapTo(page, '.order-passenger-link', `ticket/${ORDER}/passengers/0`, '.order-passenger-detail .passenger-qr', 3);
+    return { order, ticket };
   };
 
   try {
@@ -186,100 +272,118 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
     let { page } = await open();
     await page.evaluate((demo) => window.app.user.login(demo), DEMO);
     await page.waitForFunction(() => JSON.parse(localStorage.getItem('user') ?? 'null')?.id != null && !window.app.running, null, { timeout: 15000 });
+    // One real search: its entries make the 50 of every later one.
+    await searchForm(page);
+    await goTo(page, 'search-form');
+    const answered = page.waitForResponse((r) => r.url().includes('/booking/classic_search')).then((r) => r.json());
+    await tapTo(page, '.search-submit', 'search/result', '.results-list .order-result', 1);
+    await control('/__test__/fault', 'POST', { endpoint: '/booking/classic_search', body: widen(await answered, 50) });
     await page.close();
 
-    log('start-up');
-    const startup = { ready: [], painted: [], loader: [], loaded: [] };
+    // Each round starts the app afresh at each CPU rate in turn: the first visit of a page meets its
+    // controller and templates not loaded yet, the second visit is the repeat.
+    log('start-up and page changes');
+    const startup = series();
+    const splash = { 1: [], 4: [] };
+    const loadEvent = { 1: [], 4: [] };
+    const pagesOf = () => ({ first: series(), repeat: series() });
+    const changes = { results: pagesOf(), order: pagesOf(), ticket: pagesOf() };
+    let fetched = null;
     for (let i = 0; i < rounds; i++) {
-      const run = await open();
-      startup.ready.push(run.home.ready - STARTUP_WAIT);
-      startup.painted.push(run.home.painted - STARTUP_WAIT);
-      startup.loader.push(run.loader);
-      startup.loaded.push(run.loaded);
-      if (i < rounds - 1) await run.page.close();
-      else page = run.page;
+      for (const rate of i % 2 ? [...RATES].reverse() : RATES) {
+        const run = await open(rate);
+        add(startup, rate, { ready: run.home.ready - STARTUP_WAIT, painted: run.home.painted - STARTUP_WAIT });
+        splash[rate].push(run.loader);
+        loadEvent[rate].push(run.loaded);
+        if (rate === 1) fetched ??= run.fetched;
+        for (const visit of ['first', 'repeat']) {
+          add(changes.results[visit], rate, await results(run.page));
+          const t = await travels(run.page);
+          add(changes.order[visit], rate, t.order);
+          add(changes.ticket[visit], rate, t.ticket);
+        }
+        if (trace) log(`animations awaited before "painted" at ${rate}× CPU: ` + [...new Set(await run.page.evaluate(() => window.__bench.awaited))].join(', '));
+        await run.page.close();
+      }
     }
-
-    log('results');
-    await page.evaluate(([ddate, adate]) => {
-      window.app.tmpFormSave = new window.Order({ dcity: 'Lyon', dcode: 'LYS', acity: 'Paris', acode: 'PAR', ddate, adate, passengers: ['adult', 'adult', 'adult'] });
-    }, [inDays(9), inDays(12)]);
-    await goTo(page, 'search-form');
-    let answered = null;
-    page.on('response', (r) => {
-      if (r.url().includes('/booking/classic_search')) answered ??= r.json();
-    });
-    await tapTo(page, '.search-submit', 'search/result', '.results-list .order-result', 1);
-    const real = await answered;
-    await control('/__test__/fault', 'POST', { endpoint: '/booking/classic_search', body: widen(real, 50) });
-    const results = { ready: [], painted: [] };
-    for (let i = 0; i < rounds; i++) {
-      await goTo(page, 'search-form');
-      const t = await tapTo(page, '.search-submit', 'search/result', '.results-list .order-result', 50);
-      results.ready.push(t.ready);
-      results.painted.push(t.painted);
-    }
-    const shown = await page.locator('.results-list .order-result').count();
-    if (shown !== 50) throw new Error(`the results page shows ${shown} entries, not 50`);
     await control('/__test__/fault', 'DELETE');
 
-    log('tickets');
-    const order = { ready: [], painted: [] };
-    const ticket = { ready: [], painted: [] };
-    for (let i = 0; i < rounds; i++) {
-      await goTo(page, 'travels', `.order-settings[data-order-number="${ORDER}"] .order-settings-content`, 1);
-      let t = await tapTo(page, `.order-settings[data-order-number="${ORDER}"] .order-settings-content`, 'ticket/' + ORDER, '#passengers-slider .order-passenger-link', 3);
-      order.ready.push(t.ready);
-      order.painted.push(t.painted);
-      t = await tapTo(page, '.order-passenger-link', `ticket/${ORDER}/passengers/0`, '.order-passenger-detail .passenger-qr', 6);
-      ticket.ready.push(t.ready);
-      ticket.painted.push(t.painted);
-    }
-
     log('stored user');
+    const run = await open(1);
+    page = run.page;
     const template = await page.evaluate((n) => window.app.user.travelsList?.travels?.[n], ORDER);
     if (!template || template.paxDatas?.length !== 3 || !template.returnDepartureDate) throw new Error('the demo order ' + ORDER + ' is not a three-passenger return order');
-    const orders = await thirtyOrders(template, ticketCodes);
-    const stored = await page.evaluate(([list, times]) => {
-      const app = window.app;
-      const kept = app.user.travelsList;
-      app.user.travelsList = list;
-      const save = [];
-      const restore = [];
-      let user = null;
-      for (let i = 0; i < times; i++) {
-        let t = performance.now();
-        if (!app.user.save()) throw new Error('the storage refused the record');
-        save.push(performance.now() - t);
-        t = performance.now();
-        user = new window.User(JSON.parse(localStorage.getItem('user')));
-        restore.push(performance.now() - t);
+    const stored = {};
+    for (const count of STORED_ORDERS) {
+      const answer = await ordersAnswer(template, ticketCodes, count, UPCOMING_ORDERS);
+      // The orders answer of the site replaced by the big one: the app's own refresh parses and keeps it.
+      const body = JSON.stringify(answer);
+      await page.route('**/account/get_orders*', async (route) => route.fulfill({ response: await route.fetch(), body }));
+      // Two refreshes, as in a session that lasts: whatever the app keeps of the previous list is there too.
+      for (let refresh = 0; refresh < 2; refresh++) {
+        await page.evaluate(() => window.app.user.reinitTravels());
+        await page.waitForFunction((n) => {
+          const user = window.app.user;
+          const travel = user.services.travel;
+          return !travel?.running && !travel?.isRunning && Object.keys(user.travelsList?.travels ?? {}).length === n;
+        }, count, { timeout: 30000 });
       }
-      const travels = Object.values(user.travelsList.travels);
-      const codes = travels.flatMap((o) => o.paxDatas).filter((p) => p.qrCode.base64.outbound && p.qrCode.base64.return).length;
-      const result = { save, restore, bytes: app.getStorageSize('user'), chars: localStorage.getItem('user').length, orders: travels.length, codes };
-      app.user.travelsList = kept;
-      app.user.save();
-      return result;
-    }, [orders, 21]);
-    stored.utf8 = Buffer.byteLength(JSON.stringify({ travelsList: orders }));
+      await page.unroute('**/account/get_orders*');
+      stored[count] = { bytes: await page.evaluate(() => window.app.getStorageSize('user')), chars: await page.evaluate(() => localStorage.getItem('user').length) };
+      // The same orders all to come, every picture kept: the record as it would be, not stored.
+      const all = await ordersAnswer(template, ticketCodes, count);
+      stored[count].allUpcoming = await page.evaluate((list) => JSON.stringify({ ...window.app.user.toStored(), travelsList: list }).length * 2, all);
+      for (const rate of RATES) {
+        await run.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        stored[count][rate] = await page.evaluate((times) => {
+          const app = window.app;
+          const save = [];
+          const restore = [];
+          let user = null;
+          for (let i = 0; i < times; i++) {
+            let t = performance.now();
+            if (!app.user.save()) throw new Error('the storage refused the record');
+            save.push(performance.now() - t);
+            t = performance.now();
+            user = new window.User(JSON.parse(localStorage.getItem('user')));
+            restore.push(performance.now() - t);
+          }
+          const travels = Object.values(user.travelsList.travels);
+          const passengers = travels.flatMap((o) => o.paxDatas);
+          const codes = passengers.filter((p) => p.qrCode?.outbound && p.qrCode?.return).length;
+          const pictures = passengers.filter((p) => p.qrCode?.base64?.outbound && p.qrCode?.base64?.return).length;
+          return { save, restore, orders: travels.length, codes, pictures };
+        }, 21);
+        stored[count][rate] = { ...stored[count][rate], save: summary(stored[count][rate].save), restore: summary(stored[count][rate].restore) };
+      }
+      await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      stored[count].utf8 = Buffer.byteLength(body);
+    }
     if (errors.length) log('page errors: ' + errors.join(' | '));
 
+    const sum = (s) => Object.fromEntries(RATES.map((rate) => [rate, { ready: summary(s[rate].ready), painted: summary(s[rate].painted) }]));
+    const visits = (p) => ({ first: sum(p.first), repeat: sum(p.repeat) });
     return {
-      startup: { ready: summary(startup.ready), painted: summary(startup.painted), loader: summary(startup.loader), loaded: summary(startup.loaded) },
-      results: { ready: summary(results.ready), painted: summary(results.painted) },
-      order: { ready: summary(order.ready), painted: summary(order.painted) },
-      ticket: { ready: summary(ticket.ready), painted: summary(ticket.painted) },
-      stored: { ...stored, save: summary(stored.save), restore: summary(stored.restore) },
+      startup: sum(startup),
+      splash: Object.fromEntries(RATES.map((rate) => [rate, summary(splash[rate])])),
+      loadEvent: Object.fromEntries(RATES.map((rate) => [rate, summary(loadEvent[rate])])),
+      fetched,
+      results: visits(changes.results),
+      order: visits(changes.order),
+      ticket: visits(changes.ticket),
+      stored,
       errors,
     };
   } catch (error) {
+    if (errors.length) log('page errors: ' + errors.join(' | '));
     if (shots) await Promise.all(context.pages().map((p, i) => p.screenshot({ path: `${shots}/bench-failure-${i}.png` }).catch(() => {})));
     throw error;
   } finally {
     await context.close();
   }
 }
+
+export const STORED_ORDERS = [30, 100];
 
 /** The largest value one localStorage entry may take in this browser, in characters (a fresh origin). */
 export async function storageQuota(tab) {

@@ -63,3 +63,19 @@ export async function shippedSizes(root, out, metaFile) {
       .map(([p, o]) => ({ path: relative(out, join(root, p)), bytes: o.bytes })),
   };
 }
+
+/**
+ * The JavaScript and CSS a start-up fetched before home was ready (`paths` as the browser asked for
+ * them), minified and gzipped as one stream, read from the built tree `out`.
+ */
+export async function startSizes(out, paths) {
+  const kinds = { js: [], css: [] };
+  for (const path of new Set(paths)) {
+    const kind = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : null;
+    if (!kind) continue;
+    const body = await readFile(join(out, decodeURIComponent(path))).catch(() => null);
+    if (body) kinds[kind].push(body);
+  }
+  const total = (list) => ({ files: list.length, min: list.reduce((s, b) => s + b.length, 0), gz: list.length ? gzip(Buffer.concat(list)) : 0 });
+  return { js: total(kinds.js), css: total(kinds.css), files: new Set(paths).size };
+}

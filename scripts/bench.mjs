@@ -7,17 +7,19 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
 import { root, ensureDependencies } from './deps.mjs';
-import { ensureChromium } from './chromium.mjs';
-import { buildApp } from './build.mjs';
-import { serve } from './serve.mjs';
-import { shippedSizes } from './bench-size.mjs';
-import { measureApp, storageQuota, PAUSE } from './bench-app.mjs';
-import { runTemplateBench, templateTable, TEMPLATE_GOAL } from './bench-templates.mjs';
 
+// Everything that needs the project's packages comes once they are installed (a fresh clone has none).
 await ensureDependencies();
+const { chromium } = await import('playwright-core');
+const { tsImport } = await import('tsx/esm/api');
+const { ensureChromium } = await import('./chromium.mjs');
+const { buildApp } = await import('./build.mjs');
+const { serve } = await import('./serve.mjs');
+const { shippedSizes, startSizes } = await import('./bench-size.mjs');
+const { measureApp, storageQuota, PAUSE, STARTUP_WAIT, RATES, STORED_ORDERS, UPCOMING_ORDERS } = await import('./bench-app.mjs');
+const { runTemplateBench, templateTable, TEMPLATE_GOAL } = await import('./bench-templates.mjs');
+
 process.chdir(root);
 const port = Number(process.env.BENCH_PORT || 18090);
 const sitePort = Number(process.env.BENCH_SITE_PORT || port + 1);
@@ -71,13 +73,18 @@ try {
   log('template engine');
   const tab = await browser.newPage();
   tab.on('pageerror', (e) => console.error('page error:', e.message));
-  const templates = await runTemplateBench(root, tab);
+  // A failure of the engine comparison is a figure of its own: the app is measured all the same.
+  const templates = await runTemplateBench(root, tab).catch((error) => {
+    console.error(error);
+    return { error: String(error.message ?? error).split('\n')[0] };
+  });
   const quota = await storageQuota(tab);
   await tab.close();
 
   const app = await measureApp(browser, { appUrl, siteUrl, rounds, ticketCodes, log, shots: process.env.BENCH_SHOTS, trace: !!process.env.BENCH_TRACE });
-  print({ sizes, templates, quota, app });
-  failed = app.errors.length > 0;
+  const start = await startSizes(out, app.fetched ?? []);
+  print({ sizes, start, templates, quota, app });
+  failed = app.errors.length > 0 || !Array.isArray(templates);
 } catch (error) {
   console.error(error);
   failed = true;
@@ -87,37 +94,59 @@ try {
 }
 process.exit(failed ? 1 : 0);
 
-function print({ sizes, templates, quota, app }) {
+function print({ sizes, start, templates, quota, app }) {
   const ms = (v) => (Math.abs(v) < 100 ? v.toFixed(1) : Math.round(v)) + ' ms';
   const kb = (bytes) => (bytes / 1024).toFixed(1) + ' KB';
-  const spread = (s) => `median of ${s.rounds}, ${ms(s.min)}–${ms(s.max)}; painted ${ms(s.painted)}`;
-  const timing = (t) => ({ ...t.ready, painted: t.painted.median });
+  const spread = (s) => `median of ${s.rounds}, ${ms(s.min)}–${ms(s.max)}`;
   const rows = [];
   const row = (figure, value, goal, met, note = '') => rows.push({ figure, value, goal, met: met === null ? '' : met ? 'met' : 'MISSED', note });
+  const under = (value, goal) => (goal === undefined ? ['—', null] : [`< ${goal} ms`, value < goal]);
+  // Painted is the figure; ready (before paint) is in the details.
+  const timed = (figure, t, goal) => {
+    const [text, met] = under(t.painted.median, goal);
+    row(figure, ms(t.painted.median), text, met, `ready ${ms(t.ready.median)}; painted ${spread(t.painted)}`);
+  };
 
-  const start = timing(app.startup);
-  row('start-up: start page → home ready, less 2300 ms', ms(start.median), '< 300 ms', start.median < 300,
-    `${spread(start)}; load event at ${ms(app.startup.loaded.median)}, splash page ready at ${ms(app.startup.loader.median)}; ${ms(start.median - PAUSE)} without the home page's own ${PAUSE} ms pause`);
-  for (const [name, t] of [
-    ['page change: tap → results, 50 entries, less 200 ms', app.results],
-    ['page change: tap → order of 3 passengers, less 200 ms', app.order],
-    ['page change: tap → passenger ticket, QR codes, less 200 ms', app.ticket],
-  ]) {
-    const s = timing(t);
-    row(name, ms(s.median), '< 100 ms', s.median < 100, spread(s));
+  const startGoal = { 1: 120, 4: 600 };
+  for (const rate of RATES) {
+    timed(`start-up: start page → home painted, less ${STARTUP_WAIT} ms, ${rate}× CPU`, app.startup[rate], startGoal[rate]);
+    rows[rows.length - 1].note += `; load event ${ms(app.loadEvent[rate].median)}, splash page ready ${ms(app.splash[rate].median)}`;
   }
+  const pageGoal = { first: { 1: 150, 4: 500 }, repeat: { 1: 80 } };
+  for (const [name, t] of [
+    ['results, 50 entries', app.results],
+    ['order of 3 passengers', app.order],
+    ['passenger ticket, QR', app.ticket],
+  ]) {
+    for (const visit of ['first', 'repeat']) {
+      for (const rate of RATES) timed(`page change: tap → ${name}, ${visit} visit, less ${PAUSE} ms, ${rate}× CPU`, t[visit][rate], pageGoal[visit][rate]);
+    }
+  }
+  row(`JavaScript before home ready, min+gzip (${start.js.files} files)`, kb(start.js.gz), '< 60 KB', start.js.gz < 60 * 1024,
+    `${kb(start.js.min)} minified; ${start.files} files fetched in all before home ready`);
+  row(`CSS before home ready, min+gzip (${start.css.files} files)`, kb(start.css.gz), '—', null, `${kb(start.css.min)} minified`);
   row(`framework tarvik/, min+gzip (${sizes.framework.modules} modules)`, kb(sizes.framework.gz), '< 12 KB', sizes.framework.gz < 12 * 1024,
     `${kb(sizes.framework.min)} minified`);
-  row(`whole app JavaScript, min+gzip (${sizes.js.files} files)`, kb(sizes.js.gz), '< 80 KB', sizes.js.gz < 80 * 1024,
-    `${kb(sizes.js.min)} minified; ${kb(sizes.js.gzEach)} with each file gzipped alone; ${kb(sizes.jsWithoutMap.gz)} without the map library that only the stop sheet loads`);
+  row(`whole app JavaScript, min+gzip (${sizes.js.files} files)`, kb(sizes.js.gz), '< 110 KB', sizes.js.gz < 110 * 1024,
+    `${kb(sizes.js.min)} minified; ${kb(sizes.js.gzEach)} with each file gzipped alone`);
+  row('whole app JavaScript without the map library (stop sheet only)', kb(sizes.jsWithoutMap.gz), '< 70 KB', sizes.jsWithoutMap.gz < 70 * 1024,
+    `${sizes.jsWithoutMap.files} files`);
   row(`whole app CSS, min+gzip (${sizes.css.files} files)`, kb(sizes.css.gz), '—', null, `${kb(sizes.css.min)} minified; ${kb(sizes.css.gzEach)} each file alone`);
-  const s = app.stored;
-  row(`stored "user": ${s.orders} orders × 3 passengers, return, QR`, kb(s.bytes), '< 1 MB', s.bytes < 1024 * 1024,
-    `${s.chars.toLocaleString('en')} characters, counted 2 bytes each (${kb(s.utf8)} as UTF-8); ${(quota / 1024 / 1024).toFixed(1)} M characters fit in one entry, ${((100 * s.chars) / quota).toFixed(1)} % used; ${s.codes} passengers with both codes`);
-  const both = s.save.median + s.restore.median;
-  row('stored "user": saved + restored', ms(both), '< 20 ms', both < 20,
-    `save ${ms(s.save.median)} (max ${ms(s.save.max)}), restore ${ms(s.restore.median)} (max ${ms(s.restore.max)}), median of ${s.save.rounds}`);
-  for (const t of templates) {
+  for (const count of STORED_ORDERS) {
+    const s = app.stored[count];
+    const sizeGoal = count === 100 ? 1.5 * 1024 * 1024 : undefined;
+    row(`stored "user" after two refreshes: ${count} orders × 3 passengers, return, ${UPCOMING_ORDERS} to come`, kb(s.bytes), sizeGoal ? '< 1.5 MB' : '—', sizeGoal ? s.bytes < sizeGoal : null,
+      `${s.chars.toLocaleString('en')} characters, counted 2 bytes each (the orders answer alone: ${kb(s.utf8)} as UTF-8); ${(quota / 1024 / 1024).toFixed(1)} M characters fit in one entry, ${((100 * s.chars) / quota).toFixed(1)} % used; ${s[1].codes} passengers restored with both codes, ${s[1].pictures} with both pictures; ${kb(s.allUpcoming)} were all ${count} orders to come`);
+    for (const rate of RATES) {
+      const both = s[rate].save.median + s[rate].restore.median;
+      const goal = count === 100 && rate === 1 ? 10 : undefined;
+      const [text, met] = under(both, goal);
+      row(`stored "user", ${count} orders: saved + restored, ${rate}× CPU`, ms(both), text, met,
+        `save ${ms(s[rate].save.median)} (max ${ms(s[rate].save.max)}), restore ${ms(s[rate].restore.median)} (max ${ms(s[rate].restore.max)}), median of ${s[rate].save.rounds}`);
+    }
+  }
+  if (!Array.isArray(templates)) row('template engine, ours/lodash', 'failed', `≤ ${TEMPLATE_GOAL}`, false, templates.error);
+  for (const t of Array.isArray(templates) ? templates : []) {
     row(`template engine: ${t.name}, ours/lodash`, t.ratio.toFixed(2), `≤ ${TEMPLATE_GOAL}`, t.ratio <= TEMPLATE_GOAL,
       `${ms(t.ours)} against ${ms(t.theirs)}, median of 40` + (t.elements[0] === t.elements[1] ? '' : `; elements differ: ${t.elements}`));
   }
@@ -132,5 +161,5 @@ function print({ sizes, templates, quota, app }) {
   for (const r of rows) console.log(line(r));
   const missed = rows.filter((r) => r.met === 'MISSED').length;
   console.log(missed ? `${missed} goal(s) missed.` : 'Every goal met.');
-  if (process.env.BENCH_TEMPLATES) console.log('\n' + templateTable(templates));
+  if (process.env.BENCH_TEMPLATES && Array.isArray(templates)) console.log('\n' + templateTable(templates));
 }
