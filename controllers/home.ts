@@ -105,9 +105,12 @@ controller('home', () => {
     const zone = app.select('.alert-zone');
     if (!card || !zone) return false;
     app.makeContent(template, card as unknown as Vars, (outer) => {
+      const boxes = Array.from(outer.children) as HTMLElement[];
       // Above the traffic alerts, where the customer sees them first.
-      (zone.querySelector(':scope > .trip-cards') ?? zone).append(...Array.from(outer.children));
+      (zone.querySelector(':scope > .trip-cards') ?? zone).append(...boxes);
       zone.classList.remove('hidden');
+      // Bound as it is drawn: a tap on a card that has just appeared opens it.
+      for (const box of boxes) bindCard(box);
     });
     return true;
   };
@@ -154,9 +157,6 @@ controller('home', () => {
       const candidates = cardCandidates(list);
       candidates.current.some((order) => display(order, 'current', 'components/order/order-ongoing'));
       candidates.next.some((order) => display(order, 'next', 'components/order/order-coming'));
-      setTimeout(() => {
-        if (app.ctrl === self) bindCards();
-      }, 500);
     }, 500);
   }
 
@@ -164,12 +164,11 @@ controller('home', () => {
 });
 
 /** The action button opens a card's panel; a swipe of a quarter of the screen opens or closes it. */
-function bindCards(): void {
-  app.addEvent('touchend', '.order-coming-btn', function (this: HTMLElement) {
-    const card = this.closest('.order-coming');
-    if (card) app.toggleClass(card, 'is-open');
-  });
-  for (const card of app.selectAll('.alert-box.order-coming')) bindSwipe(card);
+function bindCard(card: HTMLElement): void {
+  if (!card.matches('.alert-box.order-coming')) return;
+  const button = card.querySelector<HTMLElement>('.order-coming-btn');
+  if (button) app.addEvent('touchend', button, () => app.toggleClass(card, 'is-open'));
+  bindSwipe(card);
 }
 
 export function bindSwipe(box: HTMLElement): void {
