@@ -20,7 +20,7 @@ test('choosing another town in the menu shows its good deals', async ({ page }) 
 
   await page.locator('#dd_btn').click();
   await expect(page.locator('#dd_ul')).toBeVisible();
-  await expect(page.locator('#dd_ul')).toContainText('Nos trajets en frances');
+  await expect(page.locator('#dd_ul')).toContainText('Nos trajets en France');
   const asked = page.waitForRequest((r) => /\/home-destinations\/\w+\.json/.test(r.url()));
   await page.locator('#dd_ul a', { hasText: /^Lyon$/ }).click();
   await asked;

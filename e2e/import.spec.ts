@@ -88,13 +88,14 @@ test('a ticket another customer took first: the site\'s "clientID" reads "client
   expect(await storedTickets(page)).toEqual(before);
 });
 
-test('a name with an accent or a hyphen, or a number too long, is shown on the field and not sent', async ({ page }) => {
+test('a name with a digit, or a number too long, is shown on the field and not sent', async ({ page }) => {
   await startSignedIn(page);
   await openImport(page);
   const sent = siteRequests(page);
+  // Accents and hyphens are taken (sent folded, see customer-names); digits are not.
   for (const [ticket, name] of [
-    ['710000000456', 'Lefèvre'],
-    ['710000000456', 'Dupont-Moreau'],
+    ['710000000456', 'Lefèvre 2'],
+    ['710000000456', 'Dupont-Moreau3'],
     ['1'.repeat(31), 'Moreau'],
   ]) {
     await sendImport(page, ticket, name);

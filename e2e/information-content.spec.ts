@@ -58,7 +58,7 @@ test('the page about ondavia shows its picture and text, its links open in the s
   await page.locator('.nav-push a[href="node/ondavia"]').tap();
   expect((await asked).postData()).toContain('nid=201');
   await routeIs(page, 'node/ondavia');
-  await expect(page.locator('.head-title-content')).toHaveText("A propos d'ondavia");
+  await expect(page.locator('.head-title-content')).toHaveText("À propos d'ondavia");
   await expect(page.locator('.node-content-title')).toHaveText("A propos d'ondavia");
   await expect(page.locator('.node-content-image')).toHaveAttribute('src', `${site()}/images/nodes/ondavia.svg`);
   const links = page.locator('.node-content-desc a');

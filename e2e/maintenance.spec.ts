@@ -71,7 +71,7 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   await expect(modal(page)).toBeVisible({ timeout: WITHIN_TEN_SECONDS });
   await expect(modal(page).locator('.modal-title')).toHaveText('Maintenance');
   await expect(modal(page).locator('.modal-text')).toHaveText(
-    'Le mode maintenance est désormais déactivé, souhaitez-vous retourner à votre page précédente ?',
+    'Le mode maintenance est désormais désactivé\u00a0: souhaitez-vous retourner à votre page précédente\u00a0?',
   );
   await shot(page, 'maintenance-modal');
   // Nobody taps: five seconds later the app returns by itself.
@@ -92,7 +92,7 @@ test('maintenance at start: its end says the app restarts, and a tap restarts it
 
   await request.post(`${site()}/__test__/maintenance`, { data: { on: false } });
   await expect(modal(page)).toBeVisible({ timeout: WITHIN_TEN_SECONDS });
-  await expect(modal(page).locator('.modal-text')).toHaveText("L'application va maintenant redémarrer");
+  await expect(modal(page).locator('.modal-text')).toHaveText("L'application va maintenant redémarrer.");
   const restarted = page.waitForEvent('framenavigated');
   await page.locator('#modal_alert_cancel_action_button').tap();
   await restarted;

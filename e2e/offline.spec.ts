@@ -10,14 +10,19 @@ import { answerDialog, coldStartWithoutNetwork, keepAppFilesLocal, loseNetwork, 
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
-/** The upcoming orders of the stored copy, in the order of the site's groups. */
-const storedUpcoming = (page: Page) =>
-  page.evaluate(() => {
+/**
+ * What the upcoming tab lists from the stored copy: the trip under way first (the site files it past),
+ * then the upcoming orders in the order of the site's groups.
+ */
+const storedUpcoming = async (page: Page) => {
+  const upcoming = await page.evaluate(() => {
     const list = JSON.parse(localStorage.getItem('user') ?? 'null')?.travelsList ?? {};
     return ['order_type_imminent_departure', 'order_type_next_order'].flatMap((group) =>
       Object.values(list[group] ?? {}).map((ref: any) => String(ref.orderNb)),
     );
   });
+  return [ORDERS.inProgress, ...upcoming];
+};
 
 const shownOrders = (page: Page) =>
   page.locator('#travels-list .order-settings').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-order-number')));
@@ -74,7 +79,7 @@ test('the network goes during use: offline page, stored travels and QR codes wit
   await networkBack(context, page);
   const dialog = await openDialog(page);
   expect(dialog.title).toBe('Récupération de connexion');
-  expect(dialog.message).toBe('Vous avez retrouvé une connexion, souhaitez-vous retourner à votre page avant perte de connexion ?');
+  expect(dialog.message).toBe('Vous avez retrouvé une connexion\u00a0: souhaitez-vous retourner à votre page avant perte de connexion\u00a0?');
   await answerDialog(page, 1);
   await routeIs(page, 'travels');
   await expect(page.locator('#link_back')).toBeVisible();
@@ -100,7 +105,7 @@ test('a cold start without network opens the offline page with the stored ticket
 
   await networkBack(context, page);
   const dialog = await openDialog(page);
-  expect(dialog.message).toBe("L'application va maintenant redémarrer");
+  expect(dialog.message).toBe("L'application va maintenant redémarrer.");
   await page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, { timeout: 20_000 });
   await routeIs(page, 'home');
   await expect.poll(() => storedTickets(page)).toEqual(kept);
@@ -109,19 +114,19 @@ test('a cold start without network opens the offline page with the stored ticket
 test('a visitor without stored orders is told there is nothing to show; "Quitter" in a browser only says how', async ({ page, context }) => {
   await openApp(page);
   await coldStartWithoutNetwork(context, page);
-  await expect(page.locator('.offline-empty')).toHaveText("Vous n'avez aucun voyages");
+  await expect(page.locator('.offline-empty')).toHaveText("Vous n'avez aucun voyage.");
   await expect(page.locator('.offline-travels')).toHaveCount(0);
 
   // A browser cannot be quit: after the confirmation, a notice says how to leave.
   await page.locator('#quit').tap();
-  expect((await openDialog(page)).message).toBe("Souhaitez-vous réellement quitter l'application ?");
+  expect((await openDialog(page)).message).toBe("Souhaitez-vous réellement quitter l'application\u00a0?");
   await answerDialog(page, 1);
   await expect.poll(async () => (await openDialog(page)).message).toBe("Dans un navigateur, fermez l'onglet pour quitter l'application.");
   await answerDialog(page, 1);
   await routeIs(page, 'offline');
 
   await networkBack(context, page);
-  expect((await openDialog(page)).message).toBe("L'application va maintenant redémarrer");
+  expect((await openDialog(page)).message).toBe("L'application va maintenant redémarrer.");
 });
 
 test('a wallet tap without network leads to the offline page without a stuck overlay; back on the ticket, it works', async ({ page, context }) => {

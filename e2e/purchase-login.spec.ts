@@ -58,7 +58,7 @@ test('Google from the passenger step signs the visitor in and comes back to the 
   const own = page.locator('#passengers_list .passenger-card', { hasText: 'Camille Testeur' });
   // A new account has no birth date yet: its card asks for the profile to be completed.
   await expect(own).toHaveClass(/disabled/);
-  await expect(own).toContainText('inconnu : sélectionner pour compléter votre profil.');
+  await expect(own).toContainText('inconnu : sélectionnez-le pour compléter votre profil.');
   await shot(page, 'login-google-passengers');
   await own.locator('label').tap();
   await settled(page, 'account/information');

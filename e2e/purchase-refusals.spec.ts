@@ -43,7 +43,7 @@ test('a party whose fares on the travel day differ from the search is refused wi
   await card(page, 'Claire Lambert').locator('label').tap();
   await expect(page.locator('#passenger_validate')).toHaveText('Valider ces 2 passagers');
   await page.locator('#passenger_validate').tap();
-  await expectDialog(page, "L'age de passagers, au jour de l'aller du voyage, ne correspond pas", 'Vous devez selectionner : \n- 1 Adulte\n- 1 Jeune');
+  await expectDialog(page, "L'âge des passagers au jour de l'aller ne correspond pas aux tarifs choisis", 'Vous devez sélectionner\u00a0: \n- 1 Adulte\n- 1 Jeune');
   await shot(page, 'refusal-fares');
   await answerDialog(page);
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search/passengers');
@@ -91,7 +91,8 @@ test('a companion whose name has an accent opens the special-characters dialog; 
   await page.locator('#specialchars_add').tap();
   await expect(special).toBeHidden();
   await expect(page.locator('#new_passenger_modal')).toBeVisible();
-  await page.locator('#np-firstname').fill('Zoé');
+  // Accents and hyphens are taken (sent folded); a digit is not.
+  await page.locator('#np-firstname').fill('Zoé 2');
   await page.locator('#np-lastname').fill('Lambert-Roux');
   await page.locator('#np-birthdate').fill('2018-02-01');
   await page.locator('#new_passenger_form button[type="submit"]').tap();
@@ -100,7 +101,7 @@ test('a companion whose name has an accent opens the special-characters dialog; 
   await shot(page, 'refusal-new-passenger-name');
   await answerDialog(page);
   await expect(page.locator('#new_passenger_modal')).toBeVisible();
-  await expect(page.locator('#np-firstname')).toHaveValue('Zoé');
+  await expect(page.locator('#np-firstname')).toHaveValue('Zoé 2');
   await expect(page.locator('#np-firstname').locator('..').locator('label')).toHaveClass(/error/);
   expect((await ticked(page)).sort()).toEqual(['Julien Lambert', 'Léa Lambert']);
 
@@ -126,7 +127,7 @@ test('insured passengers need the warranty terms; insuring nobody needs none', a
   await expect(page.locator('.warranty-bar-price')).toHaveText('4');
 
   await page.locator('.warranty-validate').tap();
-  await expectDialog(page, 'Conditions générales de ventes', 'Veuillez accepter les conditions générales.');
+  await expectDialog(page, 'Conditions générales de vente', 'Veuillez accepter les conditions générales.');
   await shot(page, 'refusal-warranty-terms');
   await answerDialog(page);
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search/passenger/options/warranty');
@@ -155,7 +156,7 @@ test('the payer must accept the terms of sale, and the paper tickets of the sibl
   await page.locator('#customer-address').fill('3 cours Lafayette');
 
   await page.locator('.customer-submit').tap();
-  await expectDialog(page, null, /Pour continuer, veuillez accepter :\s+- les cgv\.\s+- les obligations d'impression pour les trajets Marvane\./);
+  await expectDialog(page, null, /Pour continuer, veuillez accepter\s:\s+- les conditions générales de vente\.\s+- l'obligation d'imprimer les billets des trajets Marvane\./);
   await shot(page, 'refusal-terms-of-sale');
   await answerDialog(page);
   await expect(page.locator('label[for="customer-cgv"]')).toHaveClass(/error/);
@@ -163,8 +164,8 @@ test('the payer must accept the terms of sale, and the paper tickets of the sibl
 
   await page.locator('#customer-cgv').tap();
   await page.locator('.customer-submit').tap();
-  await expect(dialog(page).locator('.native-dialog-message')).toHaveText(/- les obligations d'impression pour les trajets Marvane\./);
-  await expect(dialog(page).locator('.native-dialog-message')).not.toHaveText(/les cgv/);
+  await expect(dialog(page).locator('.native-dialog-message')).toHaveText(/- l'obligation d'imprimer les billets des trajets Marvane\./);
+  await expect(dialog(page).locator('.native-dialog-message')).not.toHaveText(/conditions générales de vente/);
   await answerDialog(page);
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search/customer-info');
   await expect(page.locator('#customer-address')).toHaveValue('3 cours Lafayette');
@@ -180,15 +181,15 @@ test('a booking the site refuses shows the server error and keeps the payer deta
   const opened: string[] = [];
   context.on('page', (p) => opened.push(p.url()));
 
-  await test.step('an answer other than "ok": the alert, the overlay kept until the customer leaves', async () => {
+  await test.step('an answer other than "ok": the site\'s reason, the overlay lifted, the details kept', async () => {
     await request.post(`${site()}/__test__/fault`, {
       data: { endpoint: '/booking/confirm_customer', body: { status: 'error', message: 'Réservation refusée' }, times: 1 },
     });
     await page.locator('.customer-submit').tap();
-    await expectDialog(page, 'Erreur serveur', 'Une erreur est survenue lors de la récupération des informations');
+    await expectDialog(page, 'Erreur serveur', 'Réservation refusée');
     await shot(page, 'refusal-site');
     await answerDialog(page);
-    await expect(page.locator('#main-container')).toHaveClass(/processing/);
+    await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
     await expect(page.locator('#customer-address')).toHaveValue('3 cours Lafayette');
     expect(opened).toEqual([]);
   });
@@ -201,7 +202,8 @@ test('a booking the site refuses shows the server error and keeps the payer deta
     await page.locator('#customer-cgv').tap();
     await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/confirm_customer', status: 500, times: 1 } });
     await page.locator('.customer-submit').tap();
-    await expectDialog(page, 'Erreur serveur', 'Une erreur est survenue lors de la récupération des informations');
+    // The stand-in's 500 carries its own French reason, which is shown.
+    await expectDialog(page, 'Erreur serveur', 'Une erreur interne est survenue, veuillez réessayer dans quelques instants.');
     await answerDialog(page);
     await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
     expect(opened).toEqual([]);

@@ -107,8 +107,8 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await nextMonthDay(page, 18).tap();
     await page.locator('.date-submit').tap();
     await settled(page, 'search-form');
-    await expect(field(page, 'humanDdate')).toHaveValue(/^15 /);
-    await expect(field(page, 'humanAdate')).toHaveValue(/^18 /);
+    await expect(field(page, 'humanDdate')).toHaveValue(/^\S+ 15 /);
+    await expect(field(page, 'humanAdate')).toHaveValue(/^\S+ 18 /);
     await expect(field(page, 'dcity')).toHaveValue(/^Lyon/);
   });
 
@@ -143,7 +143,7 @@ test('a visitor composes a search, filters the results, changes a date and opens
     const entries = page.locator('.order-result');
     await expect(entries.first()).toBeVisible();
     await expect.poll(() => count(page)).toBe(await entries.count());
-    await expect(page.locator('.order-result .price-global').first()).toHaveText(/\d+(,\d\d)? € \/ 3 passager\(s\)/);
+    await expect(page.locator('.order-result .price-global').first()).toHaveText(/\d+(,\d\d)?\s€ \/ 3 passager\(s\)/);
     await expect(page.locator('.order-result .min-price:not(.hidden)')).toHaveCount(1);
     await shot(page, 'results');
     await page.locator('.order-result:has(.min-price:not(.hidden))').screenshot({ path: `${SHOTS}/search-cheapest.png`, animations: 'disabled' });
@@ -235,7 +235,7 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await page.locator('#link_search').tap();
     await settled(page, 'search-form');
     await expect(field(page, 'dcity')).toHaveValue('Lyon');
-    await expect(field(page, 'humanDdate')).toHaveValue(/^16 /);
+    await expect(field(page, 'humanDdate')).toHaveValue(/^\S+ 16 /);
     const recent = page.locator('.recent-list .order-recent');
     await expect(recent).toHaveCount(1);
     await expect(recent.first()).toContainText('Lyon');
@@ -295,7 +295,7 @@ test('swapping the cities, and a one-way search', async ({ page }) => {
   await page.locator('.date-submit').tap();
   await settled(page, 'search-form');
   await expect(field(page, 'humanAdate')).toHaveValue('');
-  await expect(field(page, 'humanDdate')).toHaveValue(/^10 /);
+  await expect(field(page, 'humanDdate')).toHaveValue(/^\S+ 10 /);
 
   await page.locator('.search-submit').tap();
   await settled(page, 'search/result');
@@ -303,7 +303,7 @@ test('swapping the cities, and a one-way search', async ({ page }) => {
   expect([search.get('as'), search.get('date_to'), search.get('point_code_from'), search.get('point_code_to')]).toEqual(['1', '', codes[1], codes[0]]);
   await expect(page.locator('.order-result-return:visible')).toHaveCount(0);
   // One adult: the adult price per person, and the party's total below it.
-  await expect(page.locator('.order-result .price-person').first()).toHaveText(/^\d+(,\d\d)? € \/ adulte$/);
+  await expect(page.locator('.order-result .price-person').first()).toHaveText(/^\d+(,\d\d)?\s€ \/ adulte$/);
   await expect(page.locator('.order-result .price-party').first()).toHaveText(/€ \/ 1 passager\(s\)$/);
   await shot(page, 'results-oneway');
 
@@ -342,7 +342,8 @@ async function composeLyonParis(page: Page): Promise<void> {
 const answerWithoutTravels = { travelList: { idTransaction: 'T-EMPTY' }, lastSearch: { men: 1 }, minPrice: 0 };
 
 for (const [what, fault, message] of [
-  ['fails', { status: 500 }, /La recherche n'a pas pu aboutir/],
+  // The stand-in's 500 carries its own French reason, which is shown.
+  ['fails', { status: 500 }, /Une erreur interne est survenue/],
   ['answers without travels', { body: answerWithoutTravels }, /n'a pas renvoyé de trajets/],
 ] as const) {
   test(`a search that ${what} says so in French, can be changed and run again`, async ({ page, request }) => {
@@ -379,7 +380,7 @@ test('no travel on the exact dates offers the nearby dates, which offer nothing 
   await navigate(page, 'search/result');
   await settled(page, 'search/result');
   await expect(page.locator('.no-results')).toBeVisible();
-  await expect(page.locator('.no-results-text')).toHaveText('Aucun résultat pour votre recherche');
+  await expect(page.locator('.no-results-text')).toHaveText('Aucun résultat pour votre recherche.');
   await expect(page.locator('.show-more')).toBeVisible();
   await expect.poll(() => page.locator('.head-subtitle').textContent()).toBe('0 résultat');
   await shot(page, 'no-results');
@@ -434,7 +435,7 @@ test("the site's sales conditions are shown without anything that could run", as
 test('the list of all stops under its two tabs', async ({ page }) => {
   await navigate(page, 'search');
   await settled(page, 'search');
-  await expect(page.locator('.search-main-tabs .head-tab-btn')).toHaveText(['Au départ de...', 'à destination de...']);
+  await expect(page.locator('.search-main-tabs .head-tab-btn')).toHaveText(['Au départ de…', 'À destination de…']);
   await expect(page.locator('.search-main-page .search-list-link').first()).toBeVisible();
   await expect(page.locator('.search-main-page .letters li').first()).toHaveText('A');
   await page.locator('.search-main-tabs .head-tab-btn[data-target="arrival"]').tap();

@@ -94,7 +94,7 @@ test('a form that fails validation is summed up in a dialog that looks native', 
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('.native-dialog-title')).toHaveText('Informations');
   const shown = await page.evaluate(() => (window as any).platform.test.dialogs.open());
-  expect(shown.message).toBe('Le champ Nom\n   - est requis.\nPour continuer, veuillez accepter :\n   - les cgv.\n');
+  expect(shown.message).toBe('Le champ Nom\n   - est requis.\nPour continuer, veuillez accepter\u00a0:\n   - les conditions générales de vente.\n');
   await expect(page.locator('label[for="shell-name"]')).toHaveClass(/error/);
   await page.screenshot({ path: shot('alert'), animations: 'disabled' });
 

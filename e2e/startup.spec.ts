@@ -90,7 +90,7 @@ test('the frame stays: side menu by the menu entry and by a swipe, back-home dia
   await expect(page.locator('.nav-push')).toContainText('Toutes nos lignes en France');
   await expect(page.locator('#faq_link')).not.toHaveClass(/hidden/);
   const site = await page.evaluate(() => (window as any).app.config.baseUrl);
-  for (const [text, path] of [['Bons plans', '/bon-plan-vacances-pas-cher'], ['Aidez nous à améliorer nos services', '/contacter-ondavia'], ['Être accompagné', '/info-voyage-en-autocar']]) {
+  for (const [text, path] of [['Bons plans', '/bon-plan-vacances-pas-cher'], ['Aidez-nous à améliorer nos services', '/contacter-ondavia'], ['Être accompagné', '/info-voyage-en-autocar']]) {
     const link = page.locator('.nav-push-link', { hasText: text });
     await expect(link).toHaveAttribute('target', '_system');
     await expect(link).toHaveAttribute('href', site + path);

@@ -26,8 +26,8 @@ test('two alerts give two boxes in answer order, cleaned of script', async ({ pa
   await expect(boxes.nth(0).locator('.alert-box-content')).toContainText('Retards possibles');
   expect(await boxes.nth(0).locator('img').getAttribute('onerror')).toBeNull();
   await expect(boxes.nth(0).locator('script')).toHaveCount(0);
-  await expect(boxes.nth(0).locator('a')).toHaveText(['Où est mon bus']);
-  await expect(boxes.nth(1).locator('a[target="_system"]')).toHaveText(['Où est mon bus', 'En savoir plus']);
+  await expect(boxes.nth(0).locator('a')).toHaveText(['Où est mon bus ?']);
+  await expect(boxes.nth(1).locator('a[target="_system"]')).toHaveText(['Où est mon bus ?', 'En savoir plus']);
   expect(await page.evaluate(() => (window as any).pwned)).toBeUndefined();
 });
 
