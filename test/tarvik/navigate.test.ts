@@ -10,7 +10,7 @@ function navigator(open: (route: string) => void = () => {}) {
     running: false,
     router: router as unknown as Router,
     warn: vi.fn(),
-    config: { loadingPageFunBefore: null, loadingPageFunAfter: shown },
+    config: { loadingPageFunBefore: null as ((routing: () => void, uri: string) => void) | null, loadingPageFunAfter: shown },
   });
   return { app, router, shown };
 }
