@@ -32,7 +32,18 @@ function probe() {
     const target = a.effect?.target;
     return !!target && !!document.querySelector('#main-container')?.contains(target);
   };
+  const sheetsLoaded = () =>
+    Promise.all(
+      [...document.querySelectorAll('link[rel="stylesheet"]')]
+        .filter((link) => !link.sheet)
+        .map((link) => new Promise((r) => {
+          link.addEventListener('load', r, { once: true });
+          link.addEventListener('error', r, { once: true });
+        })),
+    );
   const painted = async () => {
+    // The page's style sheets are part of it: a page drawn before they apply is not what the customer sees.
+    await sheetsLoaded();
     for (let i = 0; i < 10; i++) {
       const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity && ofPage(a));
       if (!running.length) break;
@@ -201,9 +212,10 @@ async function slowed(context, rate) {
 const idle = (page) =>
   within(
     page.evaluate(async () => {
+      const from = performance.now();
       for (;;) {
         await new Promise((r) => requestIdleCallback(r, { timeout: 3000 }));
-        if (window.app?.prefetcher?.quiet !== false) return;
+        if (window.app?.prefetcher?.quiet !== false) return performance.now() - from;
       }
     }),
     'the phone idle after the page',
@@ -247,6 +259,9 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
     into[rate].ready.push(t.ready);
     into[rate].painted.push(t.painted);
   };
+  /** From a page drawn to the phone idle with the pages one tap away fetched, by CPU rate. */
+  const readingOf = Object.fromEntries(RATES.map((rate) => [rate, []]));
+  let reading = readingOf[1];
   const searchForm = (page) =>
     page.evaluate(([ddate, adate]) => {
       window.app.tmpFormSave = new window.Order({ dcity: 'Lyon', dcode: 'LYS', acity: 'Paris', acode: 'PAR', ddate, adate, passengers: ['adult', 'adult', 'adult'] });
@@ -254,15 +269,15 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
   const results = async (page) => {
     await searchForm(page);
     await goTo(page, 'search-form');
-    await idle(page);
+    reading.push(await idle(page));
     return tapTo(page, '.search-submit', 'search/result', '.results-list .order-result', 50);
   };
   const travels = async (page) => {
     const box = `.order-settings[data-order-number="${ORDER}"] .order-settings-content`;
     await goTo(page, 'travels', box, 1);
-    await idle(page);
+    reading.push(await idle(page));
     const order = await tapTo(page, box, 'ticket/' + ORDER, '#passengers-slider .order-passenger-link', 3);
-    await idle(page);
+    reading.push(await idle(page));
     const ticket = await tapTo(page, '.order-passenger-link', `ticket/${ORDER}/passengers/0`, '.order-passenger-detail .passenger-qr', 3);
     return { order, ticket };
   };
@@ -291,6 +306,7 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
     let fetched = null;
     for (let i = 0; i < rounds; i++) {
       for (const rate of i % 2 ? [...RATES].reverse() : RATES) {
+        reading = readingOf[rate];
         const run = await open(rate);
         add(startup, rate, { ready: run.home.ready - STARTUP_WAIT, painted: run.home.painted - STARTUP_WAIT });
         splash[rate].push(run.loader);
@@ -371,6 +387,7 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
       results: visits(changes.results),
       order: visits(changes.order),
       ticket: visits(changes.ticket),
+      reading: Object.fromEntries(RATES.map((rate) => [rate, summary(readingOf[rate])])),
       stored,
       errors,
     };

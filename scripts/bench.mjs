@@ -122,6 +122,11 @@ function print({ sizes, start, templates, quota, app }) {
       for (const rate of RATES) timed(`page change: tap → ${name}, ${visit} visit, less ${PAUSE} ms, ${rate}× CPU`, t[visit][rate], pageGoal[visit][rate]);
     }
   }
+  for (const rate of RATES) {
+    const r = app.reading[rate];
+    row(`pages one tap away fetched while the customer reads, ${rate}× CPU`, ms(r.median), '—', null,
+      `from a page drawn to the phone idle with them fetched, before each tap timed above; ${spread(r)}`);
+  }
   row(`JavaScript before home ready, min+gzip (${start.js.files} files)`, kb(start.js.gz), '< 60 KB', start.js.gz < 60 * 1024,
     `${kb(start.js.min)} minified; ${start.files} files fetched in all before home ready`);
   row(`CSS before home ready, min+gzip (${start.css.files} files)`, kb(start.css.gz), '—', null, `${kb(start.css.min)} minified`);
