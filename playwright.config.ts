@@ -21,6 +21,8 @@ export default defineConfig<object, { waits: Waits }>({
   projects: [
     { name: 'start-up', testMatch: shippedWaits.map((file) => `**/${file}`), use: { waits: 'shipped' } },
     { name: 'journeys', testIgnore: shippedWaits.map((file) => `**/${file}`), use: { waits: 'development' } },
+    // The phone build on the wrapper's browser platform with the pinned plug-ins, served cross-site (e2e/device).
+    { name: 'device', testMatch: '**/device/*.spec.ts', use: { waits: 'development' } },
   ],
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {

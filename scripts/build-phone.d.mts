@@ -15,4 +15,4 @@ export function phoneSettings(env?: NodeJS.ProcessEnv | Record<string, string>):
 export function releaseProblems(settings: Settings, pkg: PhonePackage, policyHosts: string[]): string[];
 export function policyHosts(policy: string): string[];
 export function configXml(options: { settings: Settings; pkg: PhonePackage; policy: string }): string;
-export function buildPhone(options?: { env?: NodeJS.ProcessEnv; release?: boolean; log?: (line: string) => void }): Promise<{ settings: Settings; pkg: PhonePackage; policy: string }>;
+export function buildPhone(options?: { env?: NodeJS.ProcessEnv; release?: boolean; log?: (line: string) => void; dir?: string }): Promise<{ settings: Settings; pkg: PhonePackage; policy: string }>;

@@ -202,8 +202,9 @@ async function licences(www) {
   return `Licences des bibliothèques incluses dans ondavia\n\n${[...notices].sort().join('\n\n')}\n\n${full.join('\n\n')}\n`;
 }
 
-export async function buildPhone({ env = process.env, release = false, log = console.log } = {}) {
-  const pkg = JSON.parse(await readFile(join(phoneDir, 'package.json'), 'utf8'));
+/** Builds into `dir`, the phone project or a copy of it (the browser suite's device project builds its own). */
+export async function buildPhone({ env = process.env, release = false, log = console.log, dir = phoneDir } = {}) {
+  const pkg = JSON.parse(await readFile(join(dir, 'package.json'), 'utf8'));
   const settings = phoneSettings(env);
   const { buildApp, contentSecurityPolicy } = await import('./build.mjs');
   const policy = contentSecurityPolicy(settings);
@@ -215,24 +216,24 @@ export async function buildPhone({ env = process.env, release = false, log = con
       throw error;
     }
   }
-  const www = join(phoneDir, 'www');
+  const www = join(dir, 'www');
   await buildApp({ out: www, env, phone: true });
   await writeFile(join(www, 'licences.txt'), await licences(www));
   for (const [file, source, width, height, background] of PICTURES) {
     const svg = await readFile(join(root, 'views/resources/images', source === 'icon' ? 'icon.svg' : 'splash-screen.svg'), 'utf8');
-    await mkdir(join(phoneDir, file, '..'), { recursive: true });
-    await writeFile(join(phoneDir, file), await render(svg, width, height, background));
+    await mkdir(join(dir, file, '..'), { recursive: true });
+    await writeFile(join(dir, file), await render(svg, width, height, background));
   }
-  if (settings.FIREBASE_ANDROID_CONFIG) await copyFile(settings.FIREBASE_ANDROID_CONFIG, join(phoneDir, 'google-services.json'));
-  if (settings.FIREBASE_IOS_CONFIG) await copyFile(settings.FIREBASE_IOS_CONFIG, join(phoneDir, 'GoogleService-Info.plist'));
-  await writeFile(join(phoneDir, 'config.xml'), configXml({ settings, pkg, policy }));
+  if (settings.FIREBASE_ANDROID_CONFIG) await copyFile(settings.FIREBASE_ANDROID_CONFIG, join(dir, 'google-services.json'));
+  if (settings.FIREBASE_IOS_CONFIG) await copyFile(settings.FIREBASE_IOS_CONFIG, join(dir, 'GoogleService-Info.plist'));
+  await writeFile(join(dir, 'config.xml'), configXml({ settings, pkg, policy }));
   // The wrapper's CLI takes a plug-in's variables from package.json before config.xml, and copies them there
   // when missing: both are written from the same settings, so that neither overrides the other.
   const cordova = { ...pkg.cordova, plugins: cordovaPlugins(settings) };
   if (JSON.stringify(cordova) !== JSON.stringify(pkg.cordova)) {
-    await writeFile(join(phoneDir, 'package.json'), JSON.stringify({ ...pkg, cordova }, null, 2) + '\n');
+    await writeFile(join(dir, 'package.json'), JSON.stringify({ ...pkg, cordova }, null, 2) + '\n');
   }
-  log(`built ${relative(process.cwd(), phoneDir) || '.'}: www/, config.xml, res/ (version ${pkg.version}, code ${pkg.versionCode})`);
+  log(`built ${relative(process.cwd(), dir) || '.'}: www/, config.xml, res/ (version ${pkg.version}, code ${pkg.versionCode})`);
   return { settings, pkg, policy };
 }
 
