@@ -6,6 +6,8 @@ import { Loader } from '../tarvik/Loader';
 import { Locales } from '../tarvik/templating/Locales';
 import { Template } from '../tarvik/templating/Template';
 import { TemplateList } from '../tarvik/templating/TemplateList';
+// The cases render template texts, as met at run time: the parser is there from the start.
+import '../tarvik/templating/parser';
 import { cities, cityList, dictionary, resultItem, results } from './fixtures';
 
 const rounds = 40;

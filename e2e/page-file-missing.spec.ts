@@ -6,13 +6,15 @@ import { openDialog, answerDialog } from './networkSteps';
 
 test.describe.configure({ mode: 'parallel' });
 
-for (const file of ['/controllers/faq.js', '/views/templates/pages/faq.html']) {
+// A page's template ships in its page's pack, and as its own file for when the pack cannot be had.
+for (const files of [['/controllers/faq.js'], ['/views/templates/packs/faq.json', '/views/templates/pages/faq.html']]) {
+  const file = files[files.length - 1];
   test(`the page whose file ${file} answers 404 says so, and the menu still leads elsewhere`, async ({ page }) => {
     await openApp(page);
     await settled(page, 'home');
     let asked = 0;
     await page.route(
-      (url) => url.origin === appOrigin() && url.pathname === file,
+      (url) => url.origin === appOrigin() && files.includes(url.pathname),
       (route) => {
         asked++;
         return route.fulfill({ status: 404, contentType: 'text/plain', body: 'introuvable' });

@@ -123,9 +123,13 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     kinds.set(file, { name: found[1], kind: found[2] });
   }
   const inBundle = [...shellScripts, ...START_PAGES].map((file) => '/' + file.replace(/\.ts$/, '.js'));
+  const packs = await templatePacks(START_PAGES);
+  const packAddress = (name) => config.templatesPath + '/packs/' + name + '.json';
   const prepared = {
     [config.routes]: await readFile(join(root, 'routes.json'), 'utf8'),
     [config.localesPath + '/fr']: JSON.stringify(await localeRecord()),
+    [config.templatesPath + '/packs.json']: JSON.stringify(packs.index),
+    [packAddress('start')]: JSON.stringify(packs.files.get('start')),
   };
   const entrySource = [
     `import { Loader } from './tarvik/Loader';`,
@@ -228,6 +232,12 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     await cp(join(root, from), join(out, to), { recursive: true });
   };
   await copy('views/templates', 'views/templates');
+  await mkdir(join(out, 'views/templates/packs'), { recursive: true });
+  for (const [name, trees] of packs.files) {
+    const file = join(out, 'views/templates/packs', name + '.json');
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, JSON.stringify(trees));
+  }
   await copy('views/resources/images', 'views/resources/images');
   await copy('views/resources/icons', 'views/resources/icons');
   await copy('views/resources/fonts', 'views/resources/fonts');
@@ -249,6 +259,58 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   await writeFile(join(out, 'index.html'), page);
   await copy('open-url.html', 'open-url.html');
   return { out, settings };
+}
+
+const componentName = /<template\s(?:[^>]*?\s)?name="([^"{}<>%]+)"/g;
+const templateLiteral = /'((?:pages|components|layout)\/[\w/.-]+)'/g;
+
+/**
+ * The templates parsed, in packs: one for the start path (the pages of `startPages` and what they
+ * render, carried by the bundle), one per page controller with the templates it names, one per folder
+ * for the rest; each with the components its members name. `index` gives each template's pack. A
+ * template the parser refuses stays out: fetched as text, it fails at run time as it always did.
+ */
+async function templatePacks(startPages) {
+  const { parseTemplate } = await importTs('tarvik/templating/parser.ts');
+  const dir = join(root, 'views/templates');
+  const texts = new Map();
+  for (const file of (await walk(dir, (p) => p.endsWith('.html'))).sort()) {
+    texts.set(toPosix(relative(dir, file)).replace(/\.html$/, ''), await readFile(file, 'utf8'));
+  }
+  const trees = new Map();
+  for (const [name, text] of texts) {
+    try {
+      trees.set(name, parseTemplate(text));
+    } catch {}
+  }
+  const withComponents = (names) => {
+    const found = new Set();
+    const visit = (name) => {
+      if (found.has(name) || !trees.has(name)) return;
+      found.add(name);
+      for (const [, component] of texts.get(name).matchAll(componentName)) visit(component);
+    };
+    names.forEach(visit);
+    return [...found];
+  };
+  const named = async (file) => [...(await readFile(join(root, file), 'utf8')).matchAll(templateLiteral)].map((m) => m[1]);
+  const members = new Map([['start', withComponents((await Promise.all(startPages.map(named))).flat())]]);
+  const controllers = (await walk(join(root, 'controllers'), isScript)).map((p) => toPosix(relative(root, p))).sort();
+  for (const file of controllers) {
+    if (startPages.includes(file)) continue;
+    const list = withComponents(await named(file));
+    if (list.length) members.set(file.replace(/^controllers\//, '').replace(/\.ts$/, ''), list);
+  }
+  const index = {};
+  for (const [pack, list] of members) for (const name of list) index[name] ??= pack;
+  const rest = [...trees.keys()].filter((name) => !(name in index));
+  for (const folder of new Set(rest.map((name) => dirname(name)))) {
+    const pack = 'folder/' + folder.replace(/\//g, '-');
+    members.set(pack, withComponents(rest.filter((name) => dirname(name) === folder)));
+    for (const name of members.get(pack)) index[name] ??= pack;
+  }
+  const files = new Map([...members].map(([pack, list]) => [pack, Object.fromEntries(list.map((name) => [name, trees.get(name)]))]));
+  return { index, files };
 }
 
 /** The merged locale file as one record: keys in lower case, texts as the templates insert them. */
@@ -280,11 +342,13 @@ async function startGraph(entries) {
   return found;
 }
 
-/** The names each module exports, read by esbuild without bundling. */
+/** The names each module exports, those of its `export *` included (so read from a bundling build). */
 async function exportNames(files) {
   const { metafile } = await build({
     entryPoints: files.map((file) => join(root, file)),
-    bundle: false,
+    bundle: true,
+    splitting: true,
+    packages: 'external',
     write: false,
     format: 'esm',
     outdir: join(root, 'dist/.exports'),

@@ -4,11 +4,13 @@ import type { Vars } from '../types';
 import { Tarvik } from '../Tarvik';
 import { Loader } from '../Loader';
 import { Form } from '../request/Form';
-import { parseTemplate, render, TemplateSyntaxError, type Node as Statement, type Run } from './parse';
+import { ParserPending, loadParser, parseTemplate, render, TemplateSyntaxError, type Node as Statement, type Run } from './parse';
 import type { LocaleTree } from './localeFile';
-import { templateNames } from './expression';
+import { templateNames } from './evaluate';
 
 type Setting = 'variables' | 'language';
+/** A template as a text, or as the tree the build parsed it into. */
+type Source = string | Statement[];
 
 const parentTries = 50;
 const parentInterval = 20;
@@ -28,6 +30,8 @@ export class Template {
   static fetching = new Map<string, Array<(text: string | null) => void>>();
   /** Parsed texts by file address: each text is parsed once. */
   static trees = new Map<string, { text: string; nodes: Statement[] | TemplateSyntaxError }>();
+  /** Trees the build made, by file address, from the packs fetched so far. */
+  static packed = new Map<string, Statement[]>();
   static pageLinks: string[] = [];
   static setting: Setting = 'variables';
 
@@ -55,14 +59,24 @@ export class Template {
     this.variables = { ...variables };
     const { templatesPath } = app().config;
     this.address = templatesPath + '/' + name + '.html';
-    const cached = Template.cache[this.address];
-    if (cached !== undefined && !development()) {
-      this.whenAttached(cached);
-      return;
+    const fromFile = () =>
+      fetchText(this.address, (text) =>
+        text === null ? this.drop('[Template] "' + name + '" can not be loaded.') : this.whenAttached(text),
+      );
+    const tree = development() || withoutVariables ? undefined : Template.packed.get(this.address);
+    const cached = development() ? undefined : Template.cache[this.address];
+    const pack = development() || withoutVariables ? undefined : packOf(name);
+    if (tree) this.whenAttached(tree);
+    else if (cached !== undefined) this.whenAttached(cached);
+    else if (!pack) fromFile();
+    else {
+      // A pack that cannot be fetched leaves the file itself.
+      fetchPack(pack, () => {
+        const found = Template.packed.get(this.address);
+        if (found) this.whenAttached(found);
+        else fromFile();
+      });
     }
-    fetchText(this.address, (text) =>
-      text === null ? this.drop('[Template] "' + name + '" can not be loaded.') : this.whenAttached(text),
-    );
   }
 
   /**
@@ -83,6 +97,20 @@ export class Template {
       const address = templatesPath + '/' + name + '.html';
       if (seen.has(address)) return Promise.resolve();
       seen.add(address);
+      // A pack holds the templates its members name.
+      if (Template.packed.has(address)) return Promise.resolve();
+      const pack = packOf(name);
+      if (pack && Template.cache[address] === undefined) {
+        return new Promise<void>((done) => fetchPack(pack, done)).then(() => {
+          if (Template.packed.has(address)) return;
+          seen.delete(address);
+          return unpacked(address, name);
+        });
+      }
+      return unpacked(address, name);
+    };
+    const unpacked = (address: string, name: string): Promise<void> => {
+      seen.add(address);
       const cached = Template.cache[address];
       const text = cached !== undefined ? Promise.resolve(cached) : new Promise<string | null>((done) => fetchText(address, done));
       return text.then((found) => (found === null ? undefined : Template.prefetch(componentNames(found), false, seen)));
@@ -95,23 +123,31 @@ export class Template {
     Tarvik.instance?.warn(warning);
   }
 
-  private whenAttached(text: string): void {
+  private whenAttached(source: Source): void {
     let tries = 0;
     const attempt = (): void => {
-      if (this.target!.parentNode) return this.insert(text);
+      if (this.target!.parentNode) return this.insert(source);
       if (tries++ >= parentTries) return this.drop('[Template] Template can not be inserted in it parent because it is not ready after 1 second.');
       setTimeout(attempt, parentInterval);
     };
     attempt();
   }
 
-  private insert(text: string): void {
+  private insert(source: Source): void {
     const target = this.target!;
     try {
-      const fragment = Template.perform(this, text, this.variables, this.content, this.withoutVariables);
+      const fragment = Template.perform(this, source, this.variables, this.content, this.withoutVariables);
       target.parentNode?.insertBefore(fragment, target);
       target.remove();
     } catch (error) {
+      if (error instanceof ParserPending) {
+        // A text met at run time: the parser comes first, then the rendering starts again.
+        loadParser().then(
+          () => this.whenAttached(source),
+          () => this.drop('[Template] "' + this.name + '": the template parser can not be loaded.'),
+        );
+        return;
+      }
       Template.loading--;
       throw error;
     }
@@ -120,24 +156,32 @@ export class Template {
   }
 
   /** One template text to elements. */
-  static perform(rendering: Template, text: string, variables: Vars, content: DocumentFragment | null, withoutVariables = false): DocumentFragment {
-    const markup = Template.substitute(rendering, text, variables, withoutVariables);
+  static perform(rendering: Template, source: Source, variables: Vars, content: DocumentFragment | null, withoutVariables = false): DocumentFragment {
+    const markup = Template.substitute(rendering, source, variables, withoutVariables);
     const fragment = Template.makeDom(markup);
     Template.wire(rendering, fragment, variables, content);
     return fragment;
   }
 
-  /** The substitution passes: variables then locale texts, until a pass changes nothing. */
-  static substitute(rendering: Template, text: string, variables: Vars, withoutVariables = false): string {
+  /**
+   * The substitution passes: variables then locale texts, until a pass changes nothing. A tree is the
+   * first pass's template; a text is parsed where it has markers (ParserPending when the parser is needed).
+   */
+  static substitute(rendering: Template, source: Source, variables: Vars, withoutVariables = false): string {
     if (withoutVariables) {
+      if (typeof source !== 'string') throw new TypeError('[Template] a parsed template renders with its variables');
       Template.switchToLanguageSetting();
-      return Template.substitution(rendering, text, variables);
+      return Template.substitution(rendering, source, variables);
     }
     const passes = app().config.maxRecursionVariables ?? 2;
-    let current = text;
+    // A tree of text alone compares as that text: no pass changes it, as with the file's own text.
+    let current = typeof source === 'string' ? source : plainText(source) ?? '';
     for (let pass = 0; pass < passes; pass++) {
       Template.switchToVariablesSetting();
-      let next = Template.substitution(rendering, current, variables, pass === 0);
+      let next =
+        pass === 0 && typeof source !== 'string'
+          ? Template.renderTree(rendering, source, variables)
+          : Template.substitution(rendering, current, variables, pass === 0);
       Template.switchToLanguageSetting();
       next = Template.substitution(rendering, next, variables);
       if (next === current) break;
@@ -161,6 +205,12 @@ export class Template {
       return text;
     }
     const run: Run = { out: '', locals: null, vars: variables, fail };
+    render(nodes, run);
+    return run.out;
+  }
+
+  private static renderTree(rendering: Template, nodes: Statement[], variables: Vars): string {
+    const run: Run = { out: '', locals: null, vars: variables, fail: (problem) => Tarvik.instance?.warn('[Template] ' + rendering.name + ': ' + problem) };
     render(nodes, run);
     return run.out;
   }
@@ -223,14 +273,22 @@ export class Template {
   static appendAll(container: Element, name: string, records: Vars[]): boolean {
     if (development()) return false;
     const address = app().config.templatesPath + '/' + name + '.html';
-    const text = Template.cache[address];
-    if (text === undefined || !records.length) return false;
+    const source: Source | undefined = Template.packed.get(address) ?? Template.cache[address];
+    if (source === undefined || !records.length) return false;
     Template.loading += records.length;
     try {
-      const items = records.map((record) => {
-        const rendering = Template.detached(name, address, record);
-        return { rendering, markup: Template.substitute(rendering, text, rendering.variables) };
-      });
+      let items;
+      try {
+        items = records.map((record) => {
+          const rendering = Template.detached(name, address, record);
+          return { rendering, markup: Template.substitute(rendering, source, rendering.variables) };
+        });
+      } catch (error) {
+        if (!(error instanceof ParserPending)) throw error;
+        // Rendered one by one instead, each waiting for the parser.
+        loadParser().catch(() => {});
+        return false;
+      }
       const joined = joinItems(items.map((i) => i.markup));
       if (!joined) {
         const all = document.createDocumentFragment();
@@ -283,6 +341,42 @@ export class Template {
     for (const address of next) loader.link(address);
     for (const address of previous) if (!next.includes(address)) loader.unlink(address);
   }
+}
+
+/** The text of a tree that holds text alone, else null. */
+function plainText(nodes: Statement[]): string | null {
+  if (nodes.length === 0) return '';
+  return nodes.length === 1 && nodes[0].k === 'text' ? nodes[0].v : null;
+}
+
+let packIndex: { text: string; packs: Record<string, string> } | null = null;
+
+/** The address of the pack that holds a template, from the index the start bundle carries. */
+function packOf(name: string): string | undefined {
+  const { templatesPath } = app().config;
+  const text = Loader.prepared.get(templatesPath + '/packs.json');
+  if (text === undefined) return undefined;
+  if (packIndex?.text !== text) packIndex = { text, packs: JSON.parse(text) as Record<string, string> };
+  const pack = Object.prototype.hasOwnProperty.call(packIndex.packs, name) ? packIndex.packs[name] : undefined;
+  return pack === undefined ? undefined : templatesPath + '/packs/' + pack + '.json';
+}
+
+/** Fetches a pack once and keeps its trees; `done` when it has answered, well or not. */
+function fetchPack(address: string, done: () => void): void {
+  fetchText(address, (text) => {
+    if (text !== null && !Template.packed.has(address)) {
+      try {
+        const trees = JSON.parse(text) as Record<string, Statement[]>;
+        const { templatesPath } = app().config;
+        for (const [name, nodes] of Object.entries(trees)) Template.packed.set(templatesPath + '/' + name + '.html', nodes);
+        Template.packed.set(address, []);
+        delete Template.cache[address];
+      } catch {
+        Tarvik.instance?.warn('[Template] the pack "' + address + '" can not be read.');
+      }
+    }
+    done();
+  });
 }
 
 /** Fetches a file through the loader; outside development once, later askers wait for the same answer. */

@@ -1,10 +1,9 @@
-// Template text with variable markers -> a tree of statements, and the walk that renders it.
+// Template trees and the walk that renders them.
 //   {= expr}      value as markup          <%- expr %>  value, escaped
 //   <% code %>    if / else / counted for / print / var, blocks spanning text
-import {
-  type Expr, type Scope, type Token, Tokens, TemplateSyntaxError,
-  evaluate, parseExpression, tokenize,
-} from './expression';
+// The parser (parser.ts) is not part of the start: shipped templates arrive parsed, and it is loaded
+// for a template text met at run time. Meanwhile a text whose markers only name values is read here.
+import { type Expr, type Scope, TemplateSyntaxError, evaluate } from './evaluate';
 
 export type Node =
   | { k: 'text'; v: string }
@@ -17,173 +16,78 @@ export type Node =
 
 export { TemplateSyntaxError };
 
-/** Splits the text at its variable markers and parses the statements; throws TemplateSyntaxError. */
+/** The parser is not there yet: loadParser(), then try again. */
+export class ParserPending extends Error {}
+
+let parser: ((text: string) => Node[]) | null = null;
+let parserLoad: Promise<void> | null = null;
+
+export function useParser(parse: (text: string) => Node[]): void {
+  parser = parse;
+}
+
+export function parserLoaded(): boolean {
+  return parser !== null;
+}
+
+export function loadParser(): Promise<void> {
+  if (parser) return Promise.resolve();
+  parserLoad ??= import('./parser').then(
+    () => undefined,
+    (error) => {
+      parserLoad = null;
+      throw error;
+    },
+  );
+  return parserLoad;
+}
+
+/**
+ * The tree of a template text; throws TemplateSyntaxError, or ParserPending when the text needs the
+ * parser and it is not loaded.
+ */
 export function parseTemplate(text: string): Node[] {
-  const tokens = new Tokens(scan(text));
-  const nodes = statements(tokens, false);
-  if (tokens.peek()) throw new TemplateSyntaxError('unexpected "' + String(tokens.peek()!.v) + '"');
+  if (parser) return parser(text);
+  const nodes = valueMarkers(text);
+  if (!nodes) throw new ParserPending('the template parser is not loaded');
   return nodes;
 }
 
-function scan(text: string): Token[] {
-  const tokens: Token[] = [];
+const valuePath = /^([A-Za-z_$][\w$]*)((?:\.[A-Za-z_$][\w$]*)*)$/;
+const keywords = new Set(['true', 'false', 'null', 'undefined', 'typeof']);
+
+/**
+ * What the parser makes of a text whose markers are all "{= name}" or "{= name.member}" (the locale
+ * texts' kind), or null for any other text.
+ */
+function valueMarkers(text: string): Node[] | null {
+  if (text.indexOf('<%') >= 0) return null;
+  const nodes: Node[] = [];
+  const add = (v: string) => {
+    if (!v) return;
+    const last = nodes[nodes.length - 1];
+    if (last?.k === 'text') last.v += v;
+    else nodes.push({ k: 'text', v });
+  };
   let at = 0;
-  const n = text.length;
-  while (at < n) {
-    const brace = text.indexOf('{=', at);
-    const block = text.indexOf('<%', at);
-    const next = brace < 0 ? block : block < 0 ? brace : Math.min(brace, block);
-    if (next < 0) break;
-    if (next > at) tokens.push({ t: 'text', v: text.slice(at, next) });
-    if (next === brace) {
-      const end = text.indexOf('}', next);
-      if (end < 0) {
-        at = next;
-        break;
-      }
-      let src = text.slice(next + 2, end);
-      if (src[0] === ' ') src = src.slice(1);
-      tokens.push(output(src, false, text.slice(next, end + 1)));
-      at = end + 1;
-    } else {
-      const end = text.indexOf('%>', next + 2);
-      if (end < 0) throw new TemplateSyntaxError('"<%" without "%>"');
-      const mark = text[next + 2];
-      if (mark === '-' || mark === '=') tokens.push(output(text.slice(next + 3, end), mark === '-', text.slice(next, end + 2)));
-      else for (const t of tokenize(text.slice(next + 2, end))) tokens.push(t);
-      at = end + 2;
-    }
-  }
-  if (at < n) tokens.push({ t: 'text', v: text.slice(at) });
-  return tokens;
-}
-
-function output(src: string, escape: boolean, marker: string): Token {
-  if (src.trim() === '') return { t: 'text', v: '' };
-  return { t: 'out', v: marker, e: parseExpression(src), escape };
-}
-
-function statements(tokens: Tokens, inBlock: boolean): Node[] {
-  const nodes: Node[] = [];
   for (;;) {
-    const t = tokens.peek();
-    if (!t) {
-      if (inBlock) throw new TemplateSyntaxError('"{" without "}"');
-      return nodes;
+    const brace = text.indexOf('{=', at);
+    const end = brace < 0 ? -1 : text.indexOf('}', brace);
+    if (end < 0) break;
+    add(text.slice(at, brace));
+    let src = text.slice(brace + 2, end);
+    if (src[0] === ' ') src = src.slice(1);
+    const path = valuePath.exec(src.trim());
+    if (src.trim() !== '') {
+      if (!path || keywords.has(path[1])) return null;
+      let e: Expr = { k: 'name', n: path[1] };
+      for (const p of path[2].split('.').slice(1)) e = { k: 'member', o: e, p };
+      nodes.push({ k: 'out', e, escape: false, src: text.slice(brace, end + 1) });
     }
-    if (t.t === 'op' && t.v === '}') {
-      if (!inBlock) throw new TemplateSyntaxError('"}" without "{"');
-      tokens.pos++;
-      return nodes;
-    }
-    statement(tokens, nodes);
+    at = end + 1;
   }
-}
-
-function body(tokens: Tokens): Node[] {
-  if (tokens.isOp('{')) {
-    tokens.pos++;
-    return statements(tokens, true);
-  }
-  const nodes: Node[] = [];
-  statement(tokens, nodes);
+  add(text.slice(at));
   return nodes;
-}
-
-function statement(tokens: Tokens, into: Node[]): void {
-  const t = tokens.take();
-  switch (t.t) {
-    case 'text': {
-      if (t.v === '') return;
-      const last = into[into.length - 1];
-      if (last?.k === 'text') last.v += t.v;
-      else into.push({ k: 'text', v: t.v });
-      return;
-    }
-    case 'out':
-      into.push({ k: 'out', e: t.e, escape: t.escape, src: t.v });
-      return;
-    case 'op':
-      if (t.v === ';') return;
-      if (t.v === '{') {
-        into.push(...statements(tokens, true));
-        return;
-      }
-      break;
-    case 'id':
-      switch (t.v) {
-        case 'if':
-          into.push(conditional(tokens));
-          return;
-        case 'for':
-          into.push(loop(tokens));
-          return;
-        case 'print': {
-          if (!tokens.isOp('(')) break;
-          tokens.pos++;
-          const args: Expr[] = [];
-          while (!tokens.isOp(')')) {
-            args.push(tokens.expression());
-            if (!tokens.isOp(')')) tokens.expectOp(',');
-          }
-          tokens.pos++;
-          into.push({ k: 'print', args });
-          return;
-        }
-        case 'var':
-        case 'let':
-        case 'const': {
-          const name = tokens.expectId();
-          tokens.expectOp('=');
-          into.push({ k: 'var', name, e: tokens.expression() });
-          return;
-        }
-      }
-  }
-  tokens.pos--;
-  into.push({ k: 'expr', e: tokens.expression() });
-}
-
-function conditional(tokens: Tokens): Node {
-  tokens.expectOp('(');
-  const c = tokens.expression();
-  tokens.expectOp(')');
-  const then = body(tokens);
-  let otherwise: Node[] = [];
-  if (tokens.isId('else')) {
-    tokens.pos++;
-    otherwise = body(tokens);
-  }
-  return { k: 'if', c, then, else: otherwise };
-}
-
-// for (var i = from; i < to; i++): the counted loop, the only one the templates need.
-function loop(tokens: Tokens): Node {
-  tokens.expectOp('(');
-  if (tokens.isId('var') || tokens.isId('let')) tokens.pos++;
-  const name = tokens.expectId();
-  tokens.expectOp('=');
-  const from = tokens.expression();
-  tokens.expectOp(';');
-  if (tokens.expectId() !== name) throw new TemplateSyntaxError('for: the bound must test ' + name);
-  const cmp = tokens.take();
-  if (cmp.t !== 'op' || (cmp.v !== '<' && cmp.v !== '<=')) throw new TemplateSyntaxError('for: "<" bound expected');
-  const to = tokens.expression();
-  tokens.expectOp(';');
-  if (tokens.isOp('++')) {
-    tokens.pos++;
-    if (tokens.expectId() !== name) throw new TemplateSyntaxError('for: ++' + name + ' expected');
-  } else {
-    if (tokens.expectId() !== name) throw new TemplateSyntaxError('for: ' + name + '++ expected');
-    if (tokens.isOp('++')) tokens.pos++;
-    else {
-      tokens.expectOp('+=');
-      const step = tokens.take();
-      if (step.t !== 'num' || step.v !== 1) throw new TemplateSyntaxError('for: the counter steps by one');
-    }
-  }
-  tokens.expectOp(')');
-  return { k: 'for', name, from, to, inclusive: cmp.v === '<=', body: body(tokens) };
 }
 
 /** Rendering state: the output so far and where failures go. */

@@ -54,6 +54,7 @@ export function fakeApp(files: Record<string, string>, options: { dictionary?: L
   Template.cache = {};
   Template.fetching.clear();
   Template.trees.clear();
+  Template.packed.clear();
   return {
     app,
     fetched,

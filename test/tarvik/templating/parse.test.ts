@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inertMarkup, parseTemplate, render, TemplateSyntaxError } from '../../../tarvik/templating/parse';
+import { inertMarkup, render, TemplateSyntaxError } from '../../../tarvik/templating/parse';
+import { parseTemplate } from '../../../tarvik/templating/parser';
 import { templateNames } from '../../../tarvik/templating/expression';
 
 function fill(text: string, vars: Record<string, unknown> = {}) {
