@@ -2,7 +2,7 @@
 // 127.0.0.1 and the site on localhost: the journeys that cross the platform layer.
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { animationsDone, appOrigin, navigate, openApp, resetSite, routeIs, settled, site } from '../helpers';
+import { animationsDone, appOrigin, navigate, openApp, resetSite, routeIs, settled, site, watch } from '../helpers';
 import { DEMO, ORDERS, startSignedIn } from '../demoUser';
 import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
 import { keepAppFilesLocal, loseNetwork, siteRequests } from '../networkSteps';
@@ -34,8 +34,12 @@ async function restarted(page: Page, restart: () => Promise<unknown>): Promise<v
 }
 
 test('cold start: the wrapper and its plug-ins are loaded, the home page shows, the licences are one tap away', async ({ page }) => {
+  const seen = await watch(page);
   await openApp(page);
   await settled(page, 'home');
+  // The policy holds on the wrapper too: the one script it keeps out is the Facebook SDK that the plug-in's
+  // browser module would fetch from Facebook (a phone signs in through the native SDK).
+  expect(seen.violations).toEqual([expect.stringMatching(/^script-src-elem https?:\/\/connect\.facebook\.net\//)]);
   const device = await page.evaluate(() => {
     const w = window as any;
     return {
