@@ -2,6 +2,7 @@
 import { Service } from './Service';
 import { overlay } from './screen';
 import { defineService } from './define';
+import { makeService } from './make';
 import type { PreferencesRequest } from '../../../../contract';
 
 export type { PreferencesRequest };
@@ -20,7 +21,7 @@ export class UpdatePreferences extends defineService<
       overlay('remove');
       return;
     }
-    if (Service.registered(['cityList'])) (new Service('cityList', { from: false }) as Service & { resetCache?: () => void }).resetCache?.();
+    makeService('cityList', { from: false })?.resetCache();
     globalThis.app.user?.setDatasAfterUpdate(answer);
   },
 }) {}
