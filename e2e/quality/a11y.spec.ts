@@ -33,8 +33,8 @@ async function audit(page: Page): Promise<Finding[]> {
 
 /**
  * Visible links, buttons and fields smaller than 44 px on their short side. A field counts by the label
- * or the tappable box that holds it, which is what the finger touches; a link inside a sentence is
- * measured by its text, as everywhere on the web, and left out.
+ * or the tappable box that holds it, which is what the finger touches; a link inside a sentence is as wide
+ * as its words, so only its height counts.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -42,7 +42,7 @@ async function smallTargets(page: Page): Promise<string[]> {
     const targets = document.querySelectorAll<HTMLElement>('a[href], button, [role="button"], [role="link"], input:not([type="hidden"]), select, textarea');
     for (const element of targets) {
       if (element.closest('.hidden, .main-hide, [aria-hidden="true"]')) continue;
-      if (element instanceof HTMLAnchorElement && getComputedStyle(element).display === 'inline' && element.closest('p')) continue;
+      const inline = element instanceof HTMLAnchorElement && getComputedStyle(element).display === 'inline' && !!element.closest('p');
       let target: HTMLElement = element;
       if (element instanceof HTMLInputElement || element instanceof HTMLSelectElement) {
         const label = element.id ? document.querySelector<HTMLElement>(`label[for="${element.id}"]`) : null;
@@ -51,7 +51,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue;
       if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
-      if (Math.min(box.width, box.height) < 43.5) {
+      if ((inline ? box.height : Math.min(box.width, box.height)) < 43.5) {
         small.push(`${target.tagName.toLowerCase()}.${[...target.classList].join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`);
       }
     }

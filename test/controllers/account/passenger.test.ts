@@ -6,6 +6,7 @@ import '../../../views/resources/scripts/services/phoneList';
 import '../../../views/resources/scripts/services/addUpdatePassenger';
 import '../../../views/resources/scripts/services/deletePassenger';
 import { PhoneList } from '../../../views/resources/scripts/services/phoneList';
+import { showRequiredFields } from '../../../views/resources/scripts/utils/alert';
 
 describe("a field's own checks", () => {
   it.each([
@@ -95,6 +96,16 @@ describe('the usual-passenger screen', () => {
     const [save] = sentTo('passenger_add_edit');
     expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({ lastname: 'Roux', firstname: 'Ana', email: '', phone: '' });
     save.answer(200, {});
+  });
+
+  it('the labels mark as required only what is: names and birth date, not e-mail nor phone', async () => {
+    await openPage('account/passenger', {});
+    // As every page change does once the page is shown.
+    showRequiredFields();
+    const starred = Array.from(document.querySelectorAll('#passenger-form label.required')).map((label) => label.getAttribute('for'));
+    expect(starred).toEqual(expect.arrayContaining(['lastname', 'firstname']));
+    expect(starred).not.toContain('infos-email');
+    expect(starred).not.toContain('phonenumber');
   });
 
   it('a companion typed with accents and a hyphen is sent in the site\'s letters, the typed form left in the field', async () => {

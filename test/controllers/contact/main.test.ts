@@ -99,6 +99,19 @@ describe('the contact page', () => {
     expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith('Contact', 'Click', 'Open contact form :Bagage perdu ou trouvé');
   });
 
+  it.each([['#contact_assistance', 0], ['#contact_lost', 2]])('every field of %s has a visible label of its own, and the phone is typed as a phone number', async (form, n) => {
+    await openPage('contact/main');
+    openCard(n);
+    const fields = $$<HTMLInputElement>(`${form} input:not([type="hidden"]):not([type="radio"]), ${form} select, ${form} textarea`);
+    expect(fields.length).toBeGreaterThan(5);
+    for (const input of fields) {
+      const label = input.closest('label') ?? (input.id ? document.querySelector(`label[for="${input.id}"]`) : null);
+      expect(label?.textContent?.trim(), input.name).toBeTruthy();
+    }
+    const phone = fields.find((input) => /phone$/.test(input.name))!;
+    expect([phone.type, phone.getAttribute('inputmode')]).toEqual(['tel', 'tel']);
+  });
+
   it('folds and unfolds a card, its plus turning into a minus', async () => {
     await openPage('contact/main');
     const title = card(1).querySelector('.contact-card-title');
