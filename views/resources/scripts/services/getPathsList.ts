@@ -1,29 +1,12 @@
 // The destinations of a line from or to one stop, with their lowest price, as boxes.
 import { Service } from './Service';
+import { defineService } from './define';
+import type { PathDestination, PathDirection, PathsAnswer, PathsRequest } from '../../../../contract';
 import { CityList } from './cityList';
 import { priceText } from '../utils/format';
 export { priceText };
 
-export type PathDirection = 'from' | 'to';
-
-export interface PathsRequest {
-  dir: PathDirection;
-  code: string;
-}
-
-/** One destination of "/paths/detail": the other stop of the line. */
-export interface PathDestination {
-  name: string;
-  code: string;
-  image: string;
-  price: number | string;
-}
-
-export interface PathsAnswer {
-  status?: string;
-  count?: number | string;
-  list?: PathDestination[];
-}
+export type { PathDestination, PathDirection, PathsAnswer, PathsRequest };
 
 /** The record of one destination box. */
 export interface PathBox {
@@ -62,34 +45,36 @@ export function pathBoxes(answer: PathsAnswer, dir: PathDirection, stop: { name:
   });
 }
 
-export class GetPathsList extends Service {
+type Container = Element | string | null;
+
+interface Boxes {
+  tpl: string;
+  boxes: PathBox[];
+  /** The stop of the page, named from the stops known when the request was sent. */
+  stop: { name: string; code: string };
+}
+
+/** The callback runs once the boxes are on screen; an "error" answer shows nothing and calls nothing. */
+export class GetPathsList extends defineService<'getPathsList', [request: PathsRequest, container: Container, callback?: () => void], Boxes>('getPathsList', {
+  request(request) {
+    const cached = CityList.getCityFromCode(request.code);
+    this.stop = { name: cached?.name ?? '', code: request.code };
+    return { ...request };
+  },
+  answer(answer, request, container, callback = () => {}) {
+    const paths = answer as (PathsAnswer & { error?: boolean }) | null;
+    if (!paths || typeof paths !== 'object' || paths.error === true || paths.status === 'error') return;
+    this.boxes = pathBoxes(paths, request.dir, this.stop);
+    const target = typeof container === 'string' ? document.querySelector(container) : container;
+    if (!target) return;
+    target.innerHTML = '';
+    if (!this.boxes.length) return callback();
+    app.makelist(this.tpl, this.boxes as unknown as Record<string, unknown>[], callback).insertIn(target);
+  },
+}) {
   tpl = 'components/box/box-promo';
   boxes: PathBox[] = [];
-  private running = false;
-
-  /** The callback runs once the boxes are on screen; an "error" answer shows nothing and calls nothing. */
-  init(request: PathsRequest, container: Element | string | null, callback: () => void = () => {}): void {
-    if (this.running) return;
-    this.running = true;
-    this.data = { ...request };
-    const cached = CityList.getCityFromCode(request.code);
-    const stop = { name: cached?.name ?? '', code: request.code };
-    this.load((answer: unknown) => {
-      this.running = false;
-      const paths = answer as PathsAnswer & { error?: boolean };
-      if (!paths || typeof paths !== 'object' || paths.error === true || paths.status === 'error') return;
-      this.boxes = pathBoxes(paths, request.dir, stop);
-      const target = typeof container === 'string' ? document.querySelector(container) : container;
-      if (!target) return;
-      target.innerHTML = '';
-      if (!this.boxes.length) return callback();
-      app.makelist(this.tpl, this.boxes as unknown as Record<string, unknown>[], callback).insertIn(target);
-    });
-  }
-
-  released(): void {
-    this.running = false;
-  }
+  stop = { name: '', code: '' };
 }
 
 Service.register('getPathsList', GetPathsList);
