@@ -240,10 +240,8 @@ describe('searching', () => {
 
 describe('what a signed-in customer is sent', () => {
   it('a classic login fills the user record and opens the account', async () => {
-    const before = (await (async () => {
-      await visitor();
-      return stub.app.user.access_token;
-    })()) as string;
+    await visitor();
+    const before = stub.app.user.access_token;
     stub.app.user.login({ username: DEMO.email, password: DEMO.password });
     await link.settled();
     expectAnswered('loginClassic');
@@ -306,7 +304,9 @@ describe('what a signed-in customer is sent', () => {
       ['the token of the paid booking shows what was paid', true],
       ['a token the site does not know says the payment could not be confirmed', false],
     ])('%s', async (_label, known) => {
-      const token = known ? await paidToken() : (await signedIn(), 'inconnu');
+      let token = 'inconnu';
+      if (known) token = await paidToken();
+      else await signedIn();
       document.body.innerHTML = page;
       init('getConfirmationDatas', { token });
       await link.settled();
