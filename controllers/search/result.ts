@@ -11,7 +11,7 @@ import { Service, isErrorRecord, type Answer } from '../../views/resources/scrip
 import { buildSearchRequest, type Search } from '../../views/resources/scripts/services/search';
 import { siteReason } from '../../views/resources/scripts/services/screen';
 import { CityList } from '../../views/resources/scripts/services/cityList';
-import { arrivalDayMark, dayShift, dayShiftMark, durationText, journeyMinutes, wallClock } from '../../views/resources/scripts/services/travelTimes';
+import { arrivalDayMark, dayShift, dayShiftMark, durationText, instantOf, journeyMinutes, wallClock } from '../../views/resources/scripts/services/travelTimes';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { priceText } from '../../views/resources/scripts/utils/format';
@@ -166,6 +166,63 @@ export function filterEntries(entries: ResultEntry[], filters: Filters, minPrice
   return kept;
 }
 
+export type SortKey = 'departure' | 'price' | 'duration';
+export const SORT_KEYS: readonly SortKey[] = ['departure', 'price', 'duration'];
+
+const departureOf = (result: TravelResult, leg: 'outbound' | 'return') =>
+  leg === 'outbound' ? instantOf(result.outboundOriginDate, result.outboundOriginHour) : instantOf(result.returnOriginDate, result.returnOriginTime);
+
+const minutesOf = (result: TravelResult, leg: 'outbound' | 'return') =>
+  leg === 'outbound'
+    ? journeyMinutes(result.outboundOriginDate, result.outboundOriginHour, result.outboundDestinationDate, result.outboundDestinationHour)
+    : journeyMinutes(result.returnOriginDate, result.returnOriginTime, result.returnDestinationDate, result.returnDestinationTime);
+
+const priceOf = (entry: ResultEntry) => {
+  const price = Number(entry.price_passenger);
+  return entry.price_passenger === undefined || entry.price_passenger === null || Number.isNaN(price) ? null : price;
+};
+
+/** What each sort compares, first to last; the departure time settles the rest. */
+const sortMeasures: Record<SortKey, (entry: ResultEntry) => Array<number | null>> = {
+  departure: ({ original_result: r }) => [departureOf(r, 'outbound'), departureOf(r, 'return')],
+  price: (entry) => [priceOf(entry), departureOf(entry.original_result, 'outbound')],
+  duration: ({ original_result: r }) => [minutesOf(r, 'outbound'), minutesOf(r, 'return'), departureOf(r, 'outbound')],
+};
+
+/**
+ * The entries in the order the customer chose: earliest departure, lowest total or shortest journey
+ * (outbound, then return). An entry whose value cannot be read comes after the others; equal entries
+ * keep the site's order.
+ */
+export function sortEntries(entries: ResultEntry[], key: SortKey): ResultEntry[] {
+  const measure = sortMeasures[key];
+  const measured = entries.map((entry) => ({ entry, values: measure(entry) }));
+  measured.sort((a, b) => {
+    for (let i = 0; i < a.values.length; i++) {
+      const [x, y] = [a.values[i], b.values[i]];
+      if (x === y) continue;
+      if (x === null) return 1;
+      if (y === null) return -1;
+      return x - y;
+    }
+    return a.entry.index - b.entry.index;
+  });
+  return measured.map(({ entry }) => entry);
+}
+
+/** How many filters are on: each ticked comfort, and a night choice other than "Indifférent". */
+export function filterCount(filters: Filters): number {
+  return filters.comfort.length + (filters.night_travel === 'none' ? 0 : 1);
+}
+
+/** The line above the list while filters are on: "Filtres : Wifi à bord gratuit, Sans trajet de nuit". */
+export function filterSummary(filters: Filters): string {
+  if (!filterCount(filters)) return '';
+  const names = filters.comfort.map((key) => text('results.refine.comfort.' + key));
+  if (filters.night_travel !== 'none') names.push(text(filters.night_travel === 'true' ? 'results.filtered.night_only' : 'results.filtered.no_night'));
+  return text('results.filtered.title') + '\u00a0: ' + names.join(', ');
+}
+
 /** "3 résultats", "1 résultat", "0 résultat". */
 export function countText(count: number): string {
   return text('results.results').replace('[results]', String(count)).replace('[plural]', count > 1 ? 's' : '');
@@ -183,6 +240,7 @@ controller('search/result', () => {
     transactionId: null as string | null,
     minPrice: undefined as number | string | undefined,
     filters: { comfort: [], night_travel: 'none' } as Filters,
+    sort: 'departure' as SortKey,
     resultsAvailable: false,
     /** Only the answer of the last search counts. */
     searchNumber: 0,
@@ -200,9 +258,30 @@ controller('search/result', () => {
   };
 
   const filtered = () => {
-    const kept = filterEntries(state.results, state.filters, state.minPrice);
+    const kept = sortEntries(filterEntries(state.results, state.filters, state.minPrice), state.sort);
     track('Choose travel options');
     return kept;
+  };
+
+  /** The refine button counts the filters that are on, and a line above the list names them. */
+  const showFilterMark = () => {
+    const count = filterCount(state.filters);
+    const button = document.querySelector('.refine-btn');
+    button?.classList.toggle('is-filtered', count > 0);
+    const badge = document.querySelector('.refine-count');
+    if (badge) badge.textContent = count ? String(count) : '';
+    const summary = filterSummary(state.filters);
+    const line = document.querySelector('.results-filtered-text');
+    if (line) line.textContent = summary;
+    show('.results-filtered', !!summary);
+  };
+
+  const showSort = () => {
+    for (const button of Array.from(document.querySelectorAll<HTMLElement>('.results-sort-btn'))) {
+      const chosen = button.getAttribute('data-sort') === state.sort;
+      button.classList.toggle('active', chosen);
+      button.setAttribute('aria-checked', String(chosen));
+    }
   };
 
   const clearEntries = () => document.querySelector('.results-list')?.replaceChildren();
@@ -284,6 +363,7 @@ controller('search/result', () => {
       comfort: ticked.map((box) => box.value as ComfortKey),
       night_travel: night === 'true' || night === 'false' ? night : 'none',
     };
+    showFilterMark();
     shell.setHeaderSubtitle?.('');
     if (!state.resultsAvailable) return;
     const kept = filtered();
@@ -365,6 +445,19 @@ controller('search/result', () => {
         },
         '.retry-search'() {
           search();
+          return false;
+        },
+        '.results-sort-btn'(this: HTMLElement) {
+          const key = this.getAttribute('data-sort') as SortKey;
+          if (!SORT_KEYS.includes(key) || key === state.sort) return false;
+          state.sort = key;
+          showSort();
+          if (state.resultsAvailable) showEntries(sortEntries(filterEntries(state.results, state.filters, state.minPrice), state.sort));
+          return false;
+        },
+        '.results-filtered-clear'() {
+          document.querySelector<HTMLFormElement>('#form-filter')?.reset();
+          applyFilters();
           return false;
         },
       },

@@ -4,12 +4,16 @@ import { Order } from '../../../views/resources/scripts/entities/Order';
 import type { LastSearch, SearchAnswer, TravelResult } from '../../../views/resources/scripts/services/types';
 import {
   countText,
+  filterCount,
   filterEntries,
+  filterSummary,
   makeEntry,
   priceText,
   searchDatesOf,
+  sortEntries,
   toResults,
   type Filters,
+  type SortKey,
 } from '../../../controllers/search/result';
 
 let searched: Order;
@@ -150,6 +154,64 @@ describe('filtering', () => {
     const list = entries([travel({ dossierPromoPriceAmount: 50 }), travel({ dossierPromoPriceAmount: 30 })]);
     expect(filterEntries(list, none, 30).map((e) => e.price_passenger)).toEqual([50, 30]);
   });
+});
+
+describe('sorting', () => {
+  // Three one-way journeys in the site's order: a late cheap slow one, an early dear one, a middle one.
+  const list = () =>
+    [
+      travel({ outboundOriginHour: '14:00:00+01:00', outboundDestinationHour: '21:30:00+01:00', dossierPromoPriceAmount: 25 }),
+      travel({ outboundOriginHour: '06:15:00+01:00', outboundDestinationHour: '09:45:00+01:00', dossierPromoPriceAmount: 58 }),
+      travel({ outboundOriginHour: '09:00:00+01:00', outboundDestinationHour: '12:00:00+01:00', dossierPromoPriceAmount: '31.50' as unknown as number }),
+    ].map((r, i) => makeEntry(r, i, twoAdults, searched, 25));
+
+  it.each([
+    ['departure', [1, 2, 0]],
+    ['price', [0, 2, 1]],
+    ['duration', [2, 1, 0]],
+  ] as Array<[SortKey, number[]]>)('by %s gives %j', (key, order) => {
+    expect(sortEntries(list(), key).map((e) => e.index)).toEqual(order);
+  });
+
+  it('a night journey counts the hours past midnight, and a departure the day it leaves', () => {
+    const night = makeEntry(
+      travel({ outboundOriginHour: '21:30:00+01:00', outboundDestinationDate: '2026-03-29+01:00', outboundDestinationHour: '03:45:00+01:00' }),
+      0, twoAdults, searched, 40,
+    );
+    const nextDay = makeEntry(travel({ outboundOriginDate: '2026-03-29+01:00', outboundOriginHour: '05:00:00+01:00' }), 1, twoAdults, searched, 40);
+    const long = makeEntry(travel({ outboundOriginHour: '07:00:00+01:00', outboundDestinationHour: '14:00:00+01:00' }), 2, twoAdults, searched, 40);
+    expect(sortEntries([nextDay, long, night], 'departure').map((e) => e.index)).toEqual([2, 0, 1]);
+    expect(sortEntries([long, night], 'duration').map((e) => e.index)).toEqual([0, 2]);
+  });
+
+  it('equal entries keep the site\'s order; an unreadable value goes last; a return trip compares its return next', () => {
+    const same = [travel(), travel(), travel({ outboundOriginHour: 'bientôt', outboundDestinationHour: '' })].map((r, i) =>
+      makeEntry(r, i, twoAdults, searched, 40),
+    );
+    for (const key of ['departure', 'duration'] as SortKey[]) expect(sortEntries(same, key).map((e) => e.index)).toEqual([0, 1, 2]);
+    const unpriced = makeEntry(travel({ dossierPromoPriceAmount: undefined }), 0, twoAdults, searched, 40);
+    expect(sortEntries([unpriced, ...list()], 'price').map((e) => e.price_passenger)).toEqual([25, '31.50', 58, undefined]);
+    const later = makeEntry(returnTrip({ returnOriginTime: '19:00:00+02:00', returnDestinationTime: '21:00:00+02:00' }), 0, twoAdults, searched, 40);
+    const earlier = makeEntry(returnTrip(), 1, twoAdults, searched, 40);
+    expect(sortEntries([later, earlier], 'departure').map((e) => e.index)).toEqual([1, 0]);
+    expect(sortEntries([earlier, later], 'duration').map((e) => e.index)).toEqual([0, 1]);
+  });
+
+  it('sorts a copy: the list filtered from stays in the site\'s order', () => {
+    const entries = list();
+    sortEntries(entries, 'price');
+    expect(entries.map((e) => e.index)).toEqual([0, 1, 2]);
+  });
+});
+
+it.each([
+  [{ comfort: [], night_travel: 'none' }, 0, ''],
+  [{ comfort: ['wifi'], night_travel: 'none' }, 1, 'Filtres\u00a0: Wifi à bord gratuit'],
+  [{ comfort: ['wifi', 'toilet'], night_travel: 'false' }, 3, 'Filtres\u00a0: Wifi à bord gratuit, Toilettes, Sans trajet de nuit'],
+  [{ comfort: [], night_travel: 'true' }, 1, 'Filtres\u00a0: Trajets de nuit seulement'],
+] as Array<[Filters, number, string]>)('filters %j count %i and read "%s"', (filters, count, summary) => {
+  expect(filterCount(filters)).toBe(count);
+  expect(filterSummary(filters)).toBe(summary);
 });
 
 it.each([
