@@ -8,7 +8,7 @@ export interface SessionAnswer {
 }
 
 export interface TokenAnswer {
-  token?: string;
+  token?: string | null;
 }
 
 export interface LoginRequest {
@@ -129,7 +129,8 @@ export interface AccountData {
 
 /** The answer of both logins. `password` comes only for an account made through a social network. */
 export interface LoginAnswer {
-  token?: string;
+  /** null for a session that has not been given a token yet. */
+  token?: string | null;
   sessid?: string;
   session_name?: string;
   password?: boolean;

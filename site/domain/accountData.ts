@@ -1,9 +1,10 @@
+import type * as Site from '../../contract';
 import type { SiteContext } from '../context';
 import type { Account, Contact, SavedPassenger } from '../db/accounts';
 import type { Session } from '../db/sessions';
 import { SESSION_NAME } from '../http/access';
 
-export interface AccountData { user: Contact; passengers: Record<string, SavedPassenger> }
+export type AccountData = Site.AccountData & { user: Contact; passengers: Record<string, SavedPassenger> };
 
 export function passengersRecord(site: SiteContext, uid: number): Record<string, SavedPassenger> {
   const record: Record<string, SavedPassenger> = {};
@@ -16,8 +17,8 @@ export function accountData(site: SiteContext, account: Account): AccountData {
 }
 
 /** The answer of both logins: the new session, its token and the account data. */
-export function loginAnswer(site: SiteContext, account: Account, session: Session): Record<string, unknown> {
-  const answer: Record<string, unknown> = {
+export function loginAnswer(site: SiteContext, account: Account, session: Session): Site.LoginAnswer {
+  const answer: Site.LoginAnswer = {
     token: session.token,
     sessid: session.id,
     session_name: SESSION_NAME,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { LoginAnswer, ProfileAnswer } from '../../contract';
 import type { SiteContext } from '../context';
 import { contactId, type Account, type Contact } from '../db/accounts';
 import { accountData, emptyContact, loginAnswer, salutation } from '../domain/accountData';
@@ -15,14 +16,14 @@ const MAX_PASSWORD = 128;
 
 const WRONG_CREDENTIALS = 'Adresse email ou mot de passe incorrect.';
 
-function signIn(call: Call, account: Account): Record<string, unknown> {
+function signIn(call: Call, account: Account): LoginAnswer {
   const { site, caller, reply } = call;
   const session = site.store.sessions.regenerate(caller.session, account.uid, site.now());
   setSessionCookie(reply, site, session);
   return loginAnswer(site, account, session);
 }
 
-function profileAnswer(site: SiteContext, uid: number): Record<string, unknown> {
+function profileAnswer(site: SiteContext, uid: number): ProfileAnswer {
   return { status: 'ok', salesforce: accountData(site, site.store.accounts.find(uid)!) };
 }
 

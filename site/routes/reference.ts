@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { CityEntry } from '../../contract';
 import { refuse } from '../http/answers';
 import { text } from '../http/read';
 import { frenchPrice, lowestPrice } from '../network/prices';
@@ -13,8 +14,8 @@ const GOOD_DEALS = 6;
  * One stop as the site lists it. The site's stop records come from several content types, so the
  * name and code fields take several forms; each form appears on some stops.
  */
-export function stopEntry(stop: Stop, index: number): Record<string, unknown> {
-  const entry: Record<string, unknown> = {};
+export function stopEntry(stop: Stop, index: number): CityEntry {
+  const entry: CityEntry = {};
   const variant = index % 7;
   if (stop.name === stop.city) {
     entry.title = stop.name;
@@ -40,7 +41,7 @@ export function stopEntry(stop: Stop, index: number): Record<string, unknown> {
 
 const INDEX = new Map(STOPS.map((stop, index) => [stop.code, index]));
 
-function entriesOf(codes: Iterable<string>): Record<string, unknown>[] {
+function entriesOf(codes: Iterable<string>): CityEntry[] {
   return [...codes]
     .map((code) => STOP_BY_CODE.get(code)!)
     .sort((a, b) => a.name.localeCompare(b.name, 'fr'))
