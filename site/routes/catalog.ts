@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CATALOG, type CatalogEntry, type ErrorRefusal, type ServiceAnswer, type ServiceName, type StatusRefusal } from '../../contract';
+import { CATALOG, type CatalogEntry, type ErrorRefusal, type ServiceAnswer, type ServiceName, type ServiceRequest, type StatusRefusal } from '../../contract';
 import type { Caller, SiteContext } from '../context';
 
 export { CATALOG, type ServiceName } from '../../contract';
@@ -10,16 +10,19 @@ export { CATALOG, type ServiceName } from '../../contract';
  */
 export type SiteAnswer<N extends ServiceName> = ServiceAnswer<N> | StatusRefusal | ErrorRefusal | FastifyReply;
 
-export interface Call {
+/** The members of a request body the contract names, each still unchecked: a member it does not name does not compile. */
+export type RequestFields<N extends ServiceName> = { [K in keyof ServiceRequest<N>]?: unknown };
+
+export interface Call<N extends ServiceName = ServiceName> {
   request: FastifyRequest;
   reply: FastifyReply;
   site: SiteContext;
   caller: Caller;
-  body: Record<string, unknown>;
+  body: RequestFields<N>;
   params: Record<string, string>;
 }
 
-export type Handler<N extends ServiceName> = (call: Call) => SiteAnswer<N> | Promise<SiteAnswer<N>>;
+export type Handler<N extends ServiceName> = (call: Call<N>) => SiteAnswer<N> | Promise<SiteAnswer<N>>;
 
 /**
  * Registers one catalog endpoint at /core/path.json, with the catalog's method and access level. `path`
@@ -33,7 +36,7 @@ export function endpoint<N extends ServiceName>(app: FastifyInstance, name: N, h
     url: `/${entry.core}${routePath}.json`,
     config: { service: name, access: entry.access, faultKeys: [name, entry.path, routePath] },
     handler: async (request, reply) => {
-      const body = request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body as Record<string, unknown> : {};
+      const body = request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body as RequestFields<N> : {};
       const answer = await handler({ request, reply, site: app.site, caller: request.caller, body, params: request.params as Record<string, string> });
       if (reply.sent) return reply;
       // null is an answer of its own (unknown confirmation token), so it is sent as the JSON text null.
