@@ -29,8 +29,9 @@ export function siteOrderRoute(baseUrl: string, transactionId: string | null | u
 }
 
 /** Who the Google account is; on iOS the plug-in's names come from the display name, last name first. */
-export function googleRequest(profile: GoogleProfile, os: string): SocialLoginRequest {
-  const request: SocialLoginRequest = {
+/** The sign-in adapter gives the names apart on every system, so none is read back from the display name. */
+export function googleRequest(profile: GoogleProfile): SocialLoginRequest {
+  return {
     provider: 'google',
     id: String(profile.userId ?? ''),
     email: String(profile.email ?? ''),
@@ -38,12 +39,6 @@ export function googleRequest(profile: GoogleProfile, os: string): SocialLoginRe
     last_name: String(profile.familyName ?? ''),
     gender: null,
   };
-  if (os === 'ios') {
-    const words = String(profile.displayName ?? '').split(' ');
-    request.first_name = words[1] ?? '';
-    request.last_name = words[0] ?? '';
-  }
-  return request;
 }
 
 export function facebookRequest(profile: FacebookProfile): SocialLoginRequest {
@@ -111,7 +106,7 @@ export function googleLogin(google: GooglePlus | null, area = 'login-messages', 
     if (answer.state) {
       proccessingLoad('add');
       accepted?.();
-      app.user?.loginBySocialNetwork(googleRequest(answer.response, app.getOs()));
+      app.user?.loginBySocialNetwork(googleRequest(answer.response));
       return;
     }
     if (LoginSocialNetwork.isRunning) return;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageApp, openPage, tap, $, dialogs, openedExternally } from '../pageHarness';
 import { siteOrderRoute, googleRequest, googleSignIn, facebookSignIn } from '../../../controllers/account/login';
+import { googleProfile } from '../../../tarvik/plugins/GooglePlus';
 import '../../../requests/account/login';
 import '../../../requests/account/reset';
 import '../../../views/resources/scripts/services/sendTravelSelected';
@@ -141,12 +142,12 @@ describe('the social logins', () => {
   });
 
   it.each([
-    ['other', 'Camille Testeur', 'Camille', 'Testeur'],
-    ['ios', 'Testeur Camille', 'Camille', 'Testeur'],
-    ['ios', 'Camille', '', 'Camille'],
-  ])('Google on %s with the display name "%s" gives %s %s', (os, displayName, first, last) => {
-    const profile = { userId: 'g1', email: 'c@t.fr', displayName, givenName: 'Camille', familyName: 'Testeur' };
-    expect(googleRequest(profile, os)).toMatchObject({ first_name: first, last_name: last });
+    ['Claire Martin', 'Claire', 'Martin'],
+    ['Jean-Pierre de la Fontaine', 'Jean-Pierre', 'de la Fontaine'],
+    ['Camille', 'Camille', ''],
+  ])('Google with the account name "%s" sends %s / %s, on iOS as elsewhere', (name, first, last) => {
+    const profile = googleProfile({ uid: 'f1', name, email: 'c@t.fr', providers: [{ providerId: 'google.com', uid: 'g1' }] });
+    expect(googleRequest(profile)).toMatchObject({ id: 'g1', first_name: first, last_name: last });
   });
 
   it('without a Google plug-in, says so and gives the screen back', async () => {
