@@ -54,6 +54,13 @@ test('paid, then the app restarted by the return link: the payment is accepted a
   await expect(payment.locator('.return-text')).toContainText('Votre paiement est accepté');
   await expect(payment.locator('.return-banner-success')).toBeVisible();
   await expect(payment.locator('.confirmation .order-summary')).toBeVisible();
+  // The booking number to quote is the one of the new order among the travels.
+  const number = (await payment.locator('.confirmation-number strong').textContent())!;
+  expect(number).toMatch(/^\w+$/);
+  await expect(payment.locator('.confirmation-number')).toHaveText(`N° de dossier\u00a0: ${number}`);
+  await expect
+    .poll(() => payment.evaluate((nb) => !!(window as any).app.user?.travelsList?.travels?.[nb], number), { timeout: 15_000 })
+    .toBe(true);
   await payment.screenshot({ path: 'screenshots/confirmation-paid-after-restart.png', animations: 'disabled' });
 
   await payment.locator('.confirmation .order-summary').tap();

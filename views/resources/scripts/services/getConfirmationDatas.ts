@@ -42,6 +42,8 @@ export function confirmationValues(answer: ConfirmationAnswer): Record<string, u
     app.locales.get(String(stop ?? '') ? 'confirmation.travel.with_stop' : 'confirmation.travel.direct');
 
   return {
+    // The number the customer quotes to the operator; the site sends it with a paid booking.
+    order_nb: answer.order_nb === null || answer.order_nb === undefined ? '' : String(answer.order_nb),
     city_departure: search.villeDepCityName ?? '',
     city_arrival: search.villeDestCityName ?? '',
     subcity_departure: stopPart(search.villeDepName, search.villeDepCityName),
