@@ -1,4 +1,5 @@
 // The parameters record `app.params`: the site's run-time settings and the maintenance flag.
+import type { ParamsAnswer } from '../../../../contract';
 
 export interface ParamsRecord {
   town: { tid: string | number; name: string; code: string };
@@ -46,8 +47,10 @@ export function isNonZeroWhole(value: unknown): boolean {
  * Each member fills its field; a missing or malformed one leaves the empty value, so that a failed
  * or incomplete answer gives an empty record (and start-up goes on) instead of a half-built one.
  */
-export function readParams(answer: unknown, into: ParamsRecord = emptyParams()): ParamsRecord {
-  if (!isRecord(answer) || answer.error === true) return into;
+export function readParams(value: unknown, into: ParamsRecord = emptyParams()): ParamsRecord {
+  if (!isRecord(value) || value.error === true) return into;
+  // The members the contract names, each still to be checked here.
+  const answer: { [K in keyof ParamsAnswer]?: unknown } = value;
   into.town = {
     tid: typeof answer.ondavia_town_default_tid === 'number' ? answer.ondavia_town_default_tid : textOr(answer.ondavia_town_default_tid),
     name: textOr(answer.ondavia_town_default_name),
