@@ -5,6 +5,7 @@ import { restoreUser, storedUser } from '../entities/User';
 import { overlay, closeMenu, nativeAlert, text, showRequiredFields } from '../services/screen';
 import { setHeaderSubtitle } from './header';
 import { networkAlert } from './networkAlerts';
+import { initMailShare } from '../utils/share';
 
 interface PipelineConfig {
   offlineRoute: string[];
@@ -131,6 +132,8 @@ export const onPageChange = {
     // itself, for itself only.
     toggle('#link_back', 'hidden', ROOT_ROUTES.includes(route));
     toggle('#link_share', 'hidden', !share);
+    // Every ticket page shows the header's share button: it follows the mail app's presence there too.
+    if (share) initMailShare();
     toggle('#link_search', 'hidden', !search);
     toggle('.head-title', 'two-buttons', share || search);
     select('.nav-main-container')?.classList.remove('nav-confirmation');

@@ -10,6 +10,7 @@ import '../../../../../views/resources/scripts/services/myTravelList';
 import '../../../../../views/resources/scripts/services/getUserSession';
 import '../../../../../views/resources/scripts/services/refreshCSRFToken';
 import '../../../../../views/resources/scripts/services/search';
+import { startCordova, stopCordova } from '../../../../platform/cordova';
 
 /** The page frame the start-up page renders, reduced to what the pipeline touches. */
 const frame = `
@@ -20,7 +21,7 @@ const frame = `
     <a class="nav-main-link active" id="to-travels" data-active='{"routes":["travels","ticket"]}'></a>
   </nav></div>
   <header class="head"><a id="link_back"></a><div class="head-title"><span class="head-title-content"></span><span class="head-subtitle">Paris</span></div>
-    <a id="link_share" class="hidden"></a><a id="link_search" class="hidden"></a><a id="link_home"></a></header>
+    <a id="link_share" class="mailto hidden"></a><a id="link_search" class="hidden"></a><a id="link_home"></a></header>
   <div id="main-container"></div>`;
 
 let stub: ReturnType<typeof siteStub>;
@@ -110,6 +111,19 @@ describe('before: the page frame', () => {
     expect(has('.head-title', 'two-buttons')).toBe(true);
     expect(has('.nav-main-container', 'hidden')).toBe(true);
     expect(has('#main-container', 'full-height')).toBe(true);
+  });
+
+  it.each([
+    ['with', true, false],
+    ['without', false, true],
+  ])('on a passenger ticket, a phone %s a mail app: share button hidden %s', async (_, client, hidden) => {
+    await startCordova(['cordova-plugin-email-composer'], { EmailComposer: { client: (success) => success(client) } }, 'android');
+    try {
+      onPageChange.before('ticket/1234/passengers');
+      expect(has('#link_share', 'hidden')).toBe(hidden);
+    } finally {
+      stopCordova();
+    }
   });
 
   it('on search/result shows the search button and hides the bottom menu', () => {
