@@ -62,6 +62,12 @@ type Assert<T extends true> = T;
 export type EveryServiceTyped = Assert<Same<keyof ServiceTypes, ServiceName>>;
 
 export type ServiceRequest<N extends ServiceName> = ServiceTypes[N]['request'];
+
+/**
+ * A record as it arrives, before its members are checked: only the members the contract names can be
+ * read, each of unknown type.
+ */
+export type Unchecked<T> = { [K in keyof T]?: unknown };
 export type ServiceAnswer<N extends ServiceName> = ServiceTypes[N]['answer'];
 
 /** A refusal beside an answer of status 200: the site's two spellings. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CATALOG, type CatalogEntry, type ErrorRefusal, type ServiceAnswer, type ServiceName, type ServiceRequest, type StatusRefusal } from '../../contract';
+import { CATALOG, type CatalogEntry, type ErrorRefusal, type ServiceAnswer, type ServiceName, type ServiceRequest, type StatusRefusal, type Unchecked } from '../../contract';
 import type { Caller, SiteContext } from '../context';
 
 export { CATALOG, type ServiceName } from '../../contract';
@@ -11,7 +11,7 @@ export { CATALOG, type ServiceName } from '../../contract';
 export type SiteAnswer<N extends ServiceName> = ServiceAnswer<N> | StatusRefusal | ErrorRefusal | FastifyReply;
 
 /** The members of a request body the contract names, each still unchecked: a member it does not name does not compile. */
-export type RequestFields<N extends ServiceName> = { [K in keyof ServiceRequest<N>]?: unknown };
+export type RequestFields<N extends ServiceName> = Unchecked<ServiceRequest<N>>;
 
 export interface Call<N extends ServiceName = ServiceName> {
   request: FastifyRequest;

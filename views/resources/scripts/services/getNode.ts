@@ -1,6 +1,7 @@
 // A content page of the site, kept ten minutes per node for the whole run.
 import { Service, isErrorRecord } from './Service';
 import { defineService } from './define';
+import type { NodeAnswer, Unchecked } from '../../../../contract';
 
 export interface NodeRecord {
   title: string;
@@ -22,7 +23,7 @@ export class GetNode extends defineService<'getNode', [request: { nid: string },
   },
   request: (request) => ({ nid: text(request.nid) }),
   answer(answer, request, callback) {
-    const node = answer as Partial<NodeRecord> | null;
+    const node = answer as Unchecked<NodeAnswer> | null;
     if (isErrorRecord(answer) || !node || typeof node !== 'object') {
       Service.overlay('remove');
       return app.navigate('home');

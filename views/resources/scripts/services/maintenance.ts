@@ -1,6 +1,7 @@
 // Whether the site is in maintenance; asked at start-up, after every page change and by the maintenance page.
 import { Service, type Answer } from './Service';
 import { emptyParams, isNonZeroWhole } from './paramsRecord';
+import type { MaintenanceAnswer, Unchecked } from '../../../../contract';
 
 export class Maintenance extends Service {
   /** Polled by the start-up page. */
@@ -15,9 +16,9 @@ export class Maintenance extends Service {
   init(callback?: () => void): void {
     this.running = true;
     if (globalThis.app.networkOk === false) return;
-    this.load((answer: Answer<{ maintenance?: unknown }>) => {
+    this.load((answer: Answer<Unchecked<MaintenanceAnswer>>) => {
       // A failed request counts as no maintenance.
-      this.setFlag(isNonZeroWhole((answer as { maintenance?: unknown } | null)?.maintenance));
+      this.setFlag(isNonZeroWhole((answer as Unchecked<MaintenanceAnswer> | null)?.maintenance));
       callback?.();
       this.running = false;
     });

@@ -1,5 +1,5 @@
 // The parameters record `app.params`: the site's run-time settings and the maintenance flag.
-import type { ParamsAnswer } from '../../../../contract';
+import type { ParamsAnswer, Unchecked } from '../../../../contract';
 
 export interface ParamsRecord {
   town: { tid: string | number; name: string; code: string };
@@ -50,7 +50,7 @@ export function isNonZeroWhole(value: unknown): boolean {
 export function readParams(value: unknown, into: ParamsRecord = emptyParams()): ParamsRecord {
   if (!isRecord(value) || value.error === true) return into;
   // The members the contract names, each still to be checked here.
-  const answer: { [K in keyof ParamsAnswer]?: unknown } = value;
+  const answer: Unchecked<ParamsAnswer> = value;
   into.town = {
     tid: typeof answer.ondavia_town_default_tid === 'number' ? answer.ondavia_town_default_tid : textOr(answer.ondavia_town_default_tid),
     name: textOr(answer.ondavia_town_default_name),
