@@ -125,15 +125,17 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   const inBundle = [...shellScripts, ...START_PAGES].map((file) => '/' + file.replace(/\.ts$/, '.js'));
   const packs = await templatePacks(START_PAGES);
   const packAddress = (name) => config.templatesPath + '/packs/' + name + '.json';
+  // The small files travel in the bundle; the texts and the start path's templates are files the start
+  // page asks for at once, beside the bundle (so that they are no script to parse).
   const prepared = {
     [config.routes]: await readFile(join(root, 'routes.json'), 'utf8'),
-    [config.localesPath + '/fr']: JSON.stringify(await localeRecord()),
     [config.templatesPath + '/packs.json']: JSON.stringify(packs.index),
-    [packAddress('start')]: JSON.stringify(packs.files.get('start')),
   };
+  const localeAddress = config.localesPath + '/fr';
+  const early = [localeAddress, packAddress('start')];
   const entrySource = [
     `import { Loader } from './tarvik/Loader';`,
-    `Loader.bundled(${JSON.stringify(inBundle)}, ${JSON.stringify(prepared)});`,
+    `Loader.bundled(${JSON.stringify(inBundle)}, ${JSON.stringify(prepared)}, ${JSON.stringify(early)});`,
   ].join('\n');
   const startSource = [
     `import 'ondavia:prepared';`,
@@ -174,6 +176,8 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   ];
   const moduleBuild = await build({
     ...common,
+    // The settings are read by settings.ts, in the bundle; defined here, esbuild would add an import of them to every file.
+    define: graph.has('settings.ts') ? {} : common.define,
     entryPoints: entries.map((p) => ({ in: p, out: relative(root, p).replace(/\.ts$/, '') })),
     outdir: out,
     bundle: true,
@@ -188,15 +192,18 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
           const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: { inner: true } });
           if (found.errors.length || found.external) return undefined;
           const file = toPosix(relative(root, found.path));
-          return graph.has(file) ? { path: file, namespace: 'start' } : undefined;
+          if (!graph.has(file)) return undefined;
+          // One re-export per importer: shared, it would become a chunk of its own for every set of importers.
+          return { path: file + '#' + toPosix(relative(root, args.importer || file)), namespace: 'start' };
         });
         b.onLoad({ filter: /.*/, namespace: 'start' }, (args) => {
-          const names = exported.get(args.path);
+          const file = args.path.split('#')[0];
+          const names = exported.get(file);
           const lines = names.length ? [`export { ${names.map(([n, m]) => `${m} as ${n}`).join(', ')} } from '/app.js';`] : [];
-          const service = kinds.get(args.path);
+          const service = kinds.get(file);
           if (service) {
-            const at = (file, name) => exported.get(file).find(([n]) => n === name)[1];
-            lines.push(`import { ${at('views/resources/scripts/services/Service.ts', 'Service')} as S, ${at(args.path, service.kind)} as K } from '/app.js';`);
+            const at = (module, name) => exported.get(module).find(([n]) => n === name)[1];
+            lines.push(`import { ${at('views/resources/scripts/services/Service.ts', 'Service')} as S, ${at(file, service.kind)} as K } from '/app.js';`);
             lines.push(`S.register(${JSON.stringify(service.name)}, K);`);
           }
           return { contents: lines.join('\n') || 'export {};', loader: 'js' };
@@ -243,13 +250,14 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   await copy('views/resources/fonts', 'views/resources/fonts');
   // The bundle answers these addresses itself; the files stay for a language changed at run time.
   await mkdir(join(out, 'views/locales'), { recursive: true });
-  await writeFile(join(out, 'views/locales/fr'), prepared[config.localesPath + '/fr']);
+  await writeFile(join(out, localeAddress), JSON.stringify(await localeRecord()));
   await copy('routes.json', 'routes');
 
-  // The start page names the bundle's own chunks, so that the web view fetches them with it.
-  const preloads = startModules(metafile, root, out, ['<stdin>'])
-    .map((address) => `\n  <link rel="modulepreload" href="${address}">`)
-    .join('');
+  // The start page names the bundle's own chunks and its first files, so that the web view fetches them with it.
+  const preloads = [
+    ...startModules(metafile, root, out, ['<stdin>']).map((address) => `\n  <link rel="modulepreload" href="${address}">`),
+    ...early.map((address) => `\n  <link rel="preload" href="${address}" as="fetch" crossorigin>`),
+  ].join('');
   const page = (await readFile(join(root, 'index.html'), 'utf8'))
     .replace('%CSP%', contentSecurityPolicy(settings))
     .replace('%GOOGLE_CLIENT_ID%', settings.GOOGLE_CLIENT_ID)

@@ -56,11 +56,20 @@ export class Loader {
   static inBundle = new Set<string>();
   /** Files the start bundle carries, by address: asking for them needs no network. */
   static prepared = new Map<string, string>();
+  /** Files the start page asked for at once (preloaded), by address: the first request takes the answer. */
+  static early = new Map<string, Promise<string | null>>();
 
   /** Called by the start bundle before anything else runs. */
-  static bundled(scripts: string[], files: Record<string, string>): void {
+  static bundled(scripts: string[], files: Record<string, string>, early: string[] = []): void {
     for (const address of scripts) Loader.inBundle.add(address);
     for (const [address, text] of Object.entries(files)) Loader.prepared.set(address, text);
+    for (const address of early) {
+      const answer = fetch(Loader.createURL(address), { credentials: 'same-origin' }).then(
+        (response) => (response.ok ? response.text() : null),
+        () => null,
+      );
+      Loader.early.set(address, answer);
+    }
   }
 
   synchronous = false;
@@ -93,7 +102,13 @@ export class Loader {
       ...options,
     };
     const carried = o.type === 'GET' ? Loader.prepared.get(o.url) : undefined;
-    if (carried !== undefined) return answered(carried, o.success);
+    if (carried !== undefined) return answered(Promise.resolve(carried), o.success, () => null);
+    const early = o.type === 'GET' ? Loader.early.get(o.url) : undefined;
+    if (early) {
+      Loader.early.delete(o.url);
+      // Not had at start: asked for again, as any file.
+      return answered(early, o.success, () => this.ajax(options));
+    }
     let url = o.url;
     if (!o.useCache) url += '?' + Date.now();
     const body = typeof o.data === 'string' ? o.data : urlParam(o.data);
@@ -215,18 +230,29 @@ export class Loader {
   }
 }
 
-/** A carried file answers as the network would: after the caller has its request in hand. */
-function answered(text: string, success: (text: string) => void): Request {
+/**
+ * A file already had (or on its way since the start) answers as the network would: after the caller
+ * has its request in hand; when it could not be had, `otherwise` sends the request.
+ */
+function answered(answer: Promise<string | null>, success: (text: string) => void, otherwise: () => Request | null): Request {
   let aborted = false;
-  queueMicrotask(() => {
-    if (!aborted) success(text);
+  let text = '';
+  let sent: Request | null = null;
+  answer.then((found) => {
+    if (aborted) return;
+    if (found === null) sent = otherwise();
+    else {
+      text = found;
+      success(found);
+    }
   });
   return {
     abort() {
       aborted = true;
+      sent?.abort();
     },
-    get status() { return 200; },
-    get responseText() { return text; },
+    get status() { return sent ? sent.status : 200; },
+    get responseText() { return sent ? sent.responseText : text; },
     get aborted() { return aborted; },
   };
 }

@@ -221,6 +221,7 @@ describe('what the start bundle carries', () => {
   afterEach(() => {
     Loader.inBundle.clear();
     Loader.prepared.clear();
+    Loader.early.clear();
   });
 
   it('links no script the bundle holds, and still links the others', () => {
@@ -253,5 +254,24 @@ describe('what the start bundle carries', () => {
     loader.ajax({ url: '/routes', success }).abort();
     await Promise.resolve();
     expect(success).not.toHaveBeenCalled();
+  });
+
+  it('a file the start page asked for at once answers the first request; one it could not have is asked for again', async () => {
+    const fetchFile = vi.fn((url: string) =>
+      Promise.resolve(url.endsWith('/fr') ? new Response('{"close":"Fermer"}') : new Response('', { status: 404 })),
+    );
+    vi.stubGlobal('fetch', fetchFile);
+    Loader.bundled([], {}, ['/views/locales/fr', '/views/templates/packs/start.json']);
+    expect(fetchFile).toHaveBeenCalledTimes(2);
+    const seen: string[] = [];
+    FakeXHR.last = undefined as unknown as FakeXHR;
+    loader.ajax({ url: '/views/locales/fr', success: (text) => seen.push(text) });
+    loader.ajax({ url: '/views/templates/packs/start.json', success: (text) => seen.push(text) });
+    await vi.waitFor(() => expect(FakeXHR.last?.url).toContain('/views/templates/packs/start.json?'));
+    expect(seen).toEqual(['{"close":"Fermer"}']);
+    FakeXHR.last.answer(200, '{}');
+    expect(seen).toEqual(['{"close":"Fermer"}', '{}']);
+    loader.ajax({ url: '/views/locales/fr' });
+    expect(FakeXHR.last.url).toContain('/views/locales/fr?');
   });
 });
