@@ -4,6 +4,9 @@ import type { Controller, RouteArgs } from '../../tarvik/types';
 import type { Follower } from '../../tarvik/utils/Follower';
 import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
 import { headerOf, orderVariables, passengerItems } from './order';
+import { calendarFileName, orderEvents } from './calendar';
+import { calendarText } from '../../views/resources/scripts/utils/ics';
+import { openCalendarFile } from '../../platform/calendar';
 import { TICKET_STYLE, ticketPage } from './page';
 
 export function summaryPage(args: RouteArgs, offline: boolean): Controller {
@@ -12,7 +15,8 @@ export function summaryPage(args: RouteArgs, offline: boolean): Controller {
     return {
       template: offline ? 'pages/ticket/offline/main' : 'pages/ticket/main',
       links: [TICKET_STYLE, 'scripts/utils/share'],
-      variables: orderVariables(order, offline),
+      // Nothing to add once every leg has arrived.
+      variables: { ...orderVariables(order, offline), calendar_shown: orderEvents(order, Date.now()).length > 0 },
 
       before() {
         setHeaderTitle(header.title);
@@ -27,6 +31,13 @@ export function summaryPage(args: RouteArgs, offline: boolean): Controller {
       },
 
       events: {
+        touchend: {
+          '.ticket-calendar'() {
+            const events = orderEvents(order, Date.now());
+            if (events.length) openCalendarFile(calendarFileName(order), calendarText(events, new Date()));
+            return false;
+          },
+        },
         touchmove: {
           // Scrolling the passengers must not open the side menu.
           '#passengers-slider': () => (app.menuFollower as Follower | undefined)?.clean(),
