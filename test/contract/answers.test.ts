@@ -2,7 +2,7 @@
 // method and body from the catalog), answered by the stand-in through `inject`, and the answer goes to the
 // kind's handler. A field renamed on one side only, or a route the catalog does not name, fails here.
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG, type ServiceName } from '../../contract';
 import { siteStub } from '../views/resources/scripts/services/siteStub';
 import { DEMO, makeSite } from '../site/client';
@@ -33,6 +33,18 @@ import '../../views/resources/scripts/services/refreshCSRFToken';
 import '../../views/resources/scripts/services/loginClassic';
 import '../../views/resources/scripts/services/myTravelList';
 import '../../views/resources/scripts/services/getConfirmationDatas';
+import '../../views/resources/scripts/services/updatePreferences';
+import '../../views/resources/scripts/services/deletePassenger';
+import '../../views/resources/scripts/services/getTicketLink';
+import '../../views/resources/scripts/services/getWalletTicket';
+import '../../views/resources/scripts/services/importTicket';
+import '../../views/resources/scripts/services/resetPassword';
+import '../../views/resources/scripts/services/changePassword';
+import '../../views/resources/scripts/services/logout';
+import type { AddUpdatePassenger } from '../../views/resources/scripts/services/addUpdatePassenger';
+import '../../views/resources/scripts/services/addUpdatePassenger';
+import { opened } from '../../platform/browser';
+import { EXTERNAL_TICKETS } from '../../site/seed/accounts';
 
 // DOMPurify does not work on happy-dom; the cleaning of the site's markup is checked in the browser.
 vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup } }));
@@ -321,5 +333,92 @@ describe('what a signed-in customer is sent', () => {
         expect(values.price).toMatch(/^\d+(,\d{2})?$/);
       } else expect(content).toBe(stub.app.locales.get('confirmation.error') + stub.app.locales.get('menu_bottom.travels'));
     });
+  });
+});
+
+describe('what the account screens send and are answered', () => {
+  const user = () => stub.app.user as User;
+  const firstTicket = () => {
+    const orders = ordersRecord(user().travelsList)!;
+    const [orderNb, order] = Object.entries(orders.travels)[0];
+    return { orderNb, ticketNb: String(order.paxDatas![0].ticketNb) };
+  };
+
+  beforeEach(async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.stubGlobal('alert', vi.fn());
+    stub.app.tmpFormSave = {};
+    await signedIn();
+    stub.navigated.length = 0;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  const cases: Array<[string, ServiceName, () => Promise<void>]> = [
+    ['favourite cities come back in the account data', 'updatePreferences', async () => {
+      init('updatePreferences', { departure_city: 'LYS', destinations_cities: 'PAR|MRS' });
+      await link.settled();
+      expect(user().salesforceDatas!.user).toMatchObject({ Journey_Start_Point__c: 'LYS', Journey_End_Point__c: 'PAR|MRS' });
+      expect(stub.navigated).toEqual(['account']);
+    }],
+    ['a usual passenger is added, then removed, in the whole passengers record', 'deletePassenger', async () => {
+      make<AddUpdatePassenger>('addUpdatePassenger').savePref({ passenger_id: '', civility: 'Mme', lastname: 'Durand', firstname: 'Zoé',
+        birthday: '01/02/1990', email: '', phone: '', phone_indicator: '' });
+      await link.settled();
+      const added = Object.values(user().salesforceDatas!.passengers).find((passenger) => passenger.FirstName === 'Zoé');
+      expect(added).toMatchObject({ LastName: 'Durand', Salutation: 'Mrs' });
+      init('deletePassenger', { passenger_id: String(added!.Id) });
+      await link.settled();
+      expect(Object.values(user().salesforceDatas!.passengers).map((passenger) => passenger.FirstName)).not.toContain('Zoé');
+      expect(stub.navigated).toEqual(['account/preferences', 'account/preferences']);
+      expectAnswered('addUpdatePassenger');
+    }],
+    ['a ticket\'s document opens at the signed address', 'getTicketLink', async () => {
+      init('getTicketLink', { ticket_id: firstTicket().ticketNb });
+      await link.settled();
+      expect(opened.at(-1)).toMatch(new RegExp(`/fr/billet/${firstTicket().ticketNb}\\?`));
+    }],
+    ['a wallet pass opens at the signed address', 'getWalletTicket', async () => {
+      const { orderNb, ticketNb } = firstTicket();
+      init('getWalletTicket', { order_id: orderNb, ticket_id: ticketNb, direction: 'o' });
+      await link.settled();
+      expect(opened.at(-1)).toMatch(new RegExp(`/fr/wallet/${ticketNb}/o\\?`));
+    }],
+    ['an imported ticket comes back among all the orders', 'importTicket', async () => {
+      const before = Object.keys(ordersRecord(user().travelsList)!.travels).length;
+      const { ticketNb, lastName } = EXTERNAL_TICKETS.oneWay;
+      init('importTicket', { ticket_id: ticketNb, ticket_passenger_name: lastName });
+      await link.settled();
+      expect(Object.keys(ordersRecord(user().travelsList)!.travels)).toHaveLength(before + 1);
+      expect(stub.navigated).toEqual(['travels']);
+    }],
+    ['a reset asked is told sent', 'resetPassword', async () => {
+      document.body.innerHTML = '<div id="login-messages"></div>';
+      init('resetPassword', { email: DEMO.email });
+      await link.settled();
+      expect(document.querySelector('#login-messages')!.textContent).toBe(stub.app.locales.get('account.reset.success'));
+    }],
+    ['a wrong current password is refused in the site\'s words, on that field', 'changePassword', async () => {
+      document.body.innerHTML = '<div id="account-messages"></div><form><label for="password-old">Mot de passe actuel</label><input id="password-old"></form>';
+      init('changePassword', { oldpw: 'pas-le-bon', newpw: 'abcdef' });
+      await link.settled();
+      expect(document.querySelector('#account-messages')!.textContent).toBe('Votre mot de passe actuel n\'est pas celui que vous avez saisi.');
+      expect(document.querySelector('label[for="password-old"]')!.classList.contains('error')).toBe(true);
+    }],
+    ['a log-out ends the session and leaves an anonymous user', 'logout', async () => {
+      const signedInUser = user();
+      init('logout');
+      await link.settled();
+      expect(user()).not.toBe(signedInUser);
+      expect(user().email).toBeNull();
+      expect(stub.navigated).toContain('home');
+    }],
+  ];
+
+  it.each(cases)('%s', async (_label, name, run) => {
+    await run();
+    expectAnswered(name);
   });
 });
