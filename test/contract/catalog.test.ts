@@ -1,4 +1,6 @@
 // Every catalog name makes its kind, and the kind asks where, how and with what lifetime the catalog says.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG, SERVICE_NAMES, needsToken } from '../../contract';
 import { services } from '../../config';
@@ -77,5 +79,15 @@ describe('the catalog', () => {
     Service.list.getFaq = null;
     expect(makeService('getFaq')).toBeNull();
     Service.list.getFaq = kept;
+  });
+});
+
+describe('the contract folder', () => {
+  const dir = join(__dirname, '../../contract');
+
+  it.each(readdirSync(dir).filter((file) => file.endsWith('.ts')))('%s imports nothing outside the folder', (file) => {
+    const source = readFileSync(join(dir, file), 'utf8');
+    const specifiers = [...source.matchAll(/\b(?:from|import)\s*\(?\s*'([^']+)'/g)].map((match) => match[1]);
+    expect(specifiers.filter((specifier) => !specifier.startsWith('./'))).toEqual([]);
   });
 });
