@@ -87,7 +87,7 @@ describe('the contract folder', () => {
 
   it.each(readdirSync(dir).filter((file) => file.endsWith('.ts')))('%s imports nothing outside the folder', (file) => {
     const source = readFileSync(join(dir, file), 'utf8');
-    const specifiers = [...source.matchAll(/\b(?:from|import)\s*\(?\s*'([^']+)'/g)].map((match) => match[1]);
+    const specifiers = [...source.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|^import\s+)'([^']+)'/gm)].map((match) => match[1]);
     expect(specifiers.filter((specifier) => !specifier.startsWith('./'))).toEqual([]);
   });
 });
