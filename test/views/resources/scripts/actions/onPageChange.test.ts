@@ -101,6 +101,15 @@ describe('before: login', () => {
     expect(onPageChange.before('account')).toBe(true);
     expect(app.user.id).toBe(42);
   });
+
+  it('reads that stored user once, however large', () => {
+    app.user = undefined;
+    localStorage.setItem('user', JSON.stringify({ id: 42, access_token: 'TOK', travelsList: { travels: {} } }));
+    const read = vi.spyOn(localStorage, 'getItem');
+    onPageChange.before('travels');
+    expect(read.mock.calls.filter(([key]) => key === 'user')).toHaveLength(1);
+    read.mockRestore();
+  });
 });
 
 describe('before: the page frame', () => {
