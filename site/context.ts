@@ -4,6 +4,7 @@ import type { Store } from './db/store';
 import type { Faults } from './http/faults';
 import { dayOf, type Day } from './network/dates';
 import type { SiteOptions } from './options';
+import type { Access } from '../contract';
 
 export interface SiteState {
   maintenance: boolean;
@@ -45,5 +46,5 @@ declare module 'fastify' {
   }
 }
 
-/** What a route needs from its caller: nothing, a session, a session with its token, or a signed-in session with its token. */
-export type Access = 'public' | 'session' | 'token' | 'account';
+// What a route needs from its caller, as the catalog says it.
+export type { Access };
