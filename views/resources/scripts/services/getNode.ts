@@ -1,7 +1,7 @@
 // A content page of the site, kept ten minutes per node for the whole run.
 import { Service, isErrorRecord } from './Service';
 import { defineService } from './define';
-import type { NodeAnswer, Unchecked } from '../../../../contract';
+import type { NodeAnswer, NodeRequest, Unchecked } from '../../../../contract';
 
 export interface NodeRecord {
   title: string;
@@ -14,7 +14,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 
 type NodeCallback = (record: NodeRecord) => void;
 
-export class GetNode extends defineService<'getNode', [request: { nid: string }, callback: NodeCallback], { checkCache(nid: string): boolean }>('getNode', {
+export class GetNode extends defineService<'getNode', [request: NodeRequest, callback: NodeCallback], { checkCache(nid: string): boolean }>('getNode', {
   guard(request, callback) {
     const nid = text(request.nid);
     if (!this.checkCache(nid)) return !this.running;
