@@ -1,19 +1,10 @@
 // Saves a usual passenger; the answer is the whole new passengers record.
 import { Service, type Answer } from './Service';
+import type { PassengerRequest } from '../../../../contract';
 import { overlay } from './screen';
 import { isPassengersRecord } from '../entities/User';
 
-export interface PassengerRequest {
-  /** Empty text for a new passenger. */
-  passenger_id: string;
-  civility: string;
-  lastname: string;
-  firstname: string;
-  birthday: string;
-  email: string;
-  phone: string;
-  phone_indicator: string;
-}
+export type { PassengerRequest };
 
 export class AddUpdatePassenger extends Service {
   private running = false;

@@ -1,15 +1,9 @@
 // Login through Facebook or Google; one run at a time for the whole application.
 import { Service, type Answer } from './Service';
+import type { SocialLoginRequest } from '../../../../contract';
 import { overlay } from './screen';
 
-export interface SocialLoginRequest {
-  provider: 'facebook' | 'google';
-  id: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  gender: null;
-}
+export type { SocialLoginRequest };
 
 export class LoginSocialNetwork extends Service {
   /** Shared by every instance and read by the login screens: no two social logins at once. */

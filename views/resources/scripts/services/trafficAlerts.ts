@@ -2,7 +2,9 @@
 import { cleanMarkup } from '../utils/sanitize';
 import { Service, isErrorRecord } from './Service';
 import { defineService } from './define';
+import type { TrafficAlert as SiteAlert, Unchecked } from '../../../../contract';
 
+/** An alert as drawn: the site's members, checked. */
 export interface TrafficAlert {
   [field: string]: unknown;
   title: string;
@@ -18,7 +20,7 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 
 /** The site's body is markup: it goes through the sanitizer; links open only web addresses. */
 export function alertRecord(value: unknown): TrafficAlert {
-  const alert = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+  const alert: Unchecked<SiteAlert> = value && typeof value === 'object' ? value : {};
   return {
     title: textOf(alert.title),
     content: cleanMarkup(textOf(alert.content)),
