@@ -177,7 +177,12 @@ export function installPrefetch(app: RoutedApp): Prefetcher {
     },
     fetch: (path, templates) => {
       const jobs: Array<Promise<unknown>> = [Template.prefetch(templates)];
-      if (!controllerFactory(path)) jobs.push(importModule.run(app.config.controllersPath + '/' + path + '.js'));
+      if (!controllerFactory(path)) {
+        const address = app.config.controllersPath + '/' + path + '.js';
+        // A module whose import failed stays failed for the whole run: it is imported only once its file
+        // has come, so that a file out of reach now is still asked for by its page.
+        jobs.push(fetch(address).then((answer) => (answer.ok ? importModule.run(address) : undefined)));
+      }
       return Promise.all(jobs).then(() => undefined, () => undefined);
     },
     // A timer first, so that what the page set going in its own start runs before the idle wait.

@@ -120,6 +120,7 @@ describe('in the app', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it("follows the page-change hooks: the links on screen lead to routes, the site's and the phone's do not", async () => {
@@ -152,6 +153,8 @@ describe('in the app', () => {
         app.config.loadingPageFunAfter = after;
       },
     };
+    const files = vi.fn(async (address: string) => new Response('', { status: address.includes('travels') ? 503 : 200 }));
+    vi.stubGlobal('fetch', files);
     const imported = vi.spyOn(importModule, 'run').mockResolvedValue({});
     const templates = vi.spyOn(Template, 'prefetch').mockResolvedValue();
     const prefetch = installPrefetch(app);
@@ -161,9 +164,11 @@ describe('in the app', () => {
     expect(shown).toEqual(['before', 'routed', 'after']);
     expect(prefetch.quiet).toBe(false);
     for (let i = 0; i < 20 && !prefetch.quiet; i++) await vi.advanceTimersByTimeAsync(500);
-    expect(imported.mock.calls.map(([address]) => address)).toEqual([
+    expect(files.mock.calls.map(([address]) => address)).toEqual([
       '/controllers/search/search-form.js', '/controllers/points/details.js', '/controllers/travels/main.js',
     ]);
+    // A module out of reach is not imported: its failure would stay for the run, and the page will ask again.
+    expect(imported.mock.calls.map(([address]) => address)).toEqual(['/controllers/search/search-form.js', '/controllers/points/details.js']);
     expect(templates).toHaveBeenCalledWith(PAGE_TEMPLATES['points/details']);
   });
 });
