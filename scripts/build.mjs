@@ -278,7 +278,7 @@ const templateLiteral = /'((?:pages|components|layout)\/[\w/.-]+)'/g;
  * for the rest; each with the components its members name. `index` gives each template's pack. A
  * template the parser refuses stays out: fetched as text, it fails at run time as it always did.
  */
-async function templatePacks(startPages) {
+export async function templatePacks(startPages) {
   const { parseTemplate } = await importTs('tarvik/templating/parser.ts');
   const dir = join(root, 'views/templates');
   const texts = new Map();

@@ -1,6 +1,7 @@
 // The locale file is written in pieces: views/locales/fr.xml and one fragment per screen area in
 // views/locales/fr/*.xml. The build merges them into one document: groups of the same name are
 // joined at every depth, so two fragments may both add to "form.account" with their own texts.
+// The build then reads that document into the one record the app loads (no XML read at start).
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 

@@ -35,3 +35,23 @@ describe('the start bundle', () => {
     expect([...START_SERVICES].sort()).toEqual([...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList'].sort());
   });
 });
+
+describe('template packs', () => {
+  it('every template the parser reads is in the pack its index names, with the components it names, as parsed', async () => {
+    // @ts-expect-error plain build script
+    const { templatePacks } = await import('../../scripts/build.mjs');
+    const { parseTemplate } = await import('../../tarvik/templating/parser');
+    const { readFileSync } = await import('node:fs');
+    const { allTemplates } = await import('../views/locales/french');
+    const { index, files } = await templatePacks(['controllers/loader-warm.ts', 'controllers/loader.ts', 'controllers/home.ts']);
+    const names = allTemplates().map(({ file }) => file.replace(/^views\/templates\//, '').replace(/\.html$/, ''));
+    expect(names.filter((name) => !(name in index))).toEqual([]);
+    for (const name of names) {
+      const pack = files.get(index[name]);
+      const text = readFileSync('views/templates/' + name + '.html', 'utf8');
+      expect(pack[name]).toEqual(parseTemplate(text));
+      for (const [, component] of text.matchAll(/<template\s(?:[^>]*?\s)?name="([^"{}<>%]+)"/g)) expect(Object.keys(pack)).toContain(component);
+    }
+    expect(Object.keys(files.get('start'))).toEqual(expect.arrayContaining(['pages/loader', 'layout/body', 'pages/home/home']));
+  });
+});
