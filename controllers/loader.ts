@@ -1,6 +1,6 @@
 // Start-up page: the page frame under the splash, the handlers that live for the whole run, then
 // the services, parameters, city list and user, and the first real page.
-import { controller, controllerFactory, importModule } from '../tarvik/routing/controllers';
+import { controller, controllerFactory } from '../tarvik/routing/controllers';
 import { Tarvik } from '../tarvik/Tarvik';
 import { Template } from '../tarvik/templating/Template';
 import { Follower } from '../tarvik/utils/Follower';
@@ -11,7 +11,7 @@ import { smooth_scroll_to } from '../views/resources/scripts/utils/smoothScroll'
 import { appMenu } from '../views/resources/scripts/widgets/menu';
 import { restoreUser } from '../views/resources/scripts/entities/User';
 import { installPageChangeHooks } from '../views/resources/scripts/actions/onPageChange';
-import { installPrefetch } from '../views/resources/scripts/actions/prefetch';
+import { importAhead, installPrefetch } from '../views/resources/scripts/actions/prefetch';
 import { backHome, backLink, backSearch } from '../views/resources/scripts/actions/header';
 import { onNetworkOffline, onNetworkOnline } from '../views/resources/scripts/actions/networkAlerts';
 import { dataLayer } from '../views/resources/scripts/analytics';
@@ -166,7 +166,7 @@ export function warmUp(templates: string[], controllerPath?: string): Promise<vo
   if (!framework?.config?.templatesPath) return Promise.resolve();
   const jobs: Array<Promise<unknown>> = [Template.prefetch(templates)];
   if (controllerPath && !controllerFactory(controllerPath)) {
-    jobs.push(importModule.run(framework.config.controllersPath + '/' + controllerPath + '.js'));
+    jobs.push(importAhead(framework.config.controllersPath + '/' + controllerPath + '.js'));
   }
   return Promise.all(jobs).then(() => undefined, () => undefined);
 }

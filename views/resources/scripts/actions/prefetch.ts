@@ -156,6 +156,14 @@ const controllerOf = (app: RoutedApp, route: string): string | undefined => {
 /** An address of the app's own routes: no scheme, no anchor, no template left unfilled. */
 const isRoute = (href: string): boolean => href !== '' && !/^[a-z][a-z0-9+.-]*:|^[#/]|[<{]/i.test(href);
 
+/**
+ * Imports a module ahead of its use. A module whose import failed stays failed for the whole run: it is
+ * imported only once its file has come, so that a file out of reach now is still asked for by its page.
+ */
+export function importAhead(address: string): Promise<unknown> {
+  return fetch(address).then((answer) => (answer.ok ? importModule.run(address) : undefined));
+}
+
 /** Wraps the page-change hooks installed before it: they stay as they are, the prefetch follows them. */
 export function installPrefetch(app: RoutedApp): Prefetcher {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
@@ -177,12 +185,7 @@ export function installPrefetch(app: RoutedApp): Prefetcher {
     },
     fetch: (path, templates) => {
       const jobs: Array<Promise<unknown>> = [Template.prefetch(templates)];
-      if (!controllerFactory(path)) {
-        const address = app.config.controllersPath + '/' + path + '.js';
-        // A module whose import failed stays failed for the whole run: it is imported only once its file
-        // has come, so that a file out of reach now is still asked for by its page.
-        jobs.push(fetch(address).then((answer) => (answer.ok ? importModule.run(address) : undefined)));
-      }
+      if (!controllerFactory(path)) jobs.push(importAhead(app.config.controllersPath + '/' + path + '.js'));
       return Promise.all(jobs).then(() => undefined, () => undefined);
     },
     // A timer first, so that what the page set going in its own start runs before the idle wait.
