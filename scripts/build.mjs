@@ -122,7 +122,10 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     if (!found || !exportsOf.get(file).includes(found[2])) throw new Error(file + ' must end by registering an exported kind');
     kinds.set(file, { name: found[1], kind: found[2] });
   }
-  const inBundle = [...shellScripts, ...START_PAGES].map((file) => '/' + file.replace(/\.ts$/, '.js'));
+  // The page sheets the start's sheet imports need no link of their own.
+  const startSheets = [...(await readFile(join(root, 'views/resources/styles/style.css'), 'utf8')).matchAll(/@import "\.\/(pages\/[\w-]+)\.css";/g)]
+    .map((m) => config.resourcesPath + '/styles/dist/' + m[1] + '.css');
+  const inBundle = [...[...shellScripts, ...START_PAGES].map((file) => '/' + file.replace(/\.ts$/, '.js')), ...startSheets];
   const packs = await templatePacks(START_PAGES);
   const packAddress = (name) => config.templatesPath + '/packs/' + name + '.json';
   // The small files travel in the bundle; the texts and the start path's templates are files the start

@@ -33,6 +33,22 @@ export interface Request {
   readonly aborted: boolean;
 }
 
+/** A request as the loader has made it ready, handed to a way to the network other than XMLHttpRequest. */
+export interface Outgoing {
+  url: string;
+  type: string;
+  body: string;
+  headers: Record<string, string>;
+  credentials: boolean;
+  /** Milliseconds; 0 waits for ever. */
+  timeout: number;
+  success(text: string): void;
+  error(failure: AjaxFailure): void;
+}
+
+/** Takes a request and answers it as `ajax` would, or leaves it to XMLHttpRequest by giving null. */
+export type Transport = (request: Outgoing) => Request | null;
+
 export interface LoaderHost {
   config: { resourcesPath: string; environment?: string; requestTimeout?: unknown };
   warn(...args: unknown[]): void;
@@ -52,7 +68,9 @@ function withExtension(address: string): string {
 export class Loader {
   static siteRoot = computeSiteRoot();
   static host: LoaderHost | null = null;
-  /** Script addresses whose modules the start bundle holds: linking them is already done. */
+  /** Handed in by the platform layer: a native path for requests the web view would send without their cookie. */
+  static transport: Transport | null = null;
+  /** Scripts the start bundle holds and style sheets the start's sheet holds: linking them is already done. */
   static inBundle = new Set<string>();
   /** Files the start bundle carries, by address: asking for them needs no network. */
   static prepared = new Map<string, string>();
@@ -112,10 +130,13 @@ export class Loader {
     let url = o.url;
     if (!o.useCache) url += '?' + Date.now();
     const body = typeof o.data === 'string' ? o.data : urlParam(o.data);
+    const limit = o.timeout ?? requestTimeout(this.host.config.requestTimeout);
+    const headers = { 'Content-Type': o.contentType, ...o.headers };
+    const handed = this.synchronous ? null : Loader.transport?.({ url: Loader.createURL(url), type: o.type, body, headers, credentials: o.credentials, timeout: limit, success: o.success, error: o.error });
+    if (handed) return handed;
     const xhr = new XMLHttpRequest();
     let aborted = false;
     let finished = false;
-    const limit = o.timeout ?? requestTimeout(this.host.config.requestTimeout);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       finished = true;
@@ -176,7 +197,7 @@ export class Loader {
     if (Array.isArray(addresses)) return addresses.forEach((a) => this.link(a));
     const address = withExtension(addresses);
     const kind: Kind = isStyle(address) ? 'style' : 'script';
-    if (kind === 'script' && Loader.inBundle.has(address)) return;
+    if (Loader.inBundle.has(address)) return;
     if (!this.initialised) {
       this.queued[kind].push(address);
       return;

@@ -224,13 +224,18 @@ describe('what the start bundle carries', () => {
     Loader.early.clear();
   });
 
-  it('links no script the bundle holds, and still links the others', () => {
-    Loader.bundled(['/views/resources/scripts/main.js'], {});
+  it('links no script or sheet the start files hold, and still links the others', () => {
+    Loader.bundled(['/views/resources/scripts/main.js', '/views/resources/styles/dist/pages/_home.css'], {});
     document.head.innerHTML = '';
     (loader as unknown as { windowLoaded(): void }).windowLoaded();
     loader.link(['/views/resources/scripts/main', '/views/resources/scripts/services/logout']);
-    const sources = Array.from(document.head.querySelectorAll('script'), (s) => s.getAttribute('src'));
-    expect(sources).toEqual([Loader.createURL('/views/resources/scripts/services/logout.js')]);
+    loader.link(['/views/resources/styles/dist/pages/_home', '/views/resources/styles/dist/pages/_search']);
+    loader.unlink('/views/resources/styles/dist/pages/_home');
+    const sources = Array.from(document.head.querySelectorAll('script[src], link[rel="stylesheet"]'), (s) => s.getAttribute('src') ?? s.getAttribute('href'));
+    expect(sources).toEqual([
+      Loader.createURL('/views/resources/scripts/services/logout.js'),
+      Loader.createURL('/views/resources/styles/dist/pages/_search.css'),
+    ]);
   });
 
   it('answers a carried file after the call returns, without a request; other addresses and sends still go out', async () => {
