@@ -32,6 +32,14 @@ function build(env: Record<string, string>) {
 
 const all = (xml: string, pattern: RegExp) => [...xml.matchAll(pattern)].map((m) => m[1]);
 
+/** The plug-ins a plug-in's plugin.xml says it needs, on every platform or on one we build. */
+function dependenciesOf(plugin: string): string[] {
+  const xml = readFileSync(join(root, 'phone/node_modules', plugin, 'plugin.xml'), 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/<platform name="(\w+)"[\s\S]*?<\/platform>/g, (part, name) => (['android', 'ios', 'browser'].includes(name) ? part : ''));
+  return all(xml, /<dependency\s+id="([^"]+)"/g);
+}
+
 describe('config.xml of the phone project', () => {
   const { xml, settings } = build(shipped);
 
@@ -57,8 +65,13 @@ describe('config.xml of the phone project', () => {
 
   it('names every plug-in at the version phone/package.json pins, the maintained ones only', () => {
     const plugins = Object.fromEntries([...xml.matchAll(/<plugin name="([^"]*)" spec="([^"]*)"/g)].map((m) => [m[1], m[2]]));
-    const pinned = Object.fromEntries(Object.entries(pkg.devDependencies as Record<string, string>).filter(([id]) => id.startsWith('cordova-plugin-')));
+    // A plug-in that only another one needs is pinned but not listed: the CLI takes it from phone/node_modules.
+    const needed = new Set(Object.keys(plugins).flatMap(dependenciesOf));
+    const pinned = Object.fromEntries(
+      Object.entries(pkg.devDependencies as Record<string, string>).filter(([id]) => id.startsWith('cordova-plugin-') && (id in plugins || !needed.has(id))),
+    );
     expect(plugins).toEqual(pinned);
+    for (const id of needed) expect(pkg.devDependencies, `${id}, which a listed plug-in needs`).toHaveProperty([id]);
     expect(Object.keys(plugins)).toEqual(expect.arrayContaining(['cordova-plugin-firebasex-auth', 'cordova-plugin-firebasex-analytics']));
     for (const gone of ['cordova-plugin-googleplus', 'cordova-plugin-google-analytics', 'cordova-plugin-file']) expect(xml).not.toContain(gone);
   });
