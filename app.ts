@@ -1,6 +1,7 @@
 // The application script: constants, the URL-scheme entry and the one application object.
 import './tarvik/index';
 import { Tarvik } from './tarvik/Tarvik';
+import { Loader } from './tarvik/Loader';
 import { platform } from './platform/index';
 import { config, DEV, PROD, BASE_URL, UA_CODE, GTM_IOS_CODE, GTM_ANDROID_CODE, GTM_DEV_DEBUG } from './config';
 import './views/resources/scripts/shell';
@@ -29,6 +30,7 @@ if (config.environment === DEV) {
 }
 
 Tarvik.bridge = platform.bridge;
+Loader.transport = platform.transport;
 platform.start();
 const app = new Tarvik(config);
 globalThis.app = app;

@@ -2,6 +2,7 @@
 import { deviceBridge, emulateDevice, fire } from './bridge';
 import { openExternal, opened } from './browser';
 import { listenForSchemeLinks, takePendingLink, openSchemeLink } from './scheme';
+import { nativeTransport } from './http';
 import type { DeviceEvent } from '../tarvik/bridge';
 
 export interface PlatformTest {
@@ -17,6 +18,7 @@ export interface PlatformTest {
 export const platform = {
   bridge: deviceBridge,
   openExternal,
+  transport: nativeTransport,
   test: { fire, openURL: openSchemeLink, opened } as PlatformTest,
   start(): void {
     emulateDevice();
