@@ -1,6 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Client, DEMO, makeSite } from './client';
+
+// Every scrypt run of the stand-in, with its key length: the work a login costs, counted rather than timed,
+// since wall time on a loaded machine says little.
+const hashed = vi.hoisted(() => [] as number[]);
+vi.mock('node:crypto', async (original) => {
+  const crypto = await original<typeof import('node:crypto')>();
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>) => {
+    hashed.push(Number(args[2]));
+    return (crypto.scrypt as (...a: unknown[]) => void)(...args);
+  };
+  return { ...crypto, default: { ...crypto, scrypt }, scrypt };
+});
 
 let app: FastifyInstance;
 let client: Client;
@@ -36,7 +48,20 @@ describe('password checks', () => {
   it.each([
     ['an unknown address', 'personne@example.fr'],
     ['an account without password', 'sociale@example.fr'],
-  ])('take as long for %s as for a wrong password', async (_label, username) => {
+  ])('cost the same hashing for %s as for a wrong password', async (_label, username) => {
+    await (await new Client(app).start()).call('loginSocialNetwork', { provider: 'google', id: '424242', email: 'sociale@example.fr' });
+    hashed.length = 0;
+    await login(DEMO.email, 'pas-le-bon');
+    const known = hashed.splice(0);
+    await login(username, 'pas-le-bon');
+    expect(known).toEqual([32]);
+    expect(hashed).toEqual(known);
+  });
+
+  it.each([
+    ['an unknown address', 'personne@example.fr'],
+    ['an account without password', 'sociale@example.fr'],
+  ])('take about as long for %s as for a wrong password', async (_label, username) => {
     await (await new Client(app).start()).call('loginSocialNetwork', { provider: 'google', id: '424242', email: 'sociale@example.fr' });
     const known: number[] = [];
     const other: number[] = [];
@@ -44,7 +69,8 @@ describe('password checks', () => {
       known.push(await millisecondsOf(() => login(DEMO.email, 'pas-le-bon')));
       other.push(await millisecondsOf(() => login(username, 'pas-le-bon')));
     }
-    expect(median(other) / median(known)).toBeGreaterThan(0.6);
-    expect(median(other) / median(known)).toBeLessThan(1.6);
+    // Without the decoy the ratio is about 1/15; the wide band holds on a machine busy with other work.
+    expect(median(other) / median(known)).toBeGreaterThan(0.33);
+    expect(median(other) / median(known)).toBeLessThan(3);
   });
 });
