@@ -46,7 +46,8 @@ test('paid, then the app restarted by the return link: the payment is accepted a
 
   await payment.locator('button.pay').tap();
   await expect
-    .poll(() => payment.evaluate(() => (window as any).app?.getRoute?.() ?? null), { timeout: 20_000 })
+    // The payment page becomes the app's start page: a read during that change of document is no answer yet.
+    .poll(() => payment.evaluate(() => (window as any).app?.getRoute?.() ?? null).catch(() => null), { timeout: 20_000 })
     .toMatch(/^search\/confirmation\/\w+/);
   const route = await payment.evaluate(() => (window as any).app.getRoute());
   await settled(payment, route);
