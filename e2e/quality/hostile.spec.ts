@@ -7,6 +7,7 @@ import { test, expect } from '../fixtures';
 import { appOrigin, DEMO, navigate, openApp, resetSite, settled, signInDemo, site } from '../helpers';
 import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
 import { storedTickets } from '../ticketSteps';
+import { ORDERS } from '../demoUser';
 
 const EVIL = 'http://evil.example';
 
@@ -148,7 +149,9 @@ test.describe('crafted links open the not-found page and the next tap works', ()
 test('an orders answer that is no orders record keeps the tickets on the phone', async ({ page, request }) => {
   await openApp(page);
   await signInDemo(page);
-  await expect.poll(() => storedTickets(page)).toHaveLength(6);
+  // The orders that can still be boarded are stored with their codes.
+  const boardable = [ORDERS.inProgress, ORDERS.imminentReturn, ORDERS.nextWithChange, ORDERS.nextReturnCancelled];
+  await expect.poll(async () => (await storedTickets(page)).sort()).toEqual(boardable);
   const before = await page.evaluate(() => localStorage.getItem('user'));
   await fault(request, '/account/get_orders', { body: {} });
   const asked = page.waitForResponse((r) => r.url().includes('/account/get_orders'));
@@ -159,7 +162,7 @@ test('an orders answer that is no orders record keeps the tickets on the phone',
   await navigate(page, 'travels-offline');
   await settled(page, 'travels-offline');
   await expect(page.locator('#travels-list .order-settings').first()).toBeVisible();
-  expect(await storedTickets(page)).toHaveLength(6);
+  expect((await storedTickets(page)).sort()).toEqual(boardable);
 });
 
 test.describe('forms stay sendable after a refusal or an unreadable answer', () => {
