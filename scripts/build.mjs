@@ -113,13 +113,13 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   // Each module's exports under a short name of the bundle's own; the files at the old addresses re-export them.
   const exported = new Map();
   let counter = 0;
-  for (const file of graph) exported.set(file, exportsOf.get(file).map((name) => [name, '$' + (counter++).toString(36)]));
+  for (const file of graph) exported.set(file, (exportsOf.get(file) ?? []).map((name) => [name, '$' + (counter++).toString(36)]));
   // A start service registers its kind from the file at its own address, so that start-up still
   // hears of a service script that did not load.
   const kinds = new Map();
   for (const file of serviceFiles) {
     const found = registration.exec(await readFile(join(root, file), 'utf8'));
-    if (!found || !exportsOf.get(file).includes(found[2])) throw new Error(file + ' must end by registering an exported kind');
+    if (!found || !exported.get(file)?.some(([name]) => name === found[2])) throw new Error(file + ' must end by registering an exported kind');
     kinds.set(file, { name: found[1], kind: found[2] });
   }
   // The page sheets the start's sheet imports need no link of their own.

@@ -1,5 +1,7 @@
 // Renders a template in the place of a target element: substitution, parsing, then the wiring
-// of anchors, forms, images, initialisers and nested components.
+// of anchors, forms, images, initialisers and nested components. Shipped templates come parsed, in
+// the packs the build makes (the index of them travels with the start bundle); a template text met
+// at run time is parsed here, by the parser loaded for it.
 import type { Vars } from '../types';
 import { Tarvik } from '../Tarvik';
 import { Loader } from '../Loader';
