@@ -138,7 +138,9 @@ test('a travel with a change of bus shows where to change on the summary, with i
   await settled(page, 'search/summary');
   const outbound = page.locator('.order-summary');
   await expect(outbound).toContainText('Changement de bus :');
-  await expect(outbound).toContainText(String(stop).toLowerCase());
+  // The stop as a place name is written (the site's own capitals, or capitals given to a name in one case).
+  await expect(outbound).toContainText(String(stop), { ignoreCase: true });
+  await expect(outbound).not.toContainText(String(stop).toLowerCase());
   await expect(outbound.locator('.travel-conditions').first()).not.toBeEmpty();
   await shot(page, 'details-summary-change');
 });

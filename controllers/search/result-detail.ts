@@ -40,6 +40,27 @@ export function comfortClasses(flags: ComfortFlags | null | undefined): Record<(
   return classes;
 }
 
+// Small words of French place names that stay in lower case inside a name.
+const particles = new Set(['de', 'du', 'des', 'la', 'le', 'les', 'sur', 'sous', 'en', 'et', 'à', 'aux', 'lès', 'lez']);
+
+/**
+ * A stop name as the customer reads it. A name the site writes in one case only ("DIJON - GARE
+ * ROUTIERE", "strasbourg - place de l'étoile") gets the capitals of a place name; one already
+ * written in mixed case is the site's own spelling and stays as it is.
+ */
+export function stopTitle(name: string): string {
+  if (name !== name.toUpperCase() && name !== name.toLowerCase()) return name;
+  let first = true;
+  return name.toLowerCase().replace(/[\p{L}]+('|’)?/gu, (word) => {
+    const keep = !first && (particles.has(word) || /^[ld]['’]$/.test(word));
+    first = false;
+    return keep ? word : word.charAt(0).toUpperCase() + word.slice(1);
+  });
+}
+
+/** "SE RENSEIGNER" as a sentence: the link to the page about changes of station. */
+const sentence = (text: string) => text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
+
 /**
  * The change of bus of one journey; hidden for a direct journey and for a stop to ask the operator about,
  * the latter still marked as a change so that it never reads as direct.
@@ -53,11 +74,11 @@ export function changeBusMessage(entry: ResultEntry, direction: Direction, busCh
   if (!stopName || !change) return hidden;
   const upper = stopName.toUpperCase();
   if (upper === 'NOUS CONTACTER') return hidden;
-  if (upper === 'SE RENSEIGNER') return { ...hidden, class: '', title: stopName.toLowerCase(), link: busChangeLink };
+  if (upper === 'SE RENSEIGNER') return { ...hidden, class: '', title: sentence(stopName), link: busChangeLink };
   return {
     class: '',
     change,
-    title: stopName.toLowerCase(),
+    title: stopTitle(stopName),
     link: '',
     stop: String(result[`${direction}OriginConnectionInformation`] ?? ''),
     origin: String(result[`${direction}DestinationConnectionInformation`] ?? ''),

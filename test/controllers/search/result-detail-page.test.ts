@@ -67,7 +67,7 @@ it('a return served by the sibling brand shows its logo; a stop without code has
 });
 
 it.each([
-  ['a change the site names', { outboundStopConnectionName: 'Nîmes - Gare routière', outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)', outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)' }, 'Changement de bus : nîmes - gare routière'],
+  ['a change the site names', { outboundStopConnectionName: 'Nîmes - Gare routière', outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)', outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)' }, 'Changement de bus : Nîmes - Gare routière'],
   ['a change to ask the operator about', { outboundStopConnectionName: 'Nous contacter', outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)', outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)' }, '1 changement de bus'],
   ['a direct journey', { outboundStopConnectionName: '', outboundDestinationConnectionInformation: '' }, 'Trajet direct'],
 ])('%s reads as the results list reads it', async (_case, fields, shown) => {

@@ -5,6 +5,7 @@ import type { ResultEntry, TravelResult } from '../../../views/resources/scripts
 import { makeEntry } from '../../../controllers/search/result';
 import {
   changeBusMessage,
+  stopTitle,
   comfortClasses,
   companyOf,
   conditionsMarkup,
@@ -50,12 +51,24 @@ describe('the change of bus', () => {
 
   it('names the stop and its two places', () => {
     expect(changeBusMessage(indirect('DIJON'), 'outbound', 'https://site/bus')).toEqual({
-      class: '', change: true, title: 'dijon', link: '', stop: 'Dijon gare', origin: 'Dijon centre',
+      class: '', change: true, title: 'Dijon', link: '', stop: 'Dijon gare', origin: 'Dijon centre',
     });
   });
 
   it('"SE RENSEIGNER" links to the information page', () => {
-    expect(changeBusMessage(indirect('Se renseigner'), 'outbound', 'https://site/bus')).toMatchObject({ class: '', title: 'se renseigner', link: 'https://site/bus' });
+    expect(changeBusMessage(indirect('SE RENSEIGNER'), 'outbound', 'https://site/bus')).toMatchObject({ class: '', title: 'Se renseigner', link: 'https://site/bus' });
+  });
+
+  it.each([
+    ['strasbourg - place de l\'étoile', 'Strasbourg - Place de l\'Étoile'],
+    ['SAINT-ÉTIENNE - CHÂTEAUCREUX', 'Saint-Étienne - Châteaucreux'],
+    ['LE HAVRE - GARE ROUTIÈRE', 'Le Havre - Gare Routière'],
+    ['aix-en-provence - gare routière', 'Aix-en-Provence - Gare Routière'],
+    // Mixed case is the site's own spelling.
+    ['Paris - Bercy Seine', 'Paris - Bercy Seine'],
+  ])('the stop "%s" reads "%s"', (name, title) => {
+    expect(stopTitle(name)).toBe(title);
+    expect(changeBusMessage(indirect(name), 'outbound', '').title).toBe(title);
   });
 
   it('"NOUS CONTACTER" tells nothing of the change but keeps it a change', () => {

@@ -81,11 +81,11 @@ describe('the summary', () => {
     page.app.booking = new Booking({ selectedTravel: travel({}, true), passengers: passengers([false]) });
     await openPage('search/summary');
     const [outbound, back] = $$('.order-summary-leg .order-summary-change');
-    expect(outbound.textContent!.replace(/\s+/g, ' ').trim()).toBe('Changement de bus : dijon gare - Arrivée : Quai 4 - Départ : Parking nord');
+    expect(outbound.textContent!.replace(/\s+/g, ' ').trim()).toBe('Changement de bus : Dijon Gare - Arrivée : Quai 4 - Départ : Parking nord');
     expect(Array.from(outbound.querySelectorAll('p'), (line) => line.textContent!.trim().slice(0, 8))).toEqual(['Changeme', '- Arrivé', '- Départ']);
-    expect(outbound.querySelector('strong')!.textContent).toBe('dijon gare');
+    expect(outbound.querySelector('strong')!.textContent).toBe('Dijon Gare');
     const link = back.querySelector('a')!;
-    expect(link.textContent).toBe('se renseigner');
+    expect(link.textContent).toBe('Se renseigner');
     expect(link.getAttribute('href')).toBe(page.app.config.baseUrl + '/changement-de-bus');
     expect(back.querySelector('strong')).toBeNull();
   });
@@ -96,7 +96,7 @@ describe('the summary', () => {
     await openPage('search/summary');
     const back = $$('.order-summary-leg .order-summary-change')[1];
     expect(Array.from(back.querySelectorAll('p'), (line) => line.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
-      'Changement de bus : valence - gare routière',
+      'Changement de bus : Valence - Gare routière',
       '- Arrivée : Valence (arrivée 11h00)',
       '- Départ : Valence (départ 11h50)',
     ]);
