@@ -1,6 +1,6 @@
 // The page of every address that is no route of the app: said in French, with the way home.
 import { controller } from '../tarvik/routing/controllers';
-import { setHeaderTitle } from '../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../views/resources/scripts/services/screen';
 
 controller('error', () => ({
   template: 'pages/error',

@@ -1,7 +1,7 @@
 // The FAQ: the site's questions, each folded over its answer.
 import { controller } from '../tarvik/routing/controllers';
 import { Service } from '../views/resources/scripts/services/Service';
-import { setHeaderTitle } from '../views/resources/scripts/actions/header';
+import { setHeaderTitle, overlay } from '../views/resources/scripts/services/screen';
 import type { GetFaq } from '../views/resources/scripts/services/getFaq';
 
 /** Folds or unfolds a question's block, its plus icon becoming a minus and back. */
@@ -27,9 +27,9 @@ controller('faq', () => {
     },
 
     after() {
-      globalThis.proccessingLoad?.('add');
+      overlay('add');
       service.init('#questions-wrapper', () => {
-        globalThis.proccessingLoad?.('remove');
+        overlay('remove');
         for (const button of Array.from(document.querySelectorAll<HTMLElement>('#questions-wrapper .faq-question'))) {
           app.addEvent('touchend', button, () => toggleBlock(button, '.faq-item'));
         }

@@ -8,7 +8,7 @@ import { emptyParams } from '../views/resources/scripts/services/paramsRecord';
 import type { DestinationMenu } from '../views/resources/scripts/services/destinationMenu';
 import type { DestinationList } from '../views/resources/scripts/services/destinationList';
 import { getTravelArray } from '../views/resources/scripts/utils/format';
-import { removeBack, setHeaderTitle } from '../views/resources/scripts/actions/header';
+import { removeBack, setHeaderTitle } from '../views/resources/scripts/services/screen';
 import { dataLayer } from '../views/resources/scripts/analytics';
 import '../views/resources/scripts/utils/cssClass';
 import type { Vars } from '../tarvik/types';

@@ -1,6 +1,6 @@
 // The licences of the libraries the app carries, from the notices the phone build ships beside the start page.
 import { controller } from '../tarvik/routing/controllers';
-import { setHeaderTitle } from '../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../views/resources/scripts/services/screen';
 
 controller('licences', () => ({
   template: 'pages/licences',

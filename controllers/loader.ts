@@ -12,7 +12,7 @@ import { appMenu } from '../views/resources/scripts/widgets/menu';
 import { restoreUser } from '../views/resources/scripts/entities/User';
 import { installPageChangeHooks } from '../views/resources/scripts/actions/onPageChange';
 import { importAhead, installPrefetch } from '../views/resources/scripts/actions/prefetch';
-import { backHome, backLink, backSearch } from '../views/resources/scripts/actions/header';
+import { backHome, backLink, backSearch } from '../views/resources/scripts/services/screen';
 import { onNetworkOffline, onNetworkOnline } from '../views/resources/scripts/actions/networkAlerts';
 import { dataLayer } from '../views/resources/scripts/analytics';
 import '../views/resources/scripts/utils/cssClass';

@@ -6,7 +6,7 @@ import { escapeHtml } from '../tarvik/templating/parse';
 import { nativeAlert, nativeConfirm } from '../platform/dialogs';
 import { Service } from '../views/resources/scripts/services/Service';
 import { Modal } from '../views/resources/scripts/widgets/modal';
-import { removeBack, setHeaderTitle } from '../views/resources/scripts/actions/header';
+import { removeBack, setHeaderTitle } from '../views/resources/scripts/services/screen';
 import { offlineOrders } from './ticket/order';
 
 export type Mode = 'offline' | 'maintenance';

@@ -15,7 +15,7 @@ export interface Tracker {
   trackEvent(category: string, action: string, label?: unknown, value?: unknown, newSession?: boolean, success?: Done, failure?: Done): void;
   setUserId(id: string, success?: Done, failure?: Done): void;
   addTransaction(id: string, affiliation: string, revenue: number, tax: number, shipping: number, currency: string, success?: Done, failure?: Done): void;
-  addTransactionItem(id: string, name: string, sku: string, category: string, price: number, quantity: number, currency: string, success?: Done, failure?: Done): void;
+  addTransactionItem(id: string, name: string, sku: string, category: string, price: number, quantity: number | string, currency: string, success?: Done, failure?: Done): void;
 }
 
 export interface TrackerCall {

@@ -1,6 +1,6 @@
 // Search fields that filter while typing: sending them does nothing, a fault shows as usual.
 import { requestDefinition } from '../tarvik/request/definitions';
-import { showFormErrorFields } from '../views/resources/scripts/utils/alert';
+import { showFormErrorFields } from '../views/resources/scripts/services/screen';
 
 requestDefinition('blank', {
   success() {

@@ -1,7 +1,7 @@
 // Account deletion: the site's explanation, the choice to keep receiving offers, and the confirmation.
 import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { headerName } from './main';
 
 /** The site's texts are markup: cleaned, and put in place after rendering so no template marker in them is read. */

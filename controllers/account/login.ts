@@ -5,8 +5,7 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import { LoginSocialNetwork, type SocialLoginRequest } from '../../views/resources/scripts/services/loginSocialNetwork';
 import { Facebook, type FacebookAuth, type FacebookProfile } from '../../tarvik/plugins/Facebook';
 import { GooglePlus, type GoogleLoginAnswer, type GoogleProfile } from '../../tarvik/plugins/GooglePlus';
-import { proccessingLoad, showMessage } from '../../views/resources/scripts/utils/alert';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { overlay, showMessage, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
 import { settings } from '../../settings';
 import type { Booking } from '../../views/resources/scripts/entities/Booking';
@@ -60,10 +59,10 @@ const errorText = (error: unknown): string => {
 
 /** The Facebook sign-in, shared with the registration choice screen; messages go to `area`. */
 export function facebookSignIn(facebook: Facebook, area = 'login-messages'): void {
-  proccessingLoad('add');
+  overlay('add');
   const refuse = (error: unknown) => {
     showMessage(area, errorText(error));
-    proccessingLoad('remove');
+    overlay('remove');
   };
   const readProfile = (auth: FacebookAuth) => {
     const userId = auth.authResponse?.userID;
@@ -95,22 +94,22 @@ export function facebookSignIn(facebook: Facebook, area = 'login-messages'): voi
 
 /** The Google flow of the login and registration screens; `accepted` runs once the identity is handed to the site. */
 export function googleLogin(google: GooglePlus | null, area = 'login-messages', accepted?: () => void): void {
-  proccessingLoad('add');
+  overlay('add');
   // Without a sign-in plug-in there is nothing to ask: say so and give the screen back.
   if (!google?.login) {
-    proccessingLoad('remove');
+    overlay('remove');
     showMessage(area, app.locales.get('form.login.social_unavailable'));
     return;
   }
   google.login((answer: GoogleLoginAnswer) => {
     if (answer.state) {
-      proccessingLoad('add');
+      overlay('add');
       accepted?.();
       app.user?.loginBySocialNetwork(googleRequest(answer.response));
       return;
     }
     if (LoginSocialNetwork.isRunning) return;
-    proccessingLoad('remove');
+    overlay('remove');
     showMessage(area, answer.message);
   });
 }

@@ -1,7 +1,6 @@
 // The account home: the customer's name, the ways to the profile and the preferences, and the sign-out.
 import { controller } from '../../tarvik/routing/controllers';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { nativeConfirm } from '../../platform/dialogs';
 import { escapeHtml } from '../../tarvik/templating/parse';
 
@@ -27,7 +26,7 @@ export function confirmSignOut(state: SignOutState): void {
     (index) => {
       if (index !== 1 || state.isLoginOut) return;
       state.isLoginOut = true;
-      proccessingLoad('add');
+      overlay('add');
       track('Disconnect');
       app.user?.logout();
     },

@@ -3,11 +3,9 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import type { AccountPassenger } from '../../views/resources/scripts/entities/User';
-import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import { setHeaderSubtitle, setHeaderTitle, overlay, modal } from '../../views/resources/scripts/services/screen';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 import { escapeHtml } from '../../tarvik/templating/parse';
-import { modal } from '../../views/resources/scripts/services/screen';
 import { PhonePrefix, civilityOf, dateField } from './profile';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
@@ -39,7 +37,7 @@ controller('account/passenger', (args) => {
   const askRemoval = () => {
     const dialog = modal('#modal-passenger-delete', (made) =>
       made.addEventListener('validate', () => {
-        proccessingLoad('add');
+        overlay('add');
         app.dataLayer?.trackEvent?.('Account', 'click', 'Delete passenger');
         removal.init?.({ passenger_id: id ?? '' });
       }),

@@ -1,6 +1,6 @@
 // The password change; an account made through a social network sets its first password here.
 import { controller } from '../../tarvik/routing/controllers';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { headerName } from './main';
 
 /** Shows or hides the password of the field named by the button's `data-field`. */

@@ -4,8 +4,7 @@ import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import type { CityList } from '../../views/resources/scripts/services/cityList';
 import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import type { PreferencesDraft } from './preferences';
 
 export type PreferenceCityType = 'departurecity' | 'destinationcity';
@@ -26,10 +25,10 @@ controller('account/preferences-cities', (args) => {
     const container = document.querySelector('.search-list .cities');
     if (!list.init || !container) return;
     document.querySelector('.search-list-empty')?.classList.add('hidden');
-    proccessingLoad('add');
+    overlay('add');
     list.init(() => {
       if (!list.values?.length) {
-        proccessingLoad('remove');
+        overlay('remove');
         document.querySelector('.search-list .loading-animation')?.classList.add('hidden');
         document.querySelector('.search-list-empty')?.classList.remove('hidden');
         return;

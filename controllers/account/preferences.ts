@@ -7,9 +7,7 @@ import type { CityRecord } from '../../views/resources/scripts/services/types';
 import type { PreferencesRequest } from '../../views/resources/scripts/services/updatePreferences';
 import type { Contact } from '../../views/resources/scripts/entities/User';
 import { Passenger } from '../../views/resources/scripts/entities/Passenger';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
-import { modal } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, overlay, modal } from '../../views/resources/scripts/services/screen';
 import { headerName } from './main';
 
 /** What the screen and its city picker keep in `tmpFormSave` between them. */
@@ -102,7 +100,7 @@ controller('account/preferences', () => {
   };
 
   const save = () => {
-    proccessingLoad('add');
+    overlay('add');
     const update = new Service('updatePreferences') as Service & { init?(request: PreferencesRequest): void };
     update.init?.(preferencesRequest(departure, destinations));
   };

@@ -5,7 +5,7 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import type { CountriesAnswer } from '../../views/resources/scripts/services/types';
 import type { User } from '../../views/resources/scripts/entities/User';
 import type { ParamsRecord } from '../../views/resources/scripts/services/paramsRecord';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 import { headerName } from './main';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';

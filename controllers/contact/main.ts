@@ -3,7 +3,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import type { SubmitWebform } from '../../views/resources/scripts/services/submitWebform';
 import type { OrderRecord, OrdersAnswer } from '../../views/resources/scripts/services/types';
 import { legDay } from '../../views/resources/scripts/utils/date';

@@ -3,7 +3,7 @@ import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
 import { inertMarkup } from '../../tarvik/templating/parse';
 import { Service } from '../../views/resources/scripts/services/Service';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { openExternal } from '../../platform/browser';
 import type { GetNode, NodeRecord } from '../../views/resources/scripts/services/getNode';
 
@@ -60,7 +60,7 @@ controller('nodes/details', (args) => {
     app.replaceByTemplate(placeholder, 'components/nodes/content', { title: record.title, image: record.image, body: markup }, () => {
       const desc = document.querySelector('#node_details .node-content-desc');
       if (desc) externalLinks(desc, links);
-      globalThis.proccessingLoad?.('remove');
+      overlay('remove');
     });
   };
 
@@ -76,7 +76,7 @@ controller('nodes/details', (args) => {
 
     after() {
       if (!variables.known) return true;
-      if (!service.checkCache(nid)) globalThis.proccessingLoad?.('add');
+      if (!service.checkCache(nid)) overlay('add');
       service.init({ nid }, show);
       return true;
     },

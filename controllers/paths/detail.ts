@@ -4,7 +4,7 @@ import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import { Order } from '../../views/resources/scripts/entities/Order';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { removeAccents } from '../../views/resources/scripts/utils/string';
 import { elidesDe } from '../../views/resources/scripts/utils/format';
 import type { GetPathsList, PathDirection } from '../../views/resources/scripts/services/getPathsList';
@@ -83,9 +83,9 @@ controller('paths/detail', (args) => {
       // The field's own clear button changes the text without a key.
       const field = document.querySelector<HTMLInputElement>('#path-search-input');
       field?.addEventListener('input', () => refilter(field.value));
-      globalThis.proccessingLoad?.('add');
+      overlay('add');
       service.init({ dir, code }, '#destinations-list', () => {
-        globalThis.proccessingLoad?.('remove');
+        overlay('remove');
         bindBoxes();
         const typed = document.querySelector<HTMLInputElement>('#path-search-input')?.value ?? '';
         if (typed) refilter(typed);

@@ -4,7 +4,7 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import { attachCityListBehaviours, filterCityList } from '../../views/resources/scripts/services/cityListView';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import type { PathDirection } from '../../views/resources/scripts/services/getPathsList';
 import { fillLetters, knownStops, listFailed } from '../points/cities';
 
@@ -34,7 +34,7 @@ controller('paths/list', () => {
   const root = () => document.querySelector('.path-list-page') ?? document;
 
   const fill = () => {
-    globalThis.proccessingLoad?.('add');
+    overlay('add');
     // Emptied so the list has no favourites; the next list elsewhere rebuilds them from the user's data.
     CityList.resetFavorites();
     const list = new Service('cityList', { from: false }) as CityList;
@@ -44,7 +44,7 @@ controller('paths/list', () => {
       knownStops(list);
       if (!list.values.length || !container) return listFailed();
       list.makeList(container, () => {
-        globalThis.proccessingLoad?.('remove');
+        overlay('remove');
         const typed = input()?.value ?? '';
         if (typed) filterCityList(root(), typed);
         applyDirection(root(), variables.dir);

@@ -4,7 +4,7 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import type { CityList } from '../../views/resources/scripts/services/cityList';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
 import { attachCityListBehaviours, filterCityList } from '../../views/resources/scripts/services/cityListView';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 
 /**
  * The stops the list service delivered, else the copy stored at the last answer: without network
@@ -37,7 +37,7 @@ export function fillLetters(list: CityList): void {
 
 /** Shows the empty-list message when the stops could not be had. */
 export function listFailed(): void {
-  globalThis.proccessingLoad?.('remove');
+  overlay('remove');
   document.querySelector('.search-list .loading-animation')?.classList.add('hidden');
   document.querySelector('.search-list-empty')?.classList.remove('hidden');
 }

@@ -5,7 +5,7 @@ import { escapeHtml } from '../../tarvik/templating/parse';
 import { Service } from '../../views/resources/scripts/services/Service';
 import type { CityList } from '../../views/resources/scripts/services/cityList';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
-import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { openExternal } from '../../platform/browser';
 import { knownStops } from './cities';
 import { gpsText } from '../../views/resources/scripts/utils/format';

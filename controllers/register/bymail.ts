@@ -1,6 +1,6 @@
 // Registration by e-mail: the form goes to the site, then the new customer is signed in with it.
 import { controller } from '../../tarvik/routing/controllers';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { revealMessages, submitForm, switchPasswordField } from '../account/password';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 

@@ -4,7 +4,7 @@ import { controller } from '../../tarvik/routing/controllers';
 import { LoginSocialNetwork } from '../../views/resources/scripts/services/loginSocialNetwork';
 import { Facebook } from '../../tarvik/plugins/Facebook';
 import { GooglePlus } from '../../tarvik/plugins/GooglePlus';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { facebookSignIn, googleLogin, googleOptions } from '../account/login';
 
 /** The login screen's Google flow, without its analytics event, with a loader while the site answers. */

@@ -1,6 +1,6 @@
 // Back from a cancelled payment: the booking in progress and the search being composed end here.
 import { controller } from '../../tarvik/routing/controllers';
-import { setHeaderTitle, removeBack } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle, removeBack } from '../../views/resources/scripts/services/screen';
 
 controller('search/cancel', () => ({
   template: 'pages/search/cancel',

@@ -2,7 +2,7 @@
 // that the new tickets are listed (and kept for offline use). Works as well after a restart.
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 
 controller('search/confirmation', (args) => {
   // The booking has ended: the two-hour limit no longer applies to it. The search stays.

@@ -5,11 +5,10 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import type { Booking, CustomerInfo } from '../../views/resources/scripts/entities/Booking';
 import type { Contact } from '../../views/resources/scripts/entities/User';
 import type { CountriesAnswer, Country, ResultEntry } from '../../views/resources/scripts/services/types';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { bookingTotals } from './summary';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 import { opened } from '../../platform/browser';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
 
 /**
  * The customer back in the app from the payment page without paying (the page closed, the app brought
@@ -20,7 +19,7 @@ export function liftOverlayAfterPayment(): void {
   const paymentUrl = String(app.config.paymentUrl ?? '');
   const prefix = paymentUrl.slice(0, paymentUrl.indexOf('$transactionId'));
   const paymentOpened = prefix !== '' && opened.some((address) => address.startsWith(prefix));
-  if (app.getRoute() === 'search/customer-info' && paymentOpened) proccessingLoad('remove');
+  if (app.getRoute() === 'search/customer-info' && paymentOpened) overlay('remove');
 }
 
 let resumeWatched = false;

@@ -4,8 +4,7 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import type { CityList } from '../../views/resources/scripts/services/cityList';
 import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
-
-const shell = globalThis as unknown as { setHeaderTitle?: (text: string) => void };
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 
 controller('search/main', () => ({
   template: 'pages/search/main',
@@ -13,7 +12,7 @@ controller('search/main', () => ({
   variables: {},
 
   before() {
-    shell.setHeaderTitle?.(app.locales.get('search.title'));
+    setHeaderTitle(app.locales.get('search.title'));
   },
 
   after() {
@@ -21,7 +20,7 @@ controller('search/main', () => ({
     new HeadTabs('.search-main-tabs .head-tab');
     attachCityListBehaviours(document.querySelector('.search-main-page') ?? document);
     const list = new Service('cityList', { from: false }) as CityList;
-    globalThis.proccessingLoad?.('add');
+    overlay('add');
     list.init(() => {
       list.makeList('.search-main-page .search-list .cities', () => {
         document.querySelector('.search-main-page .letters')?.replaceChildren(

@@ -6,7 +6,7 @@ import type { Passenger } from '../../views/resources/scripts/entities/Passenger
 import { WARRANTY_PRICE } from '../../views/resources/scripts/entities/Option';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { clear_attr, inject_href } from '../../views/resources/scripts/utils/string';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
 import { openExternal } from '../../platform/browser';
 

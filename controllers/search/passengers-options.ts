@@ -4,7 +4,7 @@ import { controller } from '../../tarvik/routing/controllers';
 import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import { WARRANTY_PRICE } from '../../views/resources/scripts/entities/Option';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { siteMarkup, placeSiteMarkup, openWarrantyTerms } from './passengers-options-warranty';
 
 /** The booking's warranty total, made when missing. */

@@ -5,7 +5,7 @@ import { Passenger } from '../../views/resources/scripts/entities/Passenger';
 import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import type { AccountPassenger, Contact } from '../../views/resources/scripts/entities/User';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
-import { setHeaderTitle, setHeaderSubtitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle, setHeaderSubtitle } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
 import { openExternal } from '../../platform/browser';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';

@@ -8,11 +8,7 @@ import type { ParamsRecord } from '../../views/resources/scripts/services/params
 import type { ComfortFlags, ResultEntry, TravelResult } from '../../views/resources/scripts/services/types';
 import { clear_attr, inject_href } from '../../views/resources/scripts/utils/string';
 import { dayText, priceText } from './result';
-
-const shell = globalThis as unknown as {
-  setHeaderTitle?: (text: string) => void;
-  setHeaderSubtitle?: (text: string) => void;
-};
+import { setHeaderTitle, setHeaderSubtitle } from '../../views/resources/scripts/services/screen';
 
 export type Direction = 'outbound' | 'return';
 
@@ -221,8 +217,8 @@ controller('search/result-detail', () => {
         total_text: priceText(travel.price_passenger),
       });
       // The names are the site's text: the header takes markup.
-      shell.setHeaderTitle?.(escapeHtml(departure.city) + ' > ' + escapeHtml(arrival.city));
-      shell.setHeaderSubtitle?.('');
+      setHeaderTitle(escapeHtml(departure.city) + ' > ' + escapeHtml(arrival.city));
+      setHeaderSubtitle('');
     },
 
     after() {

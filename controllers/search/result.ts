@@ -9,7 +9,7 @@ import { Booking } from '../../views/resources/scripts/entities/Booking';
 import { shownDate, type DateStyle } from '../../views/resources/scripts/utils/date';
 import { Service, isErrorRecord, type Answer } from '../../views/resources/scripts/services/Service';
 import { buildSearchRequest, type Search } from '../../views/resources/scripts/services/search';
-import { siteReason } from '../../views/resources/scripts/services/screen';
+import { siteReason, setHeaderTitle, setHeaderSubtitle, overlay } from '../../views/resources/scripts/services/screen';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import { arrivalDayMark, dayShift, dayShiftMark, durationText, instantOf, journeyMinutes, wallClock } from '../../views/resources/scripts/services/travelTimes';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
@@ -32,11 +32,6 @@ export interface Filters {
   comfort: ComfortKey[];
   night_travel: NightChoice;
 }
-
-const shell = globalThis as unknown as {
-  setHeaderTitle?: (text: string) => void;
-  setHeaderSubtitle?: (text: string) => void;
-};
 
 const text = (path: string) => app.locales.get(path);
 
@@ -254,7 +249,7 @@ controller('search/result', () => {
     clearTimeout(subtitleTimer);
     const list = document.querySelector('.results-list');
     // The header belongs to the next page once the results are left.
-    subtitleTimer = setTimeout(() => list?.isConnected && shell.setHeaderSubtitle?.(countText(count)), 400);
+    subtitleTimer = setTimeout(() => list?.isConnected && setHeaderSubtitle(countText(count)), 400);
   };
 
   const filtered = () => {
@@ -319,7 +314,7 @@ controller('search/result', () => {
   const answered = (answer: Answer<SearchAnswer>) => {
     const results = isErrorRecord(answer) || !answer || typeof answer !== 'object' ? null : toResults(answer, order);
     if (!results) {
-      app.proccessingLoad?.('remove');
+      overlay('remove');
       showFailure(isErrorRecord(answer) ? 'failed' : 'empty', siteReason(answer));
       return;
     }
@@ -330,7 +325,7 @@ controller('search/result', () => {
     const kept = filtered();
     setCount(kept.length);
     showEntries(kept);
-    app.proccessingLoad?.('remove');
+    overlay('remove');
   };
 
   const search = () => {
@@ -339,7 +334,7 @@ controller('search/result', () => {
     state.resultsAvailable = false;
     clearEntries();
     show('.results-error', false);
-    app.proccessingLoad?.('add');
+    overlay('add');
     const service = new Service('search') as Search;
     service.getResults(state.searchData, (answer) => {
       if (number === state.searchNumber) answered(answer);
@@ -364,7 +359,7 @@ controller('search/result', () => {
       night_travel: night === 'true' || night === 'false' ? night : 'none',
     };
     showFilterMark();
-    shell.setHeaderSubtitle?.('');
+    setHeaderSubtitle('');
     if (!state.resultsAvailable) return;
     const kept = filtered();
     setCount(kept.length);
@@ -380,13 +375,13 @@ controller('search/result', () => {
   };
 
   const setTitle = () => {
-    shell.setHeaderTitle?.(text('results.title_waiting'));
+    setHeaderTitle(text('results.title_waiting'));
     const list = new Service('cityList', { from: false }) as CityList;
     list.init(() => {
       const name = (code: string, fallback: string | null) => CityList.getCityFromCode(code)?.short_name ?? fallback ?? '';
       const data = state.searchData!;
       // The names are the site's text: the header takes markup.
-      shell.setHeaderTitle?.(escapeHtml(name(data.point_code_from, order.dcity)) + ' > ' + escapeHtml(name(data.point_code_to, order.acity)));
+      setHeaderTitle(escapeHtml(name(data.point_code_from, order.dcity)) + ' > ' + escapeHtml(name(data.point_code_to, order.acity)));
     });
   };
 

@@ -4,10 +4,9 @@ import { controller } from '../../tarvik/routing/controllers';
 import type { Controller } from '../../tarvik/types';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { Calendar } from '../../views/resources/scripts/widgets/Calendar';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 
 export type DateField = 'ddate' | 'adate';
-
-const shell = globalThis as unknown as { setHeaderTitle?: (text: string) => void };
 
 /** "changeddate" picks the outbound date from the results page: `edit` brings the user back there. */
 export function pickedField(type: string | undefined): { field: DateField; edit: boolean } {
@@ -98,7 +97,7 @@ controller('search/search-date', (args) => {
     searchDateCtrl: true,
 
     before() {
-      shell.setHeaderTitle?.(app.locales.get('search.form.' + field));
+      setHeaderTitle(app.locales.get('search.form.' + field));
     },
 
     after(this: Controller) {

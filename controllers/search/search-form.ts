@@ -10,8 +10,7 @@ import {
   type StoredOrder,
 } from '../../views/resources/scripts/entities/recentOrders';
 import { Service } from '../../views/resources/scripts/services/Service';
-
-const shell = globalThis as unknown as { setHeaderTitle?: (text: string) => void };
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 
 interface PickedCity {
   name: string;
@@ -86,7 +85,7 @@ controller('search/search-form', () => {
     },
 
     before() {
-      shell.setHeaderTitle?.(app.locales.get('search.title'));
+      setHeaderTitle(app.locales.get('search.title'));
       app.clearRoutes();
       if (previous === 'home' && (order.dcity === null || order.dcity === undefined)) {
         const city = defaultDeparture();

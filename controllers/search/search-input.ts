@@ -5,10 +5,9 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import type { CityList } from '../../views/resources/scripts/services/cityList';
 import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 
 export type CityType = 'dcity' | 'acity';
-
-const shell = globalThis as unknown as { setHeaderTitle?: (text: string) => void };
 
 /** Writes the picked city into its side; a new departure clears the arrival, which may not be reachable. */
 export function pickCity(order: Order, type: CityType, city: Pick<CityRecord, 'name' | 'short_name' | 'code'>): void {
@@ -34,10 +33,10 @@ controller('search/search-input', (args) => {
     const list = new Service('cityList', { from }) as CityList;
     const container = document.querySelector('.search-list .cities');
     document.querySelector('.search-list-empty')?.classList.add('hidden');
-    globalThis.proccessingLoad?.('add');
+    overlay('add');
     list.init(() => {
       if (!list.values.length || !container) {
-        globalThis.proccessingLoad?.('remove');
+        overlay('remove');
         document.querySelector('.search-list .loading-animation')?.classList.add('hidden');
         document.querySelector('.search-list-empty')?.classList.remove('hidden');
         return;
@@ -74,7 +73,7 @@ controller('search/search-input', (args) => {
     variables: { type },
 
     before() {
-      shell.setHeaderTitle?.(app.locales.get('search.form.' + type));
+      setHeaderTitle(app.locales.get('search.form.' + type));
     },
 
     after() {

@@ -2,8 +2,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { MAX_PASSENGERS } from '../../requests/search/selectPassengers';
-
-const shell = globalThis as unknown as { setHeaderTitle?: (text: string) => void };
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 
 /** Shows the first `count` selects, an empty one among them as "adult"; the others are hidden and emptied. */
 export function showFares(root: ParentNode, count: number): void {
@@ -36,7 +35,7 @@ controller('search/search-passengers', () => {
     variables: {},
 
     before() {
-      shell.setHeaderTitle?.(app.locales.get('search.form.passenger'));
+      setHeaderTitle(app.locales.get('search.form.passenger'));
     },
 
     after() {

@@ -4,7 +4,7 @@ import { controller } from '../../tarvik/routing/controllers';
 import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import type { Passenger } from '../../views/resources/scripts/entities/Passenger';
 import type { ResultEntry } from '../../views/resources/scripts/services/types';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { siteMarkup, placeSiteMarkup } from './passengers-options-warranty';
 import { changeBusMessage, type ChangeBusMessage } from './result-detail';
 import { dayText, priceText } from './result';

@@ -1,7 +1,7 @@
 // Trip detail: one card per direction with its stops, hours and the stops' sheets.
 import { controller } from '../../tarvik/routing/controllers';
 import type { Controller, RouteArgs } from '../../tarvik/types';
-import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { headerOf, orderVariables } from './order';
 import { TICKET_STYLE, ticketPage } from './page';
 

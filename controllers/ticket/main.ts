@@ -2,7 +2,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import type { Controller, RouteArgs } from '../../tarvik/types';
 import type { Follower } from '../../tarvik/utils/Follower';
-import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { headerOf, orderVariables, passengerItems } from './order';
 import { calendarFileName, orderEvents } from './calendar';
 import { calendarText } from '../../views/resources/scripts/utils/ics';

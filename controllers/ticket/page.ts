@@ -4,8 +4,7 @@ import { Router } from '../../tarvik/routing/Router';
 import type { Controller, RouteArgs } from '../../tarvik/types';
 import type { OrderRecord } from '../../views/resources/scripts/services/types';
 import { nativeAlert } from '../../platform/dialogs';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { lookupOrder } from './order';
 
 export const TICKET_STYLE = 'styles/dist/pages/_ticket';
@@ -51,14 +50,14 @@ function waitingPage(args: RouteArgs, offline: boolean, hopeless: boolean): Cont
 
     after() {
       if (hopeless) return notLoaded();
-      proccessingLoad('add');
+      overlay('add');
       const started = Date.now();
       timer = setInterval(() => {
         if (app.ctrl !== self) return clearInterval(timer);
         const state = lookupOrder(args.order_id, offline).state;
         if (state === 'waiting' && Date.now() - started < ORDERS_WAIT) return;
         clearInterval(timer);
-        proccessingLoad('remove');
+        overlay('remove');
         if (state === 'waiting' || state === 'failed') notLoaded();
         // The orders are in: the page is built again, now with its order (or its redirect).
         else app.reload();

@@ -4,8 +4,7 @@ import { controller } from '../../tarvik/routing/controllers';
 import type { Controller, RouteArgs } from '../../tarvik/types';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { Slideshow } from '../../views/resources/scripts/utils/slideshow';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
-import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { overlay, setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { headerOf, orderVariables, passengerSlides } from './order';
 import { TICKET_STYLE, ticketPage } from './page';
 
@@ -62,9 +61,9 @@ export function passengersPage(args: RouteArgs, offline: boolean): Controller {
       self.slideshow = show;
       if (offline) return;
       app.addEvent('touchend', '#passengers-container .wallet-badge', function (this: HTMLElement) {
-        proccessingLoad('add');
+        overlay('add');
         wallet ??= new Service('getWalletTicket') as unknown as Startable;
-        if (!wallet.init) return proccessingLoad('remove');
+        if (!wallet.init) return overlay('remove');
         wallet.init({
           order_id: this.dataset.order ?? '',
           ticket_id: this.dataset.ticket ?? '',

@@ -1,6 +1,6 @@
 // Ticket import: a ticket bought elsewhere joins the account by its number and the traveller's name.
 import { controller } from '../../tarvik/routing/controllers';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 controller('travels/imports', () => ({

@@ -2,8 +2,7 @@
 // read from the copy of the orders, each leading to its offline ticket.
 import { controller } from '../../tarvik/routing/controllers';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
-import { removeBack, setHeaderTitle } from '../../views/resources/scripts/actions/header';
+import { overlay, removeBack, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import type { Vars } from '../../tarvik/types';
 import { legDay } from '../../views/resources/scripts/utils/date';
 import type { OrdersAnswer } from '../../views/resources/scripts/services/types';
@@ -87,7 +86,7 @@ controller('travels/main-offline', () => {
   /** A refresh may still bring them; without network, or after a while, the page says so. */
   function waitForOrders(): void {
     if (app.networkOk === false) return notLoaded();
-    proccessingLoad('add');
+    overlay('add');
     const started = Date.now();
     timer = setInterval(() => {
       if (app.ctrl !== self) return clearInterval(timer);
@@ -100,7 +99,7 @@ controller('travels/main-offline', () => {
   }
 
   function notLoaded(): void {
-    proccessingLoad('remove');
+    overlay('remove');
     const list = app.select('#travels-list');
     if (!list) return;
     app.makeContent('pages/travels/offline-not-loaded', {}, (outer) => {
@@ -113,7 +112,7 @@ controller('travels/main-offline', () => {
 
   function show(orders: Vars[]): void {
     variables.list = orders;
-    proccessingLoad('remove');
+    overlay('remove');
     const list = app.select('#travels-list');
     if (!list) return;
     list.replaceChildren();

@@ -5,8 +5,7 @@ import type { Vars } from '../../tarvik/types';
 import { legDay } from '../../views/resources/scripts/utils/date';
 import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
-import { setHeaderTitle } from '../../views/resources/scripts/actions/header';
-import { proccessingLoad } from '../../views/resources/scripts/utils/alert';
+import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import '../../views/resources/scripts/utils/cssClass';
 
 export { UPCOMING, PAST } from '../../views/resources/scripts/entities/travelGroups';
@@ -132,8 +131,6 @@ controller('travels/main', () => {
 });
 
 const openImport = () => app.navigate('import-ticket');
-
-const overlay = (action: 'add' | 'remove') => proccessingLoad(action);
 
 /** Fresh bindings on the boxes just drawn, so that switching tabs never doubles a handler. */
 function bindBoxes(): void {

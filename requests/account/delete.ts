@@ -1,7 +1,7 @@
 // The deletion form: one new deletion per submission; the site's answer is not examined.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import { Service } from '../../views/resources/scripts/services/Service';
-import { showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+import { showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 /** Ticked, the customer keeps receiving the offers. */
 export const deleteRequest = (values: Record<string, unknown>) => ({ keep_offers: values.keep_newsletter !== undefined && values.keep_newsletter !== null });

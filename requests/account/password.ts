@@ -2,7 +2,7 @@
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { FieldErrors } from '../../tarvik/request/errors';
 import type { PasswordRequest } from '../../views/resources/scripts/services/changePassword';
-import { proccessingLoad, showFormErrorFields, showMessage } from '../../views/resources/scripts/utils/alert';
+import { overlay, showFormErrorFields, showMessage } from '../../views/resources/scripts/services/screen';
 
 const MIN_OLD = 6;
 
@@ -43,7 +43,7 @@ requestDefinition('account/password', {
       return true;
     }
     document.getElementById('account-messages')?.replaceChildren();
-    proccessingLoad('add');
+    overlay('add');
     app.dataLayer?.trackEvent?.('Account', 'Submit', 'Change password');
     // The user's one password service lets a second tap before the answer send nothing.
     app.user?.changePassword(check.send);

@@ -1,7 +1,7 @@
 // The profile form: sent to the site, which answers with the new account data.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { ProfileRequest } from '../../views/resources/scripts/services/updateProfile';
-import { proccessingLoad, showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 
 /** The date field's "yyyy-mm-dd" as the site reads it, "dd/mm/yyyy"; a plain date, so read as UTC. */
@@ -31,7 +31,7 @@ export function profileRequest(values: Record<string, unknown>): ProfileRequest 
 
 requestDefinition('account/profil', {
   success(values) {
-    proccessingLoad('add');
+    overlay('add');
     app.user?.update(profileRequest(values));
     app.dataLayer?.trackEvent?.('Account', 'Submit', 'Update account infos');
     // Sendable again at once: a refusal only lifts the overlay, and the user's one profile service

@@ -1,6 +1,6 @@
 // The password-reset form: the site sends the e-mail, the answer is written in the message area.
 import { requestDefinition } from '../../tarvik/request/definitions';
-import { showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+import { showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 requestDefinition('account/reset', {
   success(_values, _errors, fields) {

@@ -2,7 +2,7 @@
 // opens again with the site's list of companions.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import { Passenger } from '../../views/resources/scripts/entities/Passenger';
-import { proccessingLoad, showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 requestDefinition('passengers/new', {
   success(_values, _errors, fields) {
@@ -13,7 +13,7 @@ requestDefinition('passengers/new', {
       LastName: fields.lastname?.trim(),
       Birthdate: fields.birthdate,
     });
-    proccessingLoad('add');
+    overlay('add');
     passenger.addUpdatePassenger(false);
     // Each submission makes its own passenger and service: the lock is what stops a second one.
     // The page is opened again whatever the answer, with a fresh form.

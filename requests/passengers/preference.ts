@@ -4,7 +4,7 @@ import { requestDefinition } from '../../tarvik/request/definitions';
 import type { FieldErrors } from '../../tarvik/request/errors';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { Passenger } from '../../views/resources/scripts/entities/Passenger';
-import { proccessingLoad, showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 export type FieldFault = 3 | 'LENGTH_ERROR' | 'PATTERN_ERROR' | 'LENGTH_AND_PATTERN_ERROR';
 
@@ -65,10 +65,10 @@ const sharedSender = () => (sender ??= new Service('addUpdatePassenger') as Pass
 
 requestDefinition('passengers/preference', {
   success(values, _errors, fields) {
-    proccessingLoad('add');
+    overlay('add');
     const faults = contactFaults();
     if (Object.keys(faults).length) {
-      proccessingLoad('remove');
+      overlay('remove');
       showFormErrorFields(values, faults);
       return true;
     }

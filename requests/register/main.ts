@@ -2,7 +2,7 @@
 import { requestDefinition } from '../../tarvik/request/definitions';
 import { Service } from '../../views/resources/scripts/services/Service';
 import type { RegisterRequest } from '../../views/resources/scripts/services/registerUser';
-import { proccessingLoad, showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 /** A ticked box sends its value ("on"), an unticked one null. */
 const box = (value: string | undefined): string | null => (value === undefined ? null : value);
@@ -23,7 +23,7 @@ requestDefinition('register/main', {
   success(values) {
     const registration = new Service('registerUser') as Service & { init?(request: RegisterRequest): void };
     if (!registration.init) return true;
-    proccessingLoad('add');
+    overlay('add');
     registration.init(registerRequest(values));
     // Locked until the site answers: a refusal (registration or the login after it) releases the form.
     return false;

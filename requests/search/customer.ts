@@ -3,10 +3,9 @@
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { Vars } from '../../tarvik/types';
 import { Service, isErrorRecord } from '../../views/resources/scripts/services/Service';
-import { siteReason } from '../../views/resources/scripts/services/screen';
+import { siteReason, overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 import type { StatusAnswer } from '../../views/resources/scripts/services/types';
 import type { Booking, CustomerInfo } from '../../views/resources/scripts/entities/Booking';
-import { proccessingLoad, showFormErrorFields } from '../../views/resources/scripts/utils/alert';
 import { nativeAlert } from '../../platform/dialogs';
 import { openExternal } from '../../platform/browser';
 
@@ -55,12 +54,12 @@ requestDefinition('search/customer', {
     const shown = form.querySelector('.phone-prefix-shown')?.textContent ?? '';
     booking.customerInfo = customerInfo(values, fields, shown);
     // Once accepted, the overlay stays until the next page change: the return from payment, or the customer leaving.
-    proccessingLoad('add');
+    overlay('add');
     const trip = new Service('sendTripInfo') as Service & { send?(booking: Booking, done: (answer: unknown) => void): void };
     trip.send?.(booking, (answer) => {
       if (isErrorRecord(answer) || (answer as StatusAnswer | null)?.status !== 'ok') {
         // The form stays as filled in, ready to be sent again.
-        proccessingLoad('remove');
+        overlay('remove');
         return serverError(answer);
       }
       if (app.user) app.user.travelsList = null;

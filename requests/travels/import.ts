@@ -1,6 +1,6 @@
 // The import form: checked fields go to the user's import; faulty ones are shown and nothing is sent.
 import { requestDefinition } from '../../tarvik/request/definitions';
-import { showFormErrorFields } from '../../views/resources/scripts/utils/alert';
+import { showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 requestDefinition('travels/import', {
   // The form stays locked: the answer opens the travel list or reloads this page with empty fields.

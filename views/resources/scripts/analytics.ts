@@ -56,7 +56,8 @@ export class DataLayer {
     this.send('addTransaction', [id, total], (d, ok, ko) => d.addTransaction(id, 'Ondavia APP', total, 1.2, 0, 'EUR', ok, ko));
   }
 
-  addTransactionItem(id: string, name: string, sku: string, category: string, price: number, quantity: number): void {
+  /** A booking gives as quantity its passengers summed up in words ("2 Adultes"). */
+  addTransactionItem(id: string, name: string, sku: string, category: string, price: number, quantity: number | string): void {
     const args = [id, name, sku, category, price, quantity] as const;
     this.send('addTransactionItem', [...args], (d, ok, ko) => d.addTransactionItem(...args, 'EUR', ok, ko));
   }
@@ -91,6 +92,11 @@ export class DataLayer {
 }
 
 export const dataLayer = new DataLayer();
+
+/** A named event, through the data layer the application object carries (none before start-up). */
+export function track(category: string, action: string, label: string, value: unknown = null): void {
+  globalThis.app?.dataLayer?.trackEvent(category, action, label, value);
+}
 
 declare global {
   // eslint-disable-next-line no-var

@@ -1,7 +1,13 @@
 // Fields the shell keeps on the application object, and the globals page code expects.
+// Every field is declared here once, so that a misspelt one does not compile.
 import type { Tarvik } from '../../../tarvik/Tarvik';
+import type { Follower } from '../../../tarvik/utils/Follower';
+import type { DataLayer } from './analytics';
+import type { Booking } from './entities/Booking';
 import type { User } from './entities/User';
 import type { ParamsRecord } from './services/paramsRecord';
+import type { appMenu } from './widgets/menu';
+import type { unicodeToUtf8 } from './utils/decode';
 
 declare module '../../../tarvik/Tarvik' {
   interface Tarvik {
@@ -14,15 +20,21 @@ declare module '../../../tarvik/Tarvik' {
     loaded?: boolean;
     handleOpenURLRedirection?: string;
     menuOpenOnMove?: boolean;
+    /** The search being composed, kept across the search screens. */
     tmpFormSave: Record<string, any>;
     tmpOptions: { warranty: unknown[]; [key: string]: unknown };
-    booking?: any;
+    booking?: Booking | null;
+    /** The passenger step's working set for the current booking. */
     passengers?: any;
     user?: User;
     params?: ParamsRecord;
-    dataLayer?: any;
-    Service?: any;
-    [shellField: string]: any;
+    dataLayer?: DataLayer;
+    /** The header's texts, which name the screen for the analytics. */
+    top?: { title: string | null; subtitle: string | null };
+    /** The side menu's swipe follower, cleaned by screens with their own horizontal swipes. */
+    menuFollower?: Follower;
+    appMenu?: typeof appMenu;
+    unicodeToUtf8?: typeof unicodeToUtf8;
   }
 }
 

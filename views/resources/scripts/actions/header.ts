@@ -1,7 +1,9 @@
 // The header: title and subtitle with their fade, and the back, search and home buttons.
+// Screens reach it through services/screen, the shell's one surface.
 import { cleanMarkup } from '../utils/sanitize';
-import { overlay, modal, track } from '../services/screen';
-import { Modal } from '../widgets/modal';
+import { Service } from '../services/Service';
+import { track } from '../analytics';
+import { Modal, modal } from '../widgets/modal';
 
 const FADE = 250;
 const fades = new Map<string, ReturnType<typeof setTimeout>>();
@@ -91,7 +93,7 @@ export function backLink(): void {
     });
     return;
   }
-  overlay('remove');
+  Service.overlay('remove');
   // Back with a dialog open (the results filter, a confirmation) closes the dialog, and only that.
   if (document.querySelector('.modal-open')) return hideOpenDialog();
   if (route === 'loader' || route === 'home') return closeApplication();
@@ -105,7 +107,7 @@ export function backHome(): void {
   const app = globalThis.app;
   const dialog = modal('#home_modal', (made) =>
     made.addEventListener('validate', () => {
-      overlay('remove');
+      Service.overlay('remove');
       app.tmpFormSave = {};
       if (app.networkOk !== false) app.navigate('home');
       else app.restart();

@@ -2,6 +2,7 @@
 // and the shared counter and pending list that a page change aborts.
 import { CATALOG, isServiceName } from '../../../../contract';
 import type { Request, AjaxFailure } from '../../../../tarvik/Loader';
+import { proccessingLoad } from '../utils/processing';
 import type { Vars } from '../../../../tarvik/types';
 
 export interface ErrorRecord {
@@ -68,8 +69,8 @@ export class Service {
   static overlayOwed = false;
   /** The network-alert routine: true when it has just raised the offline alert (then the request is dropped). */
   static networkAlert: () => boolean | void = () => false;
-  static overlay: (action: 'add' | 'remove') => void = (action) =>
-    (globalThis as { proccessingLoad?: (a: string) => void }).proccessingLoad?.(action);
+  /** The processing overlay; tests put their own. */
+  static overlay: (action: 'add' | 'remove') => void = proccessingLoad;
 
   static register(name: string, kind: ServiceKind): void {
     Service.list[name] = kind;

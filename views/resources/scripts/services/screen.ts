@@ -1,10 +1,17 @@
-// What the services, the user record and the page-change pipeline ask of the screen.
+// The shell's one surface: what the screens, the services, the user record and the page-change
+// pipeline ask of the screen (the processing overlay, the header, messages, dialogs, menus).
+// Everyone calls it from here, so that each act has one spelling.
 import { Service } from './Service';
 import { showMessage, showRequiredFields as markRequiredFields } from '../utils/alert';
 import { unicodeToUtf8 } from '../utils/decode';
-import { Modal } from '../widgets/modal';
 import { appMenu } from '../widgets/menu';
 
+export { setHeaderTitle, setHeaderSubtitle, getFullTitle, removeBack, backSearch, backLink, backHome } from '../actions/header';
+export { showMessage, showFormErrorFields, markField } from '../utils/alert';
+export { modal } from '../widgets/modal';
+export { track } from '../analytics';
+
+/** Raises or lifts the processing overlay, through the service base, which also lifts it when the last request ends. */
 export const overlay = (action: 'add' | 'remove') => Service.overlay(action);
 
 export const text = (path: string): string => globalThis.app?.locales?.get(path) ?? '';
@@ -54,24 +61,6 @@ export function menusSignedIn(signedIn: boolean): void {
   for (const selector of ['.nav-push-btn .account-btn', '.nav-main-list .account-btn']) {
     document.querySelectorAll(selector).forEach((e) => e.classList.toggle('hidden', !signedIn));
   }
-}
-
-export function track(category: string, action: string, label: string, value: unknown = null): void {
-  globalThis.app?.dataLayer?.trackEvent?.(category, action, label, value);
-}
-
-const modals = new WeakMap<Element, Modal>();
-
-/** One dialog object per element, its listeners set once, so that they are not stacked at every opening. */
-export function modal(selector: string, setup?: (made: Modal) => void): Modal | null {
-  const element = document.querySelector<HTMLElement>(selector);
-  if (!element) return null;
-  let made = modals.get(element);
-  if (!made) {
-    modals.set(element, (made = new Modal(element)));
-    setup?.(made);
-  }
-  return made;
 }
 
 export function closeMenu(): void {

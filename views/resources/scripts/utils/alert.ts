@@ -1,18 +1,13 @@
 // How the shell tells the user something is going on or went wrong: the processing overlay, the
 // message areas of the forms, the native dialogs and the summary of a form that failed validation.
 import { cleanMarkup } from './sanitize';
+import { proccessingLoad } from './processing';
 import { installDialogs, nativeAlert, setDialogTexts } from '../../../../platform/dialogs';
 import type { FieldErrors } from '../../../../tarvik/request/errors';
 
 const text = (path: string) => globalThis.app?.locales?.get(path) ?? '';
 
-/** "add" (also when omitted) greys the main container under a spinner; anything else lifts it. */
-export function proccessingLoad(mode: string = 'add'): void {
-  const container = document.querySelector('#main-container');
-  if (!container) return;
-  if (mode === 'add') container.classList.add('processing');
-  else container.classList.remove('processing');
-}
+export { proccessingLoad };
 
 export type MessageArea = 'login-messages' | 'register-messages' | 'account-messages';
 

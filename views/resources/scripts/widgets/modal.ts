@@ -92,6 +92,20 @@ export class Modal {
   }
 }
 
+const dialogs = new WeakMap<Element, Modal>();
+
+/** One dialog object per element, its listeners set once, so that they are not stacked at every opening. */
+export function modal(selector: string, setup?: (made: Modal) => void): Modal | null {
+  const element = document.querySelector<HTMLElement>(selector);
+  if (!element) return null;
+  let made = dialogs.get(element);
+  if (!made) {
+    dialogs.set(element, (made = new Modal(element)));
+    setup?.(made);
+  }
+  return made;
+}
+
 declare global {
   // eslint-disable-next-line no-var
   var Modal: typeof import('./modal').Modal;
