@@ -76,5 +76,6 @@ export function installTypesAndErrors(app: FormTypeHost): void {
   app.createFormType('ws_validation', wsValidation);
 }
 
-const host = (globalThis as { app?: FormTypeHost }).app;
+// Absent while a unit test loads the file before making its application.
+const host: FormTypeHost | undefined = globalThis.app;
 if (host) installTypesAndErrors(host);

@@ -8,7 +8,6 @@ import { GooglePlus, type GoogleLoginAnswer, type GoogleProfile } from '../../ta
 import { overlay, showMessage, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
 import { settings } from '../../settings';
-import type { Booking } from '../../views/resources/scripts/entities/Booking';
 
 const PASSENGER_STEP = 'search/passengers';
 
@@ -122,7 +121,7 @@ export function googleSignIn(google: GooglePlus | null, area = 'login-messages')
 
 controller('account/login', () => {
   const fromPassengerStep = app.returnUrlAfterLogin === PASSENGER_STEP;
-  const booking = app.booking as Booking | null | undefined;
+  const booking = app.booking;
   let google: GooglePlus | null = null;
 
   const guestOrder = () => {

@@ -2,7 +2,7 @@
 // form ("search/customer") sends the whole booking and opens the payment page.
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
-import type { Booking, CustomerInfo } from '../../views/resources/scripts/entities/Booking';
+import type { CustomerInfo } from '../../views/resources/scripts/entities/Booking';
 import type { Contact } from '../../views/resources/scripts/entities/User';
 import type { CountriesAnswer, Country, ResultEntry } from '../../views/resources/scripts/services/types';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
@@ -116,7 +116,7 @@ function openSelect(select: HTMLSelectElement): void {
 }
 
 controller('search/customer-info', () => {
-  const booking = app.booking as Booking | null | undefined;
+  const booking = app.booking;
   const customer = customerFromProfile(app.user?.salesforceDatas?.user);
   let prefixLoading = false;
 

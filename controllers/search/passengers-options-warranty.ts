@@ -57,7 +57,7 @@ export function validateWarranty(booking: Booking, anyTicked: boolean, termsAcce
 const warrantyBoxes = () => Array.from(document.querySelectorAll<HTMLInputElement>('.warranty-lines input[name="warranty"]'));
 
 controller('search/passengers-options-warranty', () => {
-  const booking = app.booking as Booking | null | undefined;
+  const booking = app.booking;
   const modals: { terms?: Modal } = {};
 
   const showPrice = (price: number) => {

@@ -14,7 +14,7 @@ export function warrantyTotal(booking: Booking): number {
 }
 
 controller('search/passengers-options', () => {
-  const booking = app.booking as Booking | null | undefined;
+  const booking = app.booking;
   if (app.passengers) app.passengers.checked = {};
   const total = booking ? warrantyTotal(booking) : 0;
   const modals: { terms?: Modal; empty?: Modal } = {};

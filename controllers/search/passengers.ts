@@ -2,7 +2,6 @@
 // against the searched fares on the outbound day, the rule on minors and the accepted characters.
 import { controller } from '../../tarvik/routing/controllers';
 import { Passenger } from '../../views/resources/scripts/entities/Passenger';
-import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import type { AccountPassenger, Contact } from '../../views/resources/scripts/entities/User';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { setHeaderTitle, setHeaderSubtitle } from '../../views/resources/scripts/services/screen';
@@ -138,7 +137,7 @@ function renderCards(records: Record<string, unknown>[], target: string, done: (
 }
 
 controller('search/passengers', () => {
-  const booking = app.booking as Booking | null | undefined;
+  const booking = app.booking;
   const searched = booking?.order?.passengers ?? [];
   const outboundDate = String(booking?.selectedTravel?.original_result?.outboundOriginDate ?? '');
   let choice = passengerChoice(app.passengers);

@@ -80,7 +80,7 @@ export const conditionsText = (entry: ResultEntry): string =>
   String(app.params?.conditions?.[String(entry.original_result?.dossierPromoSalesConditionFlag ?? '')] ?? '');
 
 controller('search/summary', () => {
-  const booking = app.booking as Booking | null | undefined;
+  const booking = app.booking;
 
   return {
     template: 'pages/search/summary',

@@ -1,7 +1,7 @@
 // Order summary: the brand notice, the trip, and the passengers of the order, each leading to its ticket.
 import { controller } from '../../tarvik/routing/controllers';
 import type { Controller, RouteArgs } from '../../tarvik/types';
-import type { Follower } from '../../tarvik/utils/Follower';
+import { initMailShare } from '../../views/resources/scripts/utils/share';
 import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { headerOf, orderVariables, passengerItems } from './order';
 import { calendarFileName, orderEvents } from './calendar';
@@ -24,8 +24,8 @@ export function summaryPage(args: RouteArgs, offline: boolean): Controller {
       },
 
       after() {
-        // The share script runs by itself when first linked; on later visits it is asked again.
-        (globalThis as { initMailShare?: () => void }).initMailShare?.();
+        // The header's share button survives the page; this page's own buttons are new at every visit.
+        initMailShare();
         const items = passengerItems(order, offline);
         if (items.length) app.makelist('components/ticket/order-passenger', items).insertIn('#passengers-slider');
       },
@@ -40,7 +40,7 @@ export function summaryPage(args: RouteArgs, offline: boolean): Controller {
         },
         touchmove: {
           // Scrolling the passengers must not open the side menu.
-          '#passengers-slider': () => (app.menuFollower as Follower | undefined)?.clean(),
+          '#passengers-slider': () => app.menuFollower?.clean(),
         },
       },
     };

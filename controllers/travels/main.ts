@@ -155,7 +155,7 @@ function bindSwipe(box: HTMLElement): void {
   box.addEventListener(
     'touchmove',
     (event) => {
-      (app.menuFollower as Follower | undefined)?.clean();
+      app.menuFollower?.clean();
       const x = event.touches[0]?.pageX;
       if (x === undefined) return;
       if (!startX) {

@@ -47,7 +47,7 @@ function serverError(answer: unknown): void {
 
 requestDefinition('search/customer', {
   success(values, _errors, fields) {
-    const booking = app.booking as Booking | null | undefined;
+    const booking = app.booking;
     const form = this.form.form;
     form.classList.remove('show-errors');
     if (!booking) return true;

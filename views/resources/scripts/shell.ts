@@ -44,5 +44,3 @@ declare global {
   // eslint-disable-next-line no-var
   var handleOpenURL: (url: string) => void;
 }
-
-export {};

@@ -140,7 +140,7 @@ export const onPageChange = {
 
     Service.abortAll();
 
-    const booking = app.booking as { timestampStartBooking?: number } | undefined;
+    const booking = app.booking;
     if (booking && Date.now() - Number(booking.timestampStartBooking) > c.max_time_booking) {
       nativeAlert(text('errors.modals.booking.time_exceeded'));
       app.booking = undefined;

@@ -42,10 +42,6 @@ interface PassengerService {
   savePref?(request: PassengerRequest): void;
 }
 
-interface BookingLike {
-  passengers: Passenger[];
-}
-
 const orNull = (v: unknown): string | null => (v === undefined || v === null || v === '' ? null : String(v));
 
 /** Whole years from the birth day to the reference day, by calendar: a birthday counts from its day on. */
@@ -175,7 +171,7 @@ export class Passenger {
 }
 
 function bookingPassengers(): Passenger[] {
-  return ((app.booking as BookingLike | null | undefined)?.passengers ?? []) as Passenger[];
+  return app.booking?.passengers ?? [];
 }
 
 Object.assign(globalThis, { Passenger });
