@@ -34,6 +34,10 @@ export interface TarvikConfig {
   [key: string]: unknown;
 }
 
+/** The application's own settings beside the framework's: the application declares them by merging into this. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the application's declaration
+export interface AppSettings {}
+
 type Hook = ((this: Tarvik, ...args: any[]) => unknown) | null;
 
 const defaults: TarvikConfig = {
@@ -67,7 +71,7 @@ export class Tarvik {
   }
   run = Tarvik.run;
 
-  config!: TarvikConfig;
+  config!: TarvikConfig & AppSettings;
   loader!: Loader;
   router: Router | null = null;
   locales!: Locales;
@@ -96,7 +100,8 @@ export class Tarvik {
       return;
     }
     Tarvik.instance = this;
-    this.config = Object.assign(Tarvik.config, config);
+    // The application's settings are what it hands in here.
+    this.config = Object.assign(Tarvik.config, config) as TarvikConfig & AppSettings;
     this.loader = new Loader(this);
 
     const bridge = Tarvik.bridge;

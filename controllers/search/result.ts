@@ -3,7 +3,6 @@
 // hence a new transaction at the site.
 import { controller } from '../../tarvik/routing/controllers';
 import { escapeHtml } from '../../tarvik/templating/parse';
-import type { AppConfig } from '../../config';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { Booking } from '../../views/resources/scripts/entities/Booking';
 import { shownDate, type DateStyle } from '../../views/resources/scripts/utils/date';
@@ -369,7 +368,7 @@ controller('search/result', () => {
   const choose = (index: number) => {
     const entry = state.results[index];
     if (!entry) return;
-    entry.last_search.partnerCode = (app.config as unknown as AppConfig).partnerCode;
+    entry.last_search.partnerCode = app.config.partnerCode;
     app.booking = new Booking({ selectedTravel: entry, order, transactionId: state.transactionId });
     app.navigate('search/result-detail');
   };

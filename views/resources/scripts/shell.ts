@@ -1,5 +1,6 @@
 // Fields the shell keeps on the application object, and the globals page code expects.
 // Every field is declared here once, so that a misspelt one does not compile.
+import type { AppConfig } from '../../../config';
 import type { Tarvik } from '../../../tarvik/Tarvik';
 import type { Follower } from '../../../tarvik/utils/Follower';
 import type { DataLayer } from './analytics';
@@ -10,6 +11,8 @@ import type { appMenu } from './widgets/menu';
 import type { unicodeToUtf8 } from './utils/decode';
 
 declare module '../../../tarvik/Tarvik' {
+  interface AppSettings extends AppConfig {}
+
   interface Tarvik {
     networkOk?: boolean;
     networkLostLastRoute?: string;

@@ -39,7 +39,7 @@ export function prefixPattern(pattern: string): RegExp {
 export const matchesAny = (route: string, patterns: string[] = []): boolean =>
   patterns.some((pattern) => prefixPattern(pattern).test(route));
 
-const config = () => globalThis.app.config as unknown as PipelineConfig;
+const config = (): PipelineConfig => globalThis.app.config;
 const select = (selector: string) => document.querySelector(selector);
 const toggle = (selector: string, name: string, on: boolean) =>
   document.querySelectorAll(selector).forEach((e) => e.classList.toggle(name, on));

@@ -99,7 +99,7 @@ export class Order {
 }
 
 function config(): AppConfig {
-  return app.config as unknown as AppConfig;
+  return app.config;
 }
 
 Object.assign(globalThis, { Order });

@@ -1,5 +1,4 @@
 // The recent searches, stored under "recent_orders": newest first, at most `order.maxToKeep`.
-import type { AppConfig } from '../../../../config';
 import { Order } from './Order';
 import { dateFormat, shownDate } from '../utils/date';
 
@@ -66,5 +65,5 @@ export function orderFromStored(stored: StoredOrder): Order {
 }
 
 function maxToKeep(): number {
-  return (app.config as unknown as AppConfig).order.maxToKeep;
+  return app.config.order.maxToKeep;
 }

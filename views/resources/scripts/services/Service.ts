@@ -221,7 +221,7 @@ export class Service {
 }
 
 function config(): ServiceConfig {
-  return globalThis.app.config as unknown as ServiceConfig;
+  return globalThis.app.config;
 }
 
 Object.assign(globalThis, { Service });

@@ -1,5 +1,4 @@
 // The trip search: one request per search, each opening a new transaction at the site.
-import type { AppConfig } from '../../../../config';
 import { Service, type Answer } from './Service';
 import type { Order } from '../entities/Order';
 import { dateFormat } from '../utils/date';
@@ -7,7 +6,7 @@ import type { SearchAnswer, SearchRequest } from './types';
 
 /** The request for an order: dates as dd/mm/yyyy, one fare entry per passenger, `as` 1 for one way. */
 export function buildSearchRequest(order: Order, flexible = false): SearchRequest {
-  const conversion = (app.config as unknown as AppConfig).wsFareConversion;
+  const conversion = app.config.wsFareConversion;
   const oneWay = order.oneWay || order.adate === null || order.adate === undefined;
   return {
     flexible,

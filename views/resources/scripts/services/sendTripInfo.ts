@@ -1,5 +1,4 @@
 // The whole booking, sent before payment: payer, chosen travel, passengers and the last search.
-import type { AppConfig } from '../../../../config';
 import { Service, type Answer } from './Service';
 import { Booking } from '../entities/Booking';
 import type { Passenger } from '../entities/Passenger';
@@ -37,7 +36,7 @@ export function customerRequest(booking: Booking): CustomerRequest {
   const travel = booking.selectedTravel!;
   const user = app.user;
   const cgv = ticked(info?.cgv);
-  const partnerCode = (app.config as unknown as AppConfig).partnerCode;
+  const partnerCode = app.config.partnerCode;
   return {
     customer: {
       customerCivility: text(info?.civility),
