@@ -196,12 +196,15 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
           if (found.errors.length || found.external) return undefined;
           const file = toPosix(relative(root, found.path));
           if (!graph.has(file)) return undefined;
-          // One re-export per importer: shared, it would become a chunk of its own for every set of importers.
-          return { path: file + '#' + toPosix(relative(root, args.importer || file)), namespace: 'start' };
+          // One re-export per importer, of the names it takes: shared, it would become a chunk of its
+          // own for every set of importers.
+          const wanted = args.kind === 'import-statement' ? await namesTaken(args.importer, args.path) : null;
+          return { path: file + '#' + toPosix(relative(root, args.importer || file)), namespace: 'start', pluginData: { wanted } };
         });
         b.onLoad({ filter: /.*/, namespace: 'start' }, (args) => {
           const file = args.path.split('#')[0];
-          const names = exported.get(file);
+          const wanted = args.pluginData?.wanted;
+          const names = exported.get(file).filter(([name]) => !wanted || wanted.includes(name));
           const lines = names.length ? [`export { ${names.map(([n, m]) => `${m} as ${n}`).join(', ')} } from '/app.js';`] : [];
           const service = kinds.get(file);
           if (service) {
@@ -322,6 +325,36 @@ export async function templatePacks(startPages) {
   }
   const files = new Map([...members].map(([pack, list]) => [pack, Object.fromEntries(list.map((name) => [name, trees.get(name)]))]));
   return { index, files };
+}
+
+const importers = new Map();
+
+/**
+ * The names `importer` takes from `specifier` by its import and export statements, or null when it
+ * takes them all (a namespace, a default import, `export *`) or a statement is not plainly read.
+ */
+async function namesTaken(importer, specifier) {
+  if (!importers.has(importer)) importers.set(importer, readFile(importer, 'utf8').catch(() => null));
+  const source = await importers.get(importer);
+  if (source === null) return null;
+  const names = new Set();
+  let found = false;
+  const statement = /(?:^|[;\n])\s*(?:import|export)\s+([^;'"]*?)\s*from\s*(['"])([^'"]+)\2/g;
+  for (const [, clause, , from] of source.matchAll(statement)) {
+    if (from !== specifier) continue;
+    found = true;
+    if (/^type\s/.test(clause)) continue;
+    const list = /^\{([^}]*)\}$/.exec(clause.trim());
+    if (!list) return null;
+    for (const item of list[1].split(',')) {
+      const name = item.trim();
+      if (!name || name.startsWith('type ')) continue;
+      const own = /^([\w$]+)(?:\s+as\s+[\w$]+)?$/.exec(name);
+      if (!own) return null;
+      names.add(own[1]);
+    }
+  }
+  return found ? [...names] : null;
 }
 
 /** The merged locale file as one record: keys in lower case, texts as the templates insert them. */
