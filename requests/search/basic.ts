@@ -6,6 +6,7 @@ import type { Vars } from '../../tarvik/types';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { rememberOrder } from '../../views/resources/scripts/entities/recentOrders';
 import { nativeAlert } from '../../platform/dialogs';
+import { showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 const { VALUE_EMPTY } = frameworkErrors;
 
@@ -63,7 +64,7 @@ requestDefinition('search/basic', {
   },
   error(values, errors) {
     const message = emptyCitiesMessage(errors);
-    globalThis.showFormErrorFields?.(values, errors);
+    showFormErrorFields(values, errors);
     if (message) {
       nativeAlert(message, null, app.locales.get('search.form.alert.title'), app.locales.get('search.form.alert.button'));
     }

@@ -1,6 +1,7 @@
 // The passenger-count picker's form: one fare per shown select, in index order.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import { Order } from '../../views/resources/scripts/entities/Order';
+import { showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 export const MAX_PASSENGERS = 9;
 
@@ -25,7 +26,7 @@ requestDefinition('search/selectPassengers', {
     return false;
   },
   error(values, errors) {
-    globalThis.showFormErrorFields?.(values, errors);
+    showFormErrorFields(values, errors);
     return true;
   },
 });

@@ -14,8 +14,8 @@ export class DataLayer {
   constructor(
     private settings: () => Settings = () => ({
       environment: globalThis.app?.config?.environment,
-      code: (globalThis as { UA_CODE?: string }).UA_CODE,
-      debug: (globalThis as { GTM_DEV_DEBUG?: boolean }).GTM_DEV_DEBUG,
+      code: globalThis.UA_CODE,
+      debug: globalThis.GTM_DEV_DEBUG,
     }),
     private device: () => Tracker = tracker,
   ) {}
@@ -39,8 +39,8 @@ export class DataLayer {
 
   /** The screen is named by the header's full title. */
   trackView(): void {
-    const top = (globalThis.app?.top ?? {}) as { title?: string | null; subtitle?: string | null };
-    let name = (top.title ?? '') + (top.subtitle ? ' ' + top.subtitle : '');
+    const top = globalThis.app?.top;
+    let name = (top?.title ?? '') + (top?.subtitle ? ' ' + top.subtitle : '');
     if (this.isDev()) name = 'Dev : ' + name;
     this.send('trackView', [name], (d, ok, ko) => d.trackView(name, '', false, ok, ko));
   }
@@ -63,7 +63,7 @@ export class DataLayer {
   }
 
   setUserId(): void {
-    const id = (globalThis.app?.user as { id?: unknown } | undefined)?.id;
+    const id = globalThis.app?.user?.id;
     if (id === null || id === undefined) return;
     this.send('setUserId', [id], (d, ok, ko) => d.setUserId(String(id), ok, ko));
   }

@@ -46,4 +46,9 @@ declare global {
   var app: Tarvik;
   // eslint-disable-next-line no-var
   var handleOpenURL: (url: string) => void;
+  // Set by the application script from its settings; absent in unit tests.
+  // eslint-disable-next-line no-var
+  var UA_CODE: string | undefined;
+  // eslint-disable-next-line no-var
+  var GTM_DEV_DEBUG: boolean | undefined;
 }
