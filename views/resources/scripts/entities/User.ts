@@ -435,7 +435,7 @@ export class User implements StoredUser {
   }
 
   setPassword(): void {
-    const user = (globalThis.app.user as User | undefined) ?? this;
+    const user = globalThis.app.user ?? this;
     user.password = true;
     user.save();
     showToast(text('feedback.password_saved'));
