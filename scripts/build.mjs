@@ -261,13 +261,19 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
 
   // The start page names the bundle's own chunks and its first files, so that the web view fetches them with it.
   const preloads = [
-    ...startModules(metafile, root, out, ['<stdin>']).map((address) => `\n  <link rel="modulepreload" href="${address}">`),
+    ...startModules(metafile, root, out, ['start.ts']).map((address) => `\n  <link rel="modulepreload" href="${address}">`),
     ...early.map((address) => `\n  <link rel="preload" href="${address}" as="fetch" crossorigin>`),
   ].join('');
+  // The start's sheet is named by the page itself: the loader links the configuration's sheets only
+  // once the window has loaded, and keeps those the page already has.
+  const startStyles = config.staticLinks
+    .filter((link) => /(^|\/)styles\//.test(link))
+    .map((link) => `<link rel="stylesheet" href="${link.startsWith('/') ? link : config.resourcesPath + '/' + link}.css">\n  `)
+    .join('');
   const page = (await readFile(join(root, 'index.html'), 'utf8'))
     .replace('%CSP%', contentSecurityPolicy(settings))
     .replace('%GOOGLE_CLIENT_ID%', settings.GOOGLE_CLIENT_ID)
-    .replace('<script type="module" src="/app.js"></script>', (tag) => tag + preloads)
+    .replace('<script type="module" src="/app.js"></script>', (tag) => startStyles + tag + preloads)
     // The phone wrapper serves its native bridge beside the start page.
     .replace('<script type="module" src="/app.js">', (tag) => (phone ? '<script src="cordova.js"></script>\n  ' + tag : tag));
   await writeFile(join(out, 'index.html'), page);
