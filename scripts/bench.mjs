@@ -127,9 +127,10 @@ function print({ sizes, start, templates, quota, app }) {
     row(`pages one tap away fetched while the customer reads, ${rate}× CPU`, ms(r.median), '—', null,
       `from a page drawn to the phone idle with them fetched, before each tap timed above; ${spread(r)}`);
   }
-  row(`JavaScript before home ready, min+gzip (${start.js.files} files)`, kb(start.js.gz), '< 60 KB', start.js.gz < 60 * 1024,
+  const files = (n) => `${n} file${n === 1 ? '' : 's'}`;
+  row(`JavaScript before home ready, min+gzip (${files(start.js.files)})`, kb(start.js.gz), '< 60 KB', start.js.gz < 60 * 1024,
     `${kb(start.js.min)} minified; ${start.files} files fetched in all before home ready`);
-  row(`CSS before home ready, min+gzip (${start.css.files} files)`, kb(start.css.gz), '—', null, `${kb(start.css.min)} minified`);
+  row(`CSS before home ready, min+gzip (${files(start.css.files)})`, kb(start.css.gz), '—', null, `${kb(start.css.min)} minified`);
   row(`framework tarvik/, min+gzip (${sizes.framework.modules} modules)`, kb(sizes.framework.gz), '< 12 KB', sizes.framework.gz < 12 * 1024,
     `${kb(sizes.framework.min)} minified`);
   row(`whole app JavaScript, min+gzip (${sizes.js.files} files)`, kb(sizes.js.gz), '< 110 KB', sizes.js.gz < 110 * 1024,
