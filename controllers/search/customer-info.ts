@@ -2,11 +2,10 @@
 // form ("search/customer") sends the whole booking and opens the payment page.
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
-import type { CustomerInfo } from '../../views/resources/scripts/entities/Booking';
+import { bookingTotals, type CustomerInfo } from '../../views/resources/scripts/entities/Booking';
 import type { Contact } from '../../views/resources/scripts/entities/User';
 import type { CountriesAnswer, Country, ResultEntry } from '../../views/resources/scripts/services/types';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
-import { bookingTotals } from './summary';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 import { opened } from '../../platform/browser';
 

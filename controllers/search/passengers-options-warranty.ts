@@ -1,41 +1,12 @@
 // The warranty step: which passengers are insured at 2 € each, and the acceptance of its terms.
-import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
 import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import type { Passenger } from '../../views/resources/scripts/entities/Passenger';
-import { WARRANTY_PRICE } from '../../views/resources/scripts/entities/Option';
+import { WARRANTY_PRICE, openWarrantyTerms } from '../../views/resources/scripts/entities/Option';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
-import { clear_attr, inject_href } from '../../views/resources/scripts/utils/string';
+import { placeSiteMarkup, siteMarkup } from '../../views/resources/scripts/utils/string';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
-import { openExternal } from '../../platform/browser';
-
-/**
- * Markup from the site (terms, conditions) without its attributes, the links kept aside under `key`
- * of the page's `links_extern`, and nothing that could run. It is placed after rendering, never
- * through the template, so that no text of the site is read as a template marker.
- */
-export function siteMarkup(markup: string, key?: string): string {
-  return cleanMarkup(clear_attr(markup, ['href'], key));
-}
-
-/**
- * Puts cleaned markup into every element of `selector` and gives the links back in document order,
- * opened in the system browser; site-relative ones are completed with the site's address on request.
- */
-export function placeSiteMarkup(selector: string, markup: string, key?: string, completeWithSite = false): void {
-  const elements = Array.from(document.querySelectorAll(selector));
-  if (!elements.length) return;
-  const clean = cleanMarkup(markup);
-  for (const element of elements) element.innerHTML = clean;
-  inject_href(selector + ' a', !completeWithSite, key);
-}
-
-/** Opens the warranty terms: the site's text in the dialog, or the terms document when there is none. */
-export function openWarrantyTerms(termsModal: Modal | null): void {
-  if (String(app.params?.cgv ?? '')) termsModal?.show();
-  else openExternal(String((app.config.external_links as Record<string, string> | undefined)?.warranty_terms ?? ''));
-}
 
 export const insuredCount = (passengers: Passenger[]): number => passengers.filter((p) => p.options?.warranty === true).length;
 

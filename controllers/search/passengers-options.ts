@@ -5,7 +5,8 @@ import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import { WARRANTY_PRICE } from '../../views/resources/scripts/entities/Option';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
-import { siteMarkup, placeSiteMarkup, openWarrantyTerms } from './passengers-options-warranty';
+import { placeSiteMarkup, siteMarkup } from '../../views/resources/scripts/utils/string';
+import { openWarrantyTerms } from '../../views/resources/scripts/entities/Option';
 
 /** The booking's warranty total, made when missing. */
 export function warrantyTotal(booking: Booking): number {

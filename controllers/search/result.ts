@@ -5,12 +5,13 @@ import { controller } from '../../tarvik/routing/controllers';
 import { escapeHtml } from '../../tarvik/templating/parse';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { Booking } from '../../views/resources/scripts/entities/Booking';
-import { shownDate, type DateStyle } from '../../views/resources/scripts/utils/date';
+import { shownDate } from '../../views/resources/scripts/utils/date';
 import { Service, isErrorRecord, type Answer } from '../../views/resources/scripts/services/Service';
 import { buildSearchRequest, type Search } from '../../views/resources/scripts/services/search';
 import { siteReason, setHeaderTitle, setHeaderSubtitle, overlay } from '../../views/resources/scripts/services/screen';
 import { CityList } from '../../views/resources/scripts/services/cityList';
-import { arrivalDayMark, dayShift, dayShiftMark, durationText, instantOf, journeyMinutes, wallClock } from '../../views/resources/scripts/services/travelTimes';
+import { dayText } from '../../views/resources/scripts/utils/journey';
+import { arrivalDayMark, dayShift, dayShiftMark, durationText, instantOf, journeyMinutes } from '../../views/resources/scripts/services/travelTimes';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { priceText } from '../../views/resources/scripts/utils/format';
@@ -65,12 +66,6 @@ export function perPersonPrice(result: TravelResult, lastSearch: LastSearch): { 
 const hour = (time: unknown) => String(time ?? '').slice(0, 5).replace(':', 'h');
 const pathType = (connection: unknown) =>
   text(String(connection ?? '') ? 'results.travels.path.indirect' : 'results.travels.path.direct');
-
-/** The day a site's date text names, whatever its zone suffix says, in the style of its place. */
-export function dayText(dateText: unknown, style: DateStyle): string {
-  const day = wallClock(String(dateText ?? ''));
-  return day ? shownDate(day, style) : '';
-}
 
 /** Turns one travel result into the entry that the list shows and the booking keeps. */
 export function makeEntry(result: TravelResult, index: number, lastSearch: LastSearch, order: Order, minPrice: unknown): ResultEntry {

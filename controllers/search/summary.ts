@@ -1,13 +1,13 @@
 // The summary: the chosen travel with its change of bus and sales conditions, the passengers, the
 // warranty and the total, before the payer's details.
 import { controller } from '../../tarvik/routing/controllers';
-import type { Booking } from '../../views/resources/scripts/entities/Booking';
+import { bookingTotals, type Booking } from '../../views/resources/scripts/entities/Booking';
 import type { Passenger } from '../../views/resources/scripts/entities/Passenger';
 import type { ResultEntry } from '../../views/resources/scripts/services/types';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
-import { siteMarkup, placeSiteMarkup } from './passengers-options-warranty';
-import { changeBusMessage, type ChangeBusMessage } from './result-detail';
-import { dayText, priceText } from './result';
+import { placeSiteMarkup, siteMarkup } from '../../views/resources/scripts/utils/string';
+import { changeBusMessage, dayText, type ChangeBusMessage } from '../../views/resources/scripts/utils/journey';
+import { priceText } from '../../views/resources/scripts/utils/format';
 
 const hidden = (): ChangeBusMessage => ({ class: 'hidden', change: false, title: '', link: '', origin: '', stop: '' });
 
@@ -20,22 +20,6 @@ export function busChangeLink(): string {
 /** The full stop name without its city name nor the dash that joined them ("Lyon - Perrache"). */
 export const stopName = (full: unknown, city: unknown): string =>
   String(full ?? '').replace(String(city ?? ''), '').replace(/^[\s\-–,]+/, '').trim();
-
-/** Euros to the cent, without float noise. */
-export const euros = (amount: number): number => Math.round(amount * 100) / 100;
-
-export interface Totals {
-  passengersWithWarranty: Passenger[];
-  optionsPrice: number;
-  totalPrice: number;
-}
-
-export function bookingTotals(booking: Booking): Totals {
-  const passengersWithWarranty = booking.passengers.filter((p) => p.options?.warranty === true);
-  const optionsPrice = Number(booking.options?.warranty?.total) || 0;
-  const travelPrice = Number(booking.selectedTravel?.price_passenger) || 0;
-  return { passengersWithWarranty, optionsPrice, totalPrice: euros(travelPrice + optionsPrice) };
-}
 
 const names = (passengers: Passenger[]) => passengers.map((p) => p.passenger_name.trim()).join(', ');
 

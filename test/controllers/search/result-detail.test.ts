@@ -3,14 +3,8 @@ import { searchStub } from './searchStub';
 import { Order } from '../../../views/resources/scripts/entities/Order';
 import type { ResultEntry, TravelResult } from '../../../views/resources/scripts/services/types';
 import { makeEntry } from '../../../controllers/search/result';
-import {
-  changeBusMessage,
-  stopTitle,
-  comfortClasses,
-  companyOf,
-  conditionsMarkup,
-  journeyBlocks,
-} from '../../../controllers/search/result-detail';
+import { comfortClasses, companyOf, conditionsMarkup, journeyBlocks } from '../../../controllers/search/result-detail';
+import { changeBusMessage, stopTitle } from '../../../views/resources/scripts/utils/journey';
 
 let stub: ReturnType<typeof searchStub>;
 beforeEach(() => {

@@ -61,3 +61,19 @@ export class Booking {
 }
 
 Object.assign(globalThis, { Booking });
+
+/** Euros to the cent, without float noise. */
+export const euros = (amount: number): number => Math.round(amount * 100) / 100;
+
+export interface Totals {
+  passengersWithWarranty: Passenger[];
+  optionsPrice: number;
+  totalPrice: number;
+}
+
+export function bookingTotals(booking: Booking): Totals {
+  const passengersWithWarranty = booking.passengers.filter((p) => p.options?.warranty === true);
+  const optionsPrice = Number(booking.options?.warranty?.total) || 0;
+  const travelPrice = Number(booking.selectedTravel?.price_passenger) || 0;
+  return { passengersWithWarranty, optionsPrice, totalPrice: euros(travelPrice + optionsPrice) };
+}

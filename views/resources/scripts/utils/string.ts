@@ -1,6 +1,7 @@
 // Text helpers: first capital, accent folding for city comparisons, and the links of site markup
 // taken out before rendering and put back so that they open in the system browser.
 import { openExternal } from '../../../../platform/browser';
+import { cleanMarkup } from './sanitize';
 
 export function ucfirst(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -100,3 +101,24 @@ if (!Object.prototype.hasOwnProperty.call(String.prototype, 'ucfirst')) {
 }
 Object.assign(globalThis, { removeAccents, clear_attr, inject_href });
 if (globalThis.app) Object.assign(globalThis.app, { ucfirst, removeAccents, clear_attr, inject_href });
+
+/**
+ * Markup from the site (terms, conditions) without its attributes, the links kept aside under `key`
+ * of the page's `links_extern`, and nothing that could run. It is placed after rendering, never
+ * through the template, so that no text of the site is read as a template marker.
+ */
+export function siteMarkup(markup: string, key?: string): string {
+  return cleanMarkup(clear_attr(markup, ['href'], key));
+}
+
+/**
+ * Puts cleaned markup into every element of `selector` and gives the links back in document order,
+ * opened in the system browser; site-relative ones are completed with the site's address on request.
+ */
+export function placeSiteMarkup(selector: string, markup: string, key?: string, completeWithSite = false): void {
+  const elements = Array.from(document.querySelectorAll(selector));
+  if (!elements.length) return;
+  const clean = cleanMarkup(markup);
+  for (const element of elements) element.innerHTML = clean;
+  inject_href(selector + ' a', !completeWithSite, key);
+}
