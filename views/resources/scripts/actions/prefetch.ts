@@ -42,7 +42,11 @@ export const PAGE_TEMPLATES: Record<string, string[]> = {
   'search/search-input': ['pages/search/search-input', 'components/search/letter', 'components/search/item'],
   'search/search-date': ['pages/search/search-date', 'components/calendar/calendar-base'],
   'search/search-passengers': ['pages/search/search-passengers'],
-  'search/result': ['pages/search/result', 'components/search/order/order-result'],
+  'search/result': [
+    'pages/search/result', 'components/search/order/order-result',
+    // Named by a variable in the page's template, so not found in it.
+    'components/search/calendar/calendar-order', 'components/search/calendar/calendar-order-oneway',
+  ],
   'search/result-detail': ['pages/search/result-detail', 'components/search/order/order-detail'],
   'search/passengers': ['pages/search/passengers', 'components/booking/passenger-checkbox'],
   'search/passengers-options': ['pages/search/passengers-options'],

@@ -185,6 +185,12 @@ describe('the table of pages', () => {
     const source = readFileSync(`controllers/${path}.ts`, 'utf8');
     const named = [...source.matchAll(/'((?:pages|components)\/[\w/-]+)'/g)].map((m) => m[1]).filter((n) => !unlisted(n));
     expect(names).toEqual(expect.arrayContaining(named));
+    // A component whose name a variable completes is listed under its folder.
+    for (const name of names.filter((n) => existsSync(`views/templates/${n}.html`))) {
+      for (const [, folder] of readFileSync(`views/templates/${name}.html`, 'utf8').matchAll(/name="([\w/-]+\/)[\w-]*\{=/g)) {
+        expect(names.some((n) => n.startsWith(folder)), `${name} names a template of ${folder}`).toBe(true);
+      }
+    }
   });
 
   it('leads taps to pages of the table', () => {
