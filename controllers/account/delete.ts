@@ -2,7 +2,7 @@
 import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
-import { headerName } from './main';
+import { headerName } from '../../views/resources/scripts/utils/account';
 
 /** The site's texts are markup: cleaned, and put in place after rendering so no template marker in them is read. */
 function putSiteText(selector: string, markup: string): void {

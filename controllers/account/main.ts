@@ -2,17 +2,9 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { nativeConfirm } from '../../platform/dialogs';
-import { escapeHtml } from '../../tarvik/templating/parse';
+import { fullName } from '../../views/resources/scripts/utils/account';
 
 const track = (label: string) => app.dataLayer?.trackEvent?.('Account', 'click', label);
-
-/** The signed-in customer's first and last names. */
-export function fullName(user = app.user): string {
-  return [user?.firstName, user?.lastName].filter(Boolean).join(' ');
-}
-
-/** The names as header markup: typed by the customer, so escaped. */
-export const headerName = (user = app.user): string => escapeHtml(fullName(user));
 
 export interface SignOutState {
   isLoginOut: boolean;

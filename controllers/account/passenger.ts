@@ -6,7 +6,7 @@ import type { AccountPassenger } from '../../views/resources/scripts/entities/Us
 import { setHeaderSubtitle, setHeaderTitle, overlay, modal } from '../../views/resources/scripts/services/screen';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 import { escapeHtml } from '../../tarvik/templating/parse';
-import { PhonePrefix, civilityOf, dateField } from './profile';
+import { PhonePrefix, civilityOf, dateField } from '../../views/resources/scripts/utils/account';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 export function passengerValues(id: string | undefined, saved: AccountPassenger | undefined) {

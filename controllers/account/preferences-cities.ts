@@ -5,7 +5,7 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import type { CityList } from '../../views/resources/scripts/services/cityList';
 import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
-import type { PreferencesDraft } from './preferences';
+import type { PreferencesDraft } from '../../views/resources/scripts/utils/account';
 
 export type PreferenceCityType = 'departurecity' | 'destinationcity';
 

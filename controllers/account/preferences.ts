@@ -8,16 +8,9 @@ import type { PreferencesRequest } from '../../views/resources/scripts/services/
 import type { Contact } from '../../views/resources/scripts/entities/User';
 import { Passenger } from '../../views/resources/scripts/entities/Passenger';
 import { setHeaderTitle, overlay, modal } from '../../views/resources/scripts/services/screen';
-import { headerName } from './main';
+import { headerName, type PreferencesDraft } from '../../views/resources/scripts/utils/account';
 
 /** What the screen and its city picker keep in `tmpFormSave` between them. */
-export interface PreferencesDraft {
-  departureCity?: string | null;
-  destinationList?: string[];
-  /** Unsaved changes are pending: leaving asks first. */
-  preferencesUpdated?: boolean;
-}
-
 const codesOf = (joined: unknown): string[] =>
   typeof joined === 'string' ? joined.split('|').map((code) => code.trim()).filter(Boolean) : [];
 

@@ -1,7 +1,7 @@
 // Registration by e-mail: the form goes to the site, then the new customer is signed in with it.
 import { controller } from '../../tarvik/routing/controllers';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
-import { revealMessages, submitForm, switchPasswordField } from '../account/password';
+import { revealMessages, submitForm, switchPasswordField } from '../../views/resources/scripts/utils/form';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 controller('register/bymail', () => ({

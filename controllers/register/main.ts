@@ -5,7 +5,7 @@ import { LoginSocialNetwork } from '../../views/resources/scripts/services/login
 import { Facebook } from '../../tarvik/plugins/Facebook';
 import { GooglePlus } from '../../tarvik/plugins/GooglePlus';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
-import { facebookSignIn, googleLogin, googleOptions } from '../account/login';
+import { facebookSignIn, googleLogin, googleOptions } from '../../views/resources/scripts/actions/socialSignIn';
 
 /** The login screen's Google flow, without its analytics event, with a loader while the site answers. */
 export function googleSignUp(google: GooglePlus | null, area = 'login-messages'): void {

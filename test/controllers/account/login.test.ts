@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageApp, openPage, tap, $, dialogs, openedExternally } from '../pageHarness';
-import { siteOrderRoute, googleRequest, googleSignIn, facebookSignIn } from '../../../controllers/account/login';
+import { siteOrderRoute, googleSignIn } from '../../../controllers/account/login';
+import { facebookSignIn, googleRequest } from '../../../views/resources/scripts/actions/socialSignIn';
 import { googleProfile } from '../../../tarvik/plugins/GooglePlus';
 import '../../../requests/account/login';
 import '../../../requests/account/reset';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageApp, openPage, tap, $, $$, settle } from '../pageHarness';
-import { draftCodes, knownCities, preferencesRequest, type PreferencesDraft } from '../../../controllers/account/preferences';
+import { draftCodes, knownCities, preferencesRequest } from '../../../controllers/account/preferences';
+import type { PreferencesDraft } from '../../../views/resources/scripts/utils/account';
 import { pickPreferenceCity } from '../../../controllers/account/preferences-cities';
 import '../../../controllers/account/preferences-cities';
 import '../../../views/resources/scripts/services/cityList';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageApp, openPage, tap, tick, $, dialogs } from '../pageHarness';
-import { splitMobile, civilityOf, consented } from '../../../controllers/account/profile';
+import { splitMobile, consented } from '../../../controllers/account/profile';
+import { civilityOf } from '../../../views/resources/scripts/utils/account';
 import { profileRequest } from '../../../requests/account/profil';
 import { googleSignUp } from '../../../controllers/register/main';
 import '../../../controllers/register/bymail';
