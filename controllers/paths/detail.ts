@@ -3,7 +3,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { CityList } from '../../views/resources/scripts/services/cityList';
-import { Order } from '../../views/resources/scripts/entities/Order';
+import { searchFromBox } from '../../views/resources/scripts/entities/Order';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { removeAccents } from '../../views/resources/scripts/utils/string';
 import { elidesDe } from '../../views/resources/scripts/utils/format';
@@ -24,22 +24,6 @@ export function filterDestinations(root: ParentNode, typed: string, dir: PathDir
   return shown;
 }
 
-/** The search form's new values for a destination box: one way, leaving now. */
-export function searchFromBox(box: HTMLElement): Order {
-  const dcity = box.getAttribute('data-dcity') ?? '';
-  const acity = box.getAttribute('data-acity') ?? '';
-  return new Order({
-    dcity,
-    dcity_save: dcity,
-    acity,
-    acity_save: acity,
-    dcode: box.getAttribute('data-dcode') ?? '',
-    acode: box.getAttribute('data-acode') ?? '',
-    ddate: Date.now(),
-    oneWay: true,
-  });
-}
-
 controller('paths/detail', (args) => {
   const dir: PathDirection = args.dir === 'to' ? 'to' : 'from';
   const code = String(args.code ?? '');
@@ -51,7 +35,7 @@ controller('paths/detail', (args) => {
     for (const box of Array.from(document.querySelectorAll<HTMLElement>('#destinations-list .box-promo'))) {
       app.addEvent('touchend', box, (event: Event) => {
         event?.preventDefault?.();
-        app.tmpFormSave = searchFromBox(box) as unknown as Record<string, unknown>;
+        app.tmpFormSave = searchFromBox(box);
         app.dataLayer?.trackEvent?.(
           'Trip points', 'Click',
           'Navigate search from ' + box.getAttribute('data-dcode') + ' (' + box.getAttribute('data-dcity') + ') to ' +

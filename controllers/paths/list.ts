@@ -2,11 +2,10 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { CityList } from '../../views/resources/scripts/services/cityList';
-import { attachCityListBehaviours, filterCityList } from '../../views/resources/scripts/services/cityListView';
+import { attachCityListBehaviours, fillLetters, filterCityList, knownStops, listFailed } from '../../views/resources/scripts/services/cityListView';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import type { PathDirection } from '../../views/resources/scripts/services/getPathsList';
-import { fillLetters, knownStops, listFailed } from '../points/cities';
 
 /** No line ends at this stop: it is left out of the "to" tab. */
 export const DEPARTURE_ONLY = 'PA2';

@@ -7,9 +7,9 @@ import type { CityList } from '../../views/resources/scripts/services/cityList';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
 import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { openExternal } from '../../platform/browser';
-import { knownStops } from './cities';
+import { knownStops } from '../../views/resources/scripts/services/cityListView';
 import { gpsText } from '../../views/resources/scripts/utils/format';
-import { searchFromBox } from '../paths/detail';
+import { searchFromBox } from '../../views/resources/scripts/entities/Order';
 import type { GetPathsList } from '../../views/resources/scripts/services/getPathsList';
 import { createStopMap, mapLibraryState, requestMapLibrary, type StopMap } from '../../platform/maps';
 
@@ -112,7 +112,7 @@ controller('points/details', (args) => {
       for (const row of Array.from(document.querySelectorAll<HTMLElement>('.point-lines-list .point-line'))) {
         app.addEvent('touchend', row, (event: Event) => {
           event?.preventDefault?.();
-          app.tmpFormSave = searchFromBox(row) as unknown as Record<string, unknown>;
+          app.tmpFormSave = searchFromBox(row);
           app.dataLayer?.trackEvent?.(
             'City point', 'Click',
             'Navigate search from ' + row.getAttribute('data-dcode') + ' (' + row.getAttribute('data-dcity') + ') to ' +

@@ -103,3 +103,19 @@ function config(): AppConfig {
 }
 
 Object.assign(globalThis, { Order });
+
+/** The search form's new values for a destination box: one way, leaving now. */
+export function searchFromBox(box: HTMLElement): Order {
+  const dcity = box.getAttribute('data-dcity') ?? '';
+  const acity = box.getAttribute('data-acity') ?? '';
+  return new Order({
+    dcity,
+    dcity_save: dcity,
+    acity,
+    acity_save: acity,
+    dcode: box.getAttribute('data-dcode') ?? '',
+    acode: box.getAttribute('data-acode') ?? '',
+    ddate: Date.now(),
+    oneWay: true,
+  });
+}

@@ -1,6 +1,8 @@
 // The city list on screen: letter blocks with their items, the letter strip, the search-box filter.
 import { Service } from './Service';
+import type { CityList } from './cityList';
 import type { CityRecord } from './types';
+import { overlay } from './screen';
 
 export interface CityGroup {
   /** A letter, "#", "favorites" or "geoloc". */
@@ -121,4 +123,40 @@ export function attachCityListBehaviours(root: ParentNode = document): void {
       if (letter) scrollToLetter(letter);
     });
   }
+}
+
+/**
+ * The stops the list service delivered, else the copy stored at the last answer: without network
+ * the stop pages still show what was known.
+ */
+export function knownStops(list: CityList): void {
+  if (list.values.length) return;
+  const stored = app.load?.('cityList');
+  if (!Array.isArray(stored)) return;
+  const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+  list.values = stored
+    .filter((entry): entry is CityRecord => !!entry && typeof entry === 'object' && !!text(entry.name) && !!text(entry.code))
+    .map((entry) => ({
+      name: text(entry.name), short_name: text(entry.short_name) || text(entry.name), code: text(entry.code),
+      address: text(entry.address), goto: text(entry.goto), lat: text(entry.lat), long: text(entry.long),
+    }));
+}
+
+/** Fills the letter index of the list with the initial letters of the stops. */
+export function fillLetters(list: CityList): void {
+  document.querySelector('.search-list .letters')?.replaceChildren(
+    ...list.getLetterList().map((letter) => {
+      const entry = document.createElement('li');
+      entry.setAttribute('data-letter', letter);
+      entry.textContent = letter;
+      return entry;
+    }),
+  );
+}
+
+/** Shows the empty-list message when the stops could not be had. */
+export function listFailed(): void {
+  overlay('remove');
+  document.querySelector('.search-list .loading-animation')?.classList.add('hidden');
+  document.querySelector('.search-list-empty')?.classList.remove('hidden');
 }
