@@ -6,6 +6,7 @@ import { orders, QR } from './orders';
 import { ORDERS_WAIT } from '../../../controllers/ticket/page';
 import '../../../controllers/ticket/main';
 import '../../../controllers/ticket/detail';
+import '../../../controllers/ticket/passengers';
 import '../../../controllers/ticket/offline/main';
 import '../../../controllers/ticket/offline/passengers';
 import '../../../controllers/travels/main';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, $$, open, pageApp, signIn, tap, visible } from './pageApp';
 import { orders, QR } from './orders';
-import { startIndex } from '../../../controllers/ticket/passengers';
+import { startIndex } from '../../../controllers/ticket/passengersPage';
 import '../../../controllers/ticket/passengers';
 import '../../../controllers/ticket/offline/passengers';
 
