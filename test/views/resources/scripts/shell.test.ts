@@ -36,6 +36,7 @@ function shellBypasses(sources: Sources, fields: string[]): string[] {
     new RegExp(`globalThis\\.(${names})\\?\\.`, 'g'),
     new RegExp(`\\bapp\\.(${shellActs.join('|')})\\b`, 'g'),
     new RegExp(`\\bapp\\.(${names}) as unknown as`, 'g'),
+    new RegExp(`\\bapp\\.(${names}) = [^;\\n]* as unknown as`, 'g'),
   ];
   const found: string[] = [];
   for (const [path, text] of Object.entries(sources)) {
@@ -70,6 +71,7 @@ describe('the checks find what they guard against', () => {
     ['an optional call of a global act', "globalThis.proccessingLoad?.('add');"],
     ['an act read off the application object', "app.proccessingLoad?.('remove');"],
     ['a cast of a declared field through unknown', 'const booking = app.booking as unknown as Booking;'],
+    ['a value cast through unknown into a declared field', 'app.tmpFormSave = order as unknown as Record<string, unknown>;'],
   ])('%s', (_, line) => {
     expect(shellBypasses({ 'controllers/x.ts': line }, ['booking', 'tmpFormSave'])).toHaveLength(1);
   });
@@ -109,5 +111,9 @@ describe('the tree', () => {
   it('reaches the shell only through its imports and typed fields', () => {
     const sources = { ...sourcesUnder('controllers'), ...sourcesUnder('requests'), ...sourcesUnder('views/resources/scripts') };
     expect(shellBypasses(sources, fields)).toEqual([]);
+  });
+
+  it('has no controller importing another controller', () => {
+    expect(controllerImports(sourcesUnder('controllers'))).toEqual([]);
   });
 });
