@@ -1,5 +1,4 @@
 // The city list on screen: letter blocks with their items, the letter strip, the search-box filter.
-import { Service } from './Service';
 import type { CityList } from './cityList';
 import type { CityRecord } from './types';
 import { overlay } from './screen';
@@ -21,7 +20,7 @@ export const classTarget = (key: string): string => (key === '#' ? '_' : key);
 export function renderCityGroups(container: Element, groups: CityGroup[], continuation: () => void): void {
   const done = () => {
     bindLetterStrip();
-    Service.overlay('remove');
+    overlay('remove');
     for (const e of document.querySelectorAll('.loading-animation')) e.classList.add('hidden');
     continuation();
   };

@@ -1,6 +1,7 @@
 // A content page of the site, kept ten minutes per node for the whole run.
 import { Service, isErrorRecord } from './Service';
 import { defineService } from './define';
+import { overlay } from './screen';
 import type { NodeAnswer, NodeRequest, Unchecked } from '../../../../contract';
 
 export interface NodeRecord {
@@ -25,7 +26,7 @@ export class GetNode extends defineService<'getNode', [request: NodeRequest, cal
   answer(answer, request, callback) {
     const node = answer as Unchecked<NodeAnswer> | null;
     if (isErrorRecord(answer) || !node || typeof node !== 'object') {
-      Service.overlay('remove');
+      overlay('remove');
       return app.navigate('home');
     }
     const record: NodeRecord = { title: text(node.title), body: text(node.body), image: text(node.image) };

@@ -2,21 +2,22 @@
 import { Service, isErrorRecord } from './Service';
 import { openExternal } from '../../../../platform/browser';
 import { defineService } from './define';
+import { overlay } from './screen';
 import type { TicketRequest } from '../../../../contract';
 
 /** A second tap while the first request runs sends nothing. */
 export class GetTicketLink extends defineService<'getTicketLink', [request: TicketRequest]>('getTicketLink', {
   request(request) {
-    Service.overlay('add');
+    overlay('add');
     return { ...request };
   },
   answer(answer) {
-    Service.overlay('remove');
+    overlay('remove');
     if (isErrorRecord(answer)) return;
     const { status, path } = answer ?? {};
     if (status !== 'error' && typeof path === 'string' && path) openExternal(path);
   },
-  released: () => Service.overlay('remove'),
+  released: () => overlay('remove'),
 }) {}
 
 Service.register('getTicketLink', GetTicketLink);

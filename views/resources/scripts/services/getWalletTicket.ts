@@ -2,17 +2,18 @@
 import { Service, isErrorRecord } from './Service';
 import { openExternal } from '../../../../platform/browser';
 import { defineService } from './define';
+import { overlay } from './screen';
 import type { WalletRequest } from '../../../../contract';
 
 /** The caller has put the processing overlay on; it goes whatever the answer. */
 export class GetWalletTicket extends defineService<'getWalletTicket', [request: WalletRequest]>('getWalletTicket', {
   request: (request) => ({ ...request }),
   answer(answer) {
-    Service.overlay('remove');
+    overlay('remove');
     const path = isErrorRecord(answer) ? '' : answer?.path;
     if (typeof path === 'string' && path) openExternal(path);
   },
-  released: () => Service.overlay('remove'),
+  released: () => overlay('remove'),
 }) {}
 
 Service.register('getWalletTicket', GetWalletTicket);

@@ -2,6 +2,7 @@
 import { Service, isErrorRecord } from './Service';
 import { Modal } from '../widgets/modal';
 import { defineService } from './define';
+import { overlay } from './screen';
 import type { Vars } from '../../../../tarvik/types';
 import type { WebformAnswer } from '../../../../contract';
 
@@ -11,7 +12,7 @@ export class SubmitWebform extends defineService<'submitWebform', [values: Vars]
   hearsUnreadable: true,
   request: (values) => ({ datas: { ...values } }),
   answer(answer) {
-    Service.overlay('remove');
+    overlay('remove');
     const refused = isErrorRecord(answer) || answer?.status === 'error';
     Modal.successForm(!refused);
     if (!refused) {
