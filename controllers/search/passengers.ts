@@ -1,21 +1,13 @@
 // The passenger step: who travels among the signed-in user and their saved companions, checked
 // against the searched fares on the outbound day, the rule on minors and the accepted characters.
 import { controller } from '../../tarvik/routing/controllers';
-import { Passenger } from '../../views/resources/scripts/entities/Passenger';
+import { Passenger, type PassengerChoice } from '../../views/resources/scripts/entities/Passenger';
 import type { AccountPassenger, Contact } from '../../views/resources/scripts/entities/User';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { setHeaderTitle, setHeaderSubtitle } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
 import { openExternal } from '../../platform/browser';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
-
-/** The passenger step's working set, kept on `app.passengers` for the current booking. */
-export interface PassengerChoice {
-  usual: Passenger[];
-  new: Passenger[];
-  /** "id-" + passenger id → ticked. */
-  checked: Record<string, boolean>;
-}
 
 const MINOR = 16;
 const ADULT = 18;

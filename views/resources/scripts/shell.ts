@@ -5,6 +5,7 @@ import type { Tarvik } from '../../../tarvik/Tarvik';
 import type { Follower } from '../../../tarvik/utils/Follower';
 import type { DataLayer } from './analytics';
 import type { Booking } from './entities/Booking';
+import type { PassengerChoice } from './entities/Passenger';
 import type { User } from './entities/User';
 import type { ParamsRecord } from './services/paramsRecord';
 import type { appMenu } from './widgets/menu';
@@ -27,8 +28,7 @@ declare module '../../../tarvik/Tarvik' {
     tmpFormSave: Record<string, any>;
     tmpOptions: { warranty: unknown[]; [key: string]: unknown };
     booking?: Booking | null;
-    /** The passenger step's working set for the current booking. */
-    passengers?: any;
+    passengers?: Partial<PassengerChoice>;
     user?: User;
     params?: ParamsRecord;
     dataLayer?: DataLayer;

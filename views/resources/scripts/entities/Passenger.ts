@@ -42,6 +42,14 @@ interface PassengerService {
   savePref?(request: PassengerRequest): void;
 }
 
+/** The passenger step's working set, kept on `app.passengers` for the current booking. */
+export interface PassengerChoice {
+  usual: Passenger[];
+  new: Passenger[];
+  /** "id-" + passenger id → ticked. */
+  checked: Record<string, boolean>;
+}
+
 const orNull = (v: unknown): string | null => (v === undefined || v === null || v === '' ? null : String(v));
 
 /** Whole years from the birth day to the reference day, by calendar: a birthday counts from its day on. */
