@@ -18,7 +18,7 @@ export function pickPreferenceCity(draft: PreferencesDraft, type: PreferenceCity
 
 controller('account/preferences-cities', (args) => {
   const type: PreferenceCityType = args.type === 'destinationcity' ? 'destinationcity' : 'departurecity';
-  const draft = app.tmpFormSave as PreferencesDraft;
+  const draft = app.tmpFormSave;
 
   const fill = () => {
     const list = new Service('cityList', { from: false }) as Partial<CityList>;

@@ -47,7 +47,7 @@ const forget = (draft: PreferencesDraft) => {
 };
 
 controller('account/preferences', () => {
-  const draft = app.tmpFormSave as PreferencesDraft;
+  const draft = app.tmpFormSave;
   const account = app.user?.salesforceDatas;
   const codes = draftCodes(draft, account?.user);
   // Read by the header's back button: true while changes wait to be saved.

@@ -6,7 +6,9 @@ import type { Follower } from '../../../tarvik/utils/Follower';
 import type { DataLayer } from './analytics';
 import type { Booking } from './entities/Booking';
 import type { PassengerChoice } from './entities/Passenger';
+import type { Order } from './entities/Order';
 import type { User } from './entities/User';
+import type { PreferencesDraft } from './utils/account';
 import type { ParamsRecord } from './services/paramsRecord';
 import type { appMenu } from './widgets/menu';
 import type { unicodeToUtf8 } from './utils/decode';
@@ -24,8 +26,8 @@ declare module '../../../tarvik/Tarvik' {
     loaded?: boolean;
     handleOpenURLRedirection?: string;
     menuOpenOnMove?: boolean;
-    /** The search being composed, kept across the search screens. */
-    tmpFormSave: Record<string, any>;
+    /** The search being composed across the search screens, the preferences being edited, or the login form's e-mail. */
+    tmpFormSave: Partial<Order> & PreferencesDraft & { 'email-login'?: string };
     tmpOptions: { warranty: unknown[]; [key: string]: unknown };
     booking?: Booking | null;
     passengers?: Partial<PassengerChoice>;
