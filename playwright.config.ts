@@ -20,7 +20,11 @@ export default defineConfig<object, { waits: Waits }>({
   expect: { timeout: 10_000 },
   projects: [
     { name: 'start-up', testMatch: shippedWaits.map((file) => `**/${file}`), use: { waits: 'shipped' } },
-    { name: 'journeys', testIgnore: [...shippedWaits.map((file) => `**/${file}`), '**/device/**'], use: { waits: 'development' } },
+    {
+      name: 'journeys',
+      testIgnore: [...shippedWaits.map((file) => `**/${file}`), '**/device/**'],
+      use: { waits: 'development' },
+    },
     // The phone build on the wrapper's browser platform with the pinned plug-ins, served cross-site (e2e/device).
     { name: 'device', testMatch: '**/device/*.spec.ts', use: { waits: 'development' } },
   ],
@@ -32,7 +36,14 @@ export default defineConfig<object, { waits: Waits }>({
     locale: 'fr-FR',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
 });

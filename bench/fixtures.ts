@@ -55,7 +55,18 @@ export const dictionary = {
   points: { stations: "points d'arrêt" },
 };
 
-const names = ['Paris', 'Lyon', 'Marseille', 'Saint-Étienne', 'Lille', 'Nantes', 'Bordeaux', 'Toulouse', 'Angers', "L'Isle-d'Abeau"];
+const names = [
+  'Paris',
+  'Lyon',
+  'Marseille',
+  'Saint-Étienne',
+  'Lille',
+  'Nantes',
+  'Bordeaux',
+  'Toulouse',
+  'Angers',
+  "L'Isle-d'Abeau",
+];
 
 export function results(count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -67,7 +78,7 @@ export function results(count: number) {
     departureName: names[i % names.length] + ' (Gare routière)',
     arrivalName: names[(i + 3) % names.length] + ' <Centre & Gare>',
     changes: i % 3 === 0 ? 1 : 0,
-    duration: (2 + (i % 8)) + 'h' + String((i * 13) % 60).padStart(2, '0'),
+    duration: 2 + (i % 8) + 'h' + String((i * 13) % 60).padStart(2, '0'),
     price: (9.99 + i).toFixed(2),
     seats: i % 6,
     brand: i % 4 === 0 ? 'marvane' : 'ondavia',

@@ -113,7 +113,13 @@ function run(): BenchRow[] {
       (i % 2 ? ours : theirs).push(a);
       (i % 2 ? theirs : ours).push(b);
     }
-    const row = { name: c.name, ours: median(ours), theirs: median(theirs), ratio: 0, elements: [count(c.ours, c.check), count(c.theirs, c.check)] as [number, number] };
+    const row = {
+      name: c.name,
+      ours: median(ours),
+      theirs: median(theirs),
+      ratio: 0,
+      elements: [count(c.ours, c.check), count(c.theirs, c.check)] as [number, number],
+    };
     row.ratio = row.ours / row.theirs;
     stage.replaceChildren();
     return row;

@@ -1,13 +1,60 @@
 // Each service of the catalog with what the app sends and what the site answers when it accepts.
-import type { DeleteUserRequest, DoneAnswer, LoginAnswer, LoginRequest, PassengerRequest, PassengersAnswer, PasswordRequest,
-  PreferencesRequest, ProfileAnswer, ProfileRequest, RegisterAnswer, RegisterRequest, ResetRequest, SessionAnswer, SocialLoginRequest,
-  TokenAnswer } from './account';
-import type { ConfirmationAnswer, ConfirmationRequest, CustomerRequest, SearchAnswer, SearchRequest, StatusAnswer,
-  TravelHandOverRequest } from './booking';
+import type {
+  DeleteUserRequest,
+  DoneAnswer,
+  LoginAnswer,
+  LoginRequest,
+  PassengerRequest,
+  PassengersAnswer,
+  PasswordRequest,
+  PreferencesRequest,
+  ProfileAnswer,
+  ProfileRequest,
+  RegisterAnswer,
+  RegisterRequest,
+  ResetRequest,
+  SessionAnswer,
+  SocialLoginRequest,
+  TokenAnswer,
+} from './account';
+import type {
+  ConfirmationAnswer,
+  ConfirmationRequest,
+  CustomerRequest,
+  SearchAnswer,
+  SearchRequest,
+  StatusAnswer,
+  TravelHandOverRequest,
+} from './booking';
 import type { ServiceName } from './catalog';
-import type { AlertsAnswer, FaqAnswer, MaintenanceAnswer, NodeAnswer, NodeRequest, ParamsAnswer, WebformAnswer, WebformRequest } from './content';
-import type { ImportRequest, OrderRecord, OrderRequest, OrdersAnswer, PathAnswer, PaxData, TicketRequest, WalletRequest } from './orders';
-import type { CitiesAnswer, CountriesAnswer, GoodDealsAnswer, MenuAnswer, PathsRequest, PathsAnswer } from './reference';
+import type {
+  AlertsAnswer,
+  FaqAnswer,
+  MaintenanceAnswer,
+  NodeAnswer,
+  NodeRequest,
+  ParamsAnswer,
+  WebformAnswer,
+  WebformRequest,
+} from './content';
+import type {
+  ImportRequest,
+  OrderRecord,
+  OrderRequest,
+  OrdersAnswer,
+  PathAnswer,
+  PaxData,
+  TicketRequest,
+  WalletRequest,
+} from './orders';
+import type {
+  CitiesAnswer,
+  CountriesAnswer,
+  GoodDealsAnswer,
+  MenuAnswer,
+  PathsRequest,
+  PathsAnswer,
+} from './reference';
 
 /** A request without body: a GET, or a POST whose answer depends on the session alone. */
 export type NoRequest = Record<never, never>;

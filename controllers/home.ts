@@ -47,8 +47,20 @@ export function tripCard(order: Vars, kind: CardKind, now: number): CardValues |
       millis(order.originalReturnArrivalFullTimeFormat, FIFTEEN_MINUTES) >= now;
   if ((kind === 'current') !== inProgress) return null;
   const leg = outbound
-    ? [order.outboundDepartureDate, order.outboundDepartureHour, order.outboundDepartureBusstopName, order.outboundArrivalHour, order.outboundDestinationFinalBusstopName]
-    : [order.returnDepartureDate, order.returnDepartureHour, order.returnDepartureBusstopName, order.returnArrivalHour, order.returnDestinationFinalBusstopName];
+    ? [
+        order.outboundDepartureDate,
+        order.outboundDepartureHour,
+        order.outboundDepartureBusstopName,
+        order.outboundArrivalHour,
+        order.outboundDestinationFinalBusstopName,
+      ]
+    : [
+        order.returnDepartureDate,
+        order.returnDepartureHour,
+        order.returnDepartureBusstopName,
+        order.returnArrivalHour,
+        order.returnDestinationFinalBusstopName,
+      ];
   const day = outbound ? order.outboundDepartureDateNumeric : order.returnDepartureDateNumeric;
   return {
     departure_date: legDay(day, text(leg[0]), 'ticket'),
@@ -61,7 +73,9 @@ export function tripCard(order: Vars, kind: CardKind, now: number): CardValues |
 }
 
 const hasOutboundCode = (order: Vars): boolean => {
-  const first = Array.isArray(order.paxDatas) ? (order.paxDatas[0] as { qrCode?: { base64?: { outbound?: unknown } } }) : undefined;
+  const first = Array.isArray(order.paxDatas)
+    ? (order.paxDatas[0] as { qrCode?: { base64?: { outbound?: unknown } } })
+    : undefined;
   return !!first?.qrCode?.base64?.outbound;
 };
 
@@ -70,7 +84,9 @@ export function cardCandidates(list: unknown): { current: Vars[]; next: Vars[] }
   return {
     // From the most recent past order back, on a copy: the user's list keeps its order.
     current: (getTravelArray(['order_type_past_order'], list as never) as unknown as Vars[]).reverse(),
-    next: (getTravelArray(['order_type_imminent_departure'], list as never) as unknown as Vars[]).filter(hasOutboundCode),
+    next: (getTravelArray(['order_type_imminent_departure'], list as never) as unknown as Vars[]).filter(
+      hasOutboundCode,
+    ),
   };
 }
 

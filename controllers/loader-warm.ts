@@ -6,8 +6,13 @@ import { Tarvik } from '../tarvik/Tarvik';
 import { Template } from '../tarvik/templating/Template';
 
 export const SPLASH_TEMPLATES = [
-  'pages/loader', 'layout/body', 'components/head/head', 'components/menu/menu', 'components/menu/menu-push',
-  'components/layout/home-modal', 'components/layout/icon',
+  'pages/loader',
+  'layout/body',
+  'components/head/head',
+  'components/menu/menu',
+  'components/menu/menu-push',
+  'components/layout/home-modal',
+  'components/layout/icon',
 ];
 
 if (Tarvik.instance?.config?.templatesPath) Template.prefetch(SPLASH_TEMPLATES, true).catch(() => {});

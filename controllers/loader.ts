@@ -18,11 +18,16 @@ import { dataLayer } from '../views/resources/scripts/analytics';
 import '../views/resources/scripts/utils/cssClass';
 import { onStatusTap } from '../platform/statusbar';
 
-
 /** The services the first pages use at once; start-up waits until their kinds have registered. */
 export const ACCOUNT_SERVICES = [
-  'loginClassic', 'loginSocialNetwork', 'refreshCSRFToken', 'getUserSession',
-  'logout', 'resetPassword', 'myTravelList', 'updateProfile',
+  'loginClassic',
+  'loginSocialNetwork',
+  'refreshCSRFToken',
+  'getUserSession',
+  'logout',
+  'resetPassword',
+  'myTravelList',
+  'updateProfile',
 ];
 
 export interface StartUpTimes {
@@ -151,9 +156,15 @@ interface Startable {
 
 /** What the home page renders at once or soon after, fetched while the splash waits. */
 export const HOME_TEMPLATES = [
-  'pages/home/home', 'pages/home/home-dropdown-title', 'components/btn/button-dropdown', 'components/utils/loader',
-  'pages/utils/li/li-dropdown', 'components/box/box-promo', 'pages/alerts/simple',
-  'components/order/order-ongoing', 'components/order/order-coming',
+  'pages/home/home',
+  'pages/home/home-dropdown-title',
+  'components/btn/button-dropdown',
+  'components/utils/loader',
+  'pages/utils/li/li-dropdown',
+  'components/box/box-promo',
+  'pages/alerts/simple',
+  'components/order/order-ongoing',
+  'components/order/order-coming',
 ];
 
 /**
@@ -168,7 +179,10 @@ export function warmUp(templates: string[], controllerPath?: string): Promise<vo
   if (controllerPath && !controllerFactory(controllerPath)) {
     jobs.push(importAhead(framework.config.controllersPath + '/' + controllerPath + '.js'));
   }
-  return Promise.all(jobs).then(() => undefined, () => undefined);
+  return Promise.all(jobs).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 const nativeVersion = (): AppVersion | undefined =>
@@ -241,13 +255,17 @@ controller('loader', () => {
     installPageChangeHooks();
     installPrefetch(app);
 
-    counter = new StartCounter(handOver, (pending) => {
-      const reaction = stuckReaction(pending, app.networkOk);
-      app.warn('[loader] start-up still waits for ' + pending.join(', ') + ': ' + reaction);
-      if (reaction === 'offline') offlineDuringStart();
-      else if (reaction === 'failure') showFailure();
-      else counter!.finish();
-    }, times.deadline);
+    counter = new StartCounter(
+      handOver,
+      (pending) => {
+        const reaction = stuckReaction(pending, app.networkOk);
+        app.warn('[loader] start-up still waits for ' + pending.join(', ') + ': ' + reaction);
+        if (reaction === 'offline') offlineDuringStart();
+        else if (reaction === 'failure') showFailure();
+        else counter!.finish();
+      },
+      times.deadline,
+    );
     const count = counter;
 
     const minimum = count.hold('minimum');
@@ -383,10 +401,14 @@ function menuSwipe(): (this: Element, event: TouchEvent) => void {
   const follower = new Follower({ span: 400 });
   let startX = 0;
   app.menuFollower = follower;
-  document.addEventListener('touchend', () => {
-    startX = 0;
-    follower.clean();
-  }, { passive: true });
+  document.addEventListener(
+    'touchend',
+    () => {
+      startX = 0;
+      follower.clean();
+    },
+    { passive: true },
+  );
   return (event) => {
     if (!app.menuOpenOnMove || app.select('.nav-main-container')?.classList.contains('hidden')) return;
     const x = event.touches?.[0]?.pageX;

@@ -34,7 +34,8 @@ export function informationMarkup(text: string, site: string): string {
   const filled = text.split('[site]').join(escapeHtml(site));
   return filled.replace(
     /\[url=([^\]]*)\]([\s\S]*?)\[\/url\]/,
-    (_, address: string, label: string) => '<a class="underline" href="' + address + '" target="_system">' + label + '</a>',
+    (_, address: string, label: string) =>
+      '<a class="underline" href="' + address + '" target="_system">' + label + '</a>',
   );
 }
 
@@ -87,7 +88,12 @@ controller('offline', () => {
   const shown = () => app.ctrl === self && !left;
 
   /** Reached from start-up (the previous route is the start route) or after a failed start. */
-  const restartWanted = () => previous === '' || previous === 'loader' || fromLoader || !!app.checkConnectionFromLoader || !!app.checkMaintFromLoader;
+  const restartWanted = () =>
+    previous === '' ||
+    previous === 'loader' ||
+    fromLoader ||
+    !!app.checkConnectionFromLoader ||
+    !!app.checkMaintFromLoader;
 
   function watchForEnd(): void {
     Tarvik.run(() => {

@@ -3,7 +3,19 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openApp, resetSite, site, DEMO } from './helpers';
-import { settled, open, startAsDemo, shot, dialog, answerDialog, register, freshEmail, storedUser, signedInId, fillFields } from './accountSteps';
+import {
+  settled,
+  open,
+  startAsDemo,
+  shot,
+  dialog,
+  answerDialog,
+  register,
+  freshEmail,
+  storedUser,
+  signedInId,
+  fillFields,
+} from './accountSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -37,7 +49,10 @@ test('sign-out asks first: "Non" changes nothing, "Oui" leaves an anonymous reco
   await settled(page, 'login');
 });
 
-test('a deleted account says so, keeps the offers asked for, and its login is refused afterwards', async ({ page, request }) => {
+test('a deleted account says so, keeps the offers asked for, and its login is refused afterwards', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await open(page, 'register/mail');
   const email = freshEmail('supprime');
@@ -66,7 +81,9 @@ test('a deleted account says so, keeps the offers asked for, and its login is re
   await settled(page, 'home');
   await expectSignedOut(page);
   const mails = (await (await request.get(`${site()}/__test__/mails`)).json()) as Array<{ to?: string; body?: string }>;
-  expect(JSON.stringify(mails.filter((m) => JSON.stringify(m).includes(email)))).toContain('Vous continuerez à recevoir nos offres');
+  expect(JSON.stringify(mails.filter((m) => JSON.stringify(m).includes(email)))).toContain(
+    'Vous continuerez à recevoir nos offres',
+  );
 
   await open(page, 'login');
   await fillFields(page, { 'email-login': email, 'password-login': 'voyage-2026' });

@@ -14,7 +14,13 @@ async function toPassengerStep(page: Page): Promise<void> {
   await page.evaluate(() => {
     const day = 86_400_000;
     (window as any).app.tmpFormSave = new (window as any).Order({
-      dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
+      dcity: 'Lyon',
+      dcity_save: 'Lyon',
+      dcode: 'LYS',
+      acity: 'Paris',
+      acity_save: 'Paris',
+      acode: 'PAR',
+      ddate: Date.now() + 20 * day,
     });
   });
   await open(page, 'search/result');
@@ -33,7 +39,13 @@ test('a usual passenger is added, edited, offered at the booking and deleted', a
   await expect(page.locator('#passenger-info-delete')).toHaveCount(0);
 
   await page.locator('#civility').selectOption('Mme');
-  await fillFields(page, { lastname: 'Petit', firstname: 'Margaux', birthday: '1994-06-02', email: 'margaux.petit@exemple.fr', phonenumber: '612345678' });
+  await fillFields(page, {
+    lastname: 'Petit',
+    firstname: 'Margaux',
+    birthday: '1994-06-02',
+    email: 'margaux.petit@exemple.fr',
+    phonenumber: '612345678',
+  });
   await shot(page, 'account-passenger-add');
   await page.locator('#passenger-info-validate').tap();
   await settled(page, 'account/preferences');
@@ -94,7 +106,13 @@ test('a passenger with a malformed e-mail, or with a 12-digit phone number, is n
     if (r.url().includes('/account/passenger_add_edit')) sent++;
   });
   // A companion needs neither e-mail nor phone; what is given must be well formed.
-  await fillFields(page, { lastname: 'Petit', firstname: 'Margaux', birthday: '1994-06-02', email: 'margaux.petit@', phonenumber: '612345678' });
+  await fillFields(page, {
+    lastname: 'Petit',
+    firstname: 'Margaux',
+    birthday: '1994-06-02',
+    email: 'margaux.petit@',
+    phonenumber: '612345678',
+  });
   await page.locator('#passenger-info-validate').tap();
   await expect(dialog(page)).toContainText('Le champ Email');
   await answerDialog(page, 'Valider');

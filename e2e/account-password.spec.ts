@@ -3,7 +3,17 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openApp, resetSite, DEMO } from './helpers';
-import { settled, open, startAsDemo, fillFields, shot, dialog, answerDialog, signedInId, freshEmail } from './accountSteps';
+import {
+  settled,
+  open,
+  startAsDemo,
+  fillFields,
+  shot,
+  dialog,
+  answerDialog,
+  signedInId,
+  freshEmail,
+} from './accountSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -23,7 +33,11 @@ test('a changed password is the one that signs in afterwards', async ({ page }) 
   await expect(page.locator('#password-old')).toBeVisible();
   await shot(page, 'account-password');
 
-  await fillFields(page, { 'password-old': DEMO.password, 'password-new': 'nouveau-2026', 'password-confirmation': 'nouveau-2026' });
+  await fillFields(page, {
+    'password-old': DEMO.password,
+    'password-new': 'nouveau-2026',
+    'password-confirmation': 'nouveau-2026',
+  });
   await page.locator('.show-password[data-field="password-new"]').tap();
   await expect(page.locator('#password-new')).toHaveAttribute('type', 'text');
   await page.locator('#customer-info-validate').tap();
@@ -37,7 +51,9 @@ test('a changed password is the one that signs in afterwards', async ({ page }) 
   expect(await signedInId(page)).not.toBeNull();
 });
 
-test('a mismatch, a missing current password and a wrong one are each reported, the first two without sending', async ({ page }) => {
+test('a mismatch, a missing current password and a wrong one are each reported, the first two without sending', async ({
+  page,
+}) => {
   await startAsDemo(page);
   await open(page, 'account/pass');
   let sent = 0;
@@ -45,9 +61,15 @@ test('a mismatch, a missing current password and a wrong one are each reported, 
     if (r.url().includes('/account/update-password')) sent++;
   });
 
-  await fillFields(page, { 'password-old': DEMO.password, 'password-new': 'nouveau-2026', 'password-confirmation': 'nouveau-2062' });
+  await fillFields(page, {
+    'password-old': DEMO.password,
+    'password-new': 'nouveau-2026',
+    'password-confirmation': 'nouveau-2062',
+  });
   await page.locator('#customer-info-validate').tap();
-  await expect(page.locator('#account-messages p.errors.text-center')).toHaveText('Votre nouveau mot de passe ne correspond pas à sa confirmation.');
+  await expect(page.locator('#account-messages p.errors.text-center')).toHaveText(
+    'Votre nouveau mot de passe ne correspond pas à sa confirmation.',
+  );
   await expect(page.locator('label[for="password-confirmation"]')).toHaveClass(/error/);
   await shot(page, 'account-password-mismatch');
 
@@ -60,16 +82,28 @@ test('a mismatch, a missing current password and a wrong one are each reported, 
 
   await fillFields(page, { 'password-old': 'pas-le-bon' });
   await page.locator('#customer-info-validate').tap();
-  await expect(page.locator('#account-messages p.errors')).toHaveText("Votre mot de passe actuel n'est pas celui que vous avez saisi.");
+  await expect(page.locator('#account-messages p.errors')).toHaveText(
+    "Votre mot de passe actuel n'est pas celui que vous avez saisi.",
+  );
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   expect(sent).toBe(1);
 });
 
-test('an account made with Google sets its first password without an old one, then signs in with it', async ({ page }) => {
+test('an account made with Google sets its first password without an old one, then signs in with it', async ({
+  page,
+}) => {
   await openApp(page);
   const email = freshEmail('google');
   await page.evaluate(
-    (email) => (window as any).app.user.loginBySocialNetwork({ provider: 'google', id: 'g-' + Date.now(), email, first_name: 'Nina', last_name: 'Roux', gender: null }),
+    (email) =>
+      (window as any).app.user.loginBySocialNetwork({
+        provider: 'google',
+        id: 'g-' + Date.now(),
+        email,
+        first_name: 'Nina',
+        last_name: 'Roux',
+        gender: null,
+      }),
     email,
   );
   await settled(page, 'account');
@@ -85,7 +119,9 @@ test('an account made with Google sets its first password without an old one, th
   await fillFields(page, { 'password-new': 'premier-2026', 'password-confirmation': 'premier-2026' });
   await page.locator('#customer-info-validate').tap();
   await settled(page, 'account/information');
-  expect(new URLSearchParams(bodies[0]).get('oldpw')).toBe(await page.evaluate(() => (window as any).app.config.token_no_password));
+  expect(new URLSearchParams(bodies[0]).get('oldpw')).toBe(
+    await page.evaluate(() => (window as any).app.config.token_no_password),
+  );
   expect(await page.evaluate(() => (window as any).app.user.password)).toBe(true);
   await open(page, 'account/pass');
   await expect(page.locator('#password-old')).toBeVisible();

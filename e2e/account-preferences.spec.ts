@@ -19,23 +19,36 @@ function preferenceSaves(page: Page): URLSearchParams[] {
   return sent;
 }
 
-async function pickInPicker(page: Page, type: 'departurecity' | 'destinationcity', typed: string, name: string): Promise<void> {
+async function pickInPicker(
+  page: Page,
+  type: 'departurecity' | 'destinationcity',
+  typed: string,
+  name: string,
+): Promise<void> {
   await settled(page, 'account/preferences-cities/' + type);
   await expect(page.locator('.search-list .search-list-link').first()).toBeVisible();
   const filter = page.locator('.search-list input[type="search"]');
   await filter.pressSequentially(typed);
   await expect(page.locator('.search-list .search-list-link:visible')).not.toHaveCount(0);
-  await expect(page.locator('.search-list .search-list-link:visible', { hasNotText: new RegExp(typed, 'i') })).toHaveCount(0);
+  await expect(
+    page.locator('.search-list .search-list-link:visible', { hasNotText: new RegExp(typed, 'i') }),
+  ).toHaveCount(0);
   await page.locator('.search-list .search-list-link:visible', { hasText: name }).first().tap();
   await settled(page, 'account/preferences');
 }
 
-test('a chosen departure and destinations are saved and become the favourites of the search pickers', async ({ page }) => {
+test('a chosen departure and destinations are saved and become the favourites of the search pickers', async ({
+  page,
+}) => {
   await startAsDemo(page);
   const sent = preferenceSaves(page);
   await open(page, 'account/preferences');
   await expect(departure(page)).toHaveText('Lyon - Perrache');
-  await expect(destinations(page)).toHaveText(['Paris - Bercy Seine', 'Marseille - Gare Saint-Charles', 'Grenoble - Gare routière']);
+  await expect(destinations(page)).toHaveText([
+    'Paris - Bercy Seine',
+    'Marseille - Gare Saint-Charles',
+    'Grenoble - Gare routière',
+  ]);
   await expect(page.locator('.preferences-departure-loader')).toBeHidden();
   await expect(page.locator('#add_departure')).toBeHidden();
   await shot(page, 'account-preferences', true);
@@ -52,8 +65,15 @@ test('a chosen departure and destinations are saved and become the favourites of
   // The same city picked again is shown and sent once.
   await page.locator('#add_destination').tap();
   await pickInPicker(page, 'destinationcity', 'annecy', 'Annecy');
-  await page.locator('.preferences_destinations .pref-item', { hasText: 'Marseille' }).locator('.preferences-remove-destination').tap();
-  await expect(destinations(page)).toHaveText(['Paris - Bercy Seine', 'Grenoble - Gare routière', 'Annecy - Gare routière']);
+  await page
+    .locator('.preferences_destinations .pref-item', { hasText: 'Marseille' })
+    .locator('.preferences-remove-destination')
+    .tap();
+  await expect(destinations(page)).toHaveText([
+    'Paris - Bercy Seine',
+    'Grenoble - Gare routière',
+    'Annecy - Gare routière',
+  ]);
   await expect(departure(page)).toHaveText('Toulouse - Gare routière Pierre Sémard');
 
   await page.locator('.submit-button').tap();
@@ -65,25 +85,40 @@ test('a chosen departure and destinations are saved and become the favourites of
   await open(page, 'search-form');
   await page.locator('.field-dcity').tap();
   await settled(page, 'search-input/dcity');
-  await expect(page.locator('.search-items-favorites .search-list-link')).toHaveText(['Toulouse - Gare routière Pierre Sémard']);
+  await expect(page.locator('.search-items-favorites .search-list-link')).toHaveText([
+    'Toulouse - Gare routière Pierre Sémard',
+  ]);
   await page.locator('.search-items-favorites .search-list-link').tap();
   await settled(page, 'search-form');
   await page.locator('.field-acity').tap();
   await settled(page, 'search-input/acity');
-  await expect(page.locator('.search-items-favorites .search-list-link')).toHaveText(['Paris - Bercy Seine', 'Grenoble - Gare routière', 'Annecy - Gare routière']);
+  await expect(page.locator('.search-items-favorites .search-list-link')).toHaveText([
+    'Paris - Bercy Seine',
+    'Grenoble - Gare routière',
+    'Annecy - Gare routière',
+  ]);
   await shot(page, 'account-preferences-favourites');
 });
 
-test('leaving with unsaved changes asks first; confirming sends nothing and keeps the stored preferences', async ({ page }) => {
+test('leaving with unsaved changes asks first; confirming sends nothing and keeps the stored preferences', async ({
+  page,
+}) => {
   await startAsDemo(page);
   const sent = preferenceSaves(page);
   await open(page, 'account/preferences');
-  await page.locator('.preferences_destinations .pref-item', { hasText: 'Paris' }).locator('.preferences-remove-destination').tap();
+  await page
+    .locator('.preferences_destinations .pref-item', { hasText: 'Paris' })
+    .locator('.preferences-remove-destination')
+    .tap();
   await expect(destinations(page)).toHaveCount(2);
   // A visit to the picker in between: back still leads out of the preferences, not into the picker.
   await page.locator('#add_destination').tap();
   await pickInPicker(page, 'destinationcity', 'annecy', 'Annecy');
-  await expect(destinations(page)).toHaveText(['Marseille - Gare Saint-Charles', 'Grenoble - Gare routière', 'Annecy - Gare routière']);
+  await expect(destinations(page)).toHaveText([
+    'Marseille - Gare Saint-Charles',
+    'Grenoble - Gare routière',
+    'Annecy - Gare routière',
+  ]);
 
   await page.locator('#link_back').tap();
   await expect(page.locator('#no_save_modal')).toBeVisible();
@@ -101,7 +136,11 @@ test('leaving with unsaved changes asks first; confirming sends nothing and keep
   expect(sent).toHaveLength(0);
 
   await open(page, 'account/preferences');
-  await expect(destinations(page)).toHaveText(['Paris - Bercy Seine', 'Marseille - Gare Saint-Charles', 'Grenoble - Gare routière']);
+  await expect(destinations(page)).toHaveText([
+    'Paris - Bercy Seine',
+    'Marseille - Gare Saint-Charles',
+    'Grenoble - Gare routière',
+  ]);
   // Without a change, back goes back at once.
   await page.locator('#link_back').tap();
   await settled(page, 'account');
@@ -111,7 +150,12 @@ test('leaving with unsaved changes asks first; confirming sends nothing and keep
 test('a new customer without preferences sees both add buttons, and a destination alone is saved', async ({ page }) => {
   await openApp(page);
   await open(page, 'register/mail');
-  await register(page, { lastname: 'Morel', firstname: 'Paul', email: freshEmail('preferences'), password: 'voyage-2026' });
+  await register(page, {
+    lastname: 'Morel',
+    firstname: 'Paul',
+    email: freshEmail('preferences'),
+    password: 'voyage-2026',
+  });
   await settled(page, 'account');
   const sent = preferenceSaves(page);
   await open(page, 'account/preferences');
@@ -126,5 +170,8 @@ test('a new customer without preferences sees both add buttons, and a destinatio
   await settled(page, 'account');
   expect(sent[0].get('datas[departure_city]')).toBe('null');
   expect(sent[0].get('datas[destinations_cities]')).toBe('NTE');
-  expect(await page.evaluate(() => (window as any).app.user.salesforceDatas.user)).toMatchObject({ Journey_Start_Point__c: '', Journey_End_Point__c: 'NTE' });
+  expect(await page.evaluate(() => (window as any).app.user.salesforceDatas.user)).toMatchObject({
+    Journey_Start_Point__c: '',
+    Journey_End_Point__c: 'NTE',
+  });
 });

@@ -27,7 +27,14 @@ test('an edited profile is sent, stored and shown again after a restart', async 
   await shot(page, 'account-profile', true);
 
   await page.locator('#civility').selectOption('Mme');
-  await fillFields(page, { firstname: 'Julie', address: '8 quai Claude Bernard', postcode: '69007', city: 'Lyon', birthday: '1990-03-21', phonenumber: '471234567' });
+  await fillFields(page, {
+    firstname: 'Julie',
+    address: '8 quai Claude Bernard',
+    postcode: '69007',
+    city: 'Lyon',
+    birthday: '1990-03-21',
+    phonenumber: '471234567',
+  });
   await page.locator('#country').selectOption('BE');
   // The list of calling codes comes after the page: it is laid over the "+33" once it is there.
   await expect(page.locator('#phonenumber_prefix option')).not.toHaveCount(1);

@@ -32,7 +32,11 @@ test('a wrong password shows the site message, and the form can be sent again', 
 
 test('a refusal answered with 200 is shown cleaned of script, and lifts the overlay', async ({ page, request }) => {
   await request.post(`${site()}/__test__/fault`, {
-    data: { endpoint: '/account/logintoboggan', times: 1, body: { error: true, message: 'Compte suspendu <img src="x" onerror="window.pwned=1"> \\u00e0 ce jour' } },
+    data: {
+      endpoint: '/account/logintoboggan',
+      times: 1,
+      body: { error: true, message: 'Compte suspendu <img src="x" onerror="window.pwned=1"> \\u00e0 ce jour' },
+    },
   });
   await openApp(page);
   await navigate(page, 'login');
@@ -46,8 +50,13 @@ test('a refusal answered with 200 is shown cleaned of script, and lifts the over
   await expect(processing(page)).toHaveCount(0);
 });
 
-test('an answer that is not JSON (a captive portal) says so, frees the overlay and the form', async ({ page, request }) => {
-  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/logintoboggan', times: 1, invalidJson: true } });
+test('an answer that is not JSON (a captive portal) says so, frees the overlay and the form', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${site()}/__test__/fault`, {
+    data: { endpoint: '/account/logintoboggan', times: 1, invalidJson: true },
+  });
   await openApp(page);
   await navigate(page, 'login');
   await routeIs(page, 'login');
@@ -67,11 +76,22 @@ test('a classic login applies the account data and stores them; going back skips
 
   const user = await page.evaluate(() => {
     const u = (window as any).app.user;
-    return { id: u.id, email: u.email, firstName: u.firstName, token: u.access_token, contact: u.salesforceDatas?.user?.CN_EMAIL_ESPP__c };
+    return {
+      id: u.id,
+      email: u.email,
+      firstName: u.firstName,
+      token: u.access_token,
+      contact: u.salesforceDatas?.user?.CN_EMAIL_ESPP__c,
+    };
   });
   expect(user).toMatchObject({ email: DEMO.email, contact: DEMO.email });
   expect(user.id && user.firstName && user.token).toBeTruthy();
-  expect(await stored(page)).toMatchObject({ id: user.id, email: DEMO.email, firstName: user.firstName, access_token: user.token });
+  expect(await stored(page)).toMatchObject({
+    id: user.id,
+    email: DEMO.email,
+    firstName: user.firstName,
+    access_token: user.token,
+  });
   expect(Object.keys(await stored(page))).not.toContain('services');
   await expect(page.locator('.nav-main-list .account-btn')).not.toHaveClass(/hidden/);
   await expect(page.locator('.nav-main-list .login-btn')).toHaveClass(/hidden/);

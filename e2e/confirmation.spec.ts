@@ -16,7 +16,9 @@ async function returnThroughLink(page: Page, token: string): Promise<void> {
   const asked = page.waitForRequest((request) => request.url().includes('/booking/get_confirm_datas'));
   await page.goto(relay(token));
   await asked;
-  await expect.poll(() => page.evaluate(() => (window as any).app?.getRoute?.() ?? null), { timeout: 20_000 }).toBe('search/confirmation/' + token);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).app?.getRoute?.() ?? null), { timeout: 20_000 })
+    .toBe('search/confirmation/' + token);
   await expect(page.locator('.confirmation')).not.toHaveClass(/is-checking/, { timeout: 15_000 });
 }
 
@@ -31,7 +33,10 @@ async function payerToPayment(page: Page, context: BrowserContext): Promise<Page
   return payment;
 }
 
-test('paid, then the app restarted by the return link: the payment is accepted and the summary opens the travels at the first tap', async ({ page, context }) => {
+test('paid, then the app restarted by the return link: the payment is accepted and the summary opens the travels at the first tap', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await signInDemo(page);
   await composeSearch(page, ['adult']);
@@ -47,7 +52,9 @@ test('paid, then the app restarted by the return link: the payment is accepted a
   await payment.locator('button.pay').tap();
   await expect
     // The payment page becomes the app's start page: a read during that change of document is no answer yet.
-    .poll(() => payment.evaluate(() => (window as any).app?.getRoute?.() ?? null).catch(() => null), { timeout: 20_000 })
+    .poll(() => payment.evaluate(() => (window as any).app?.getRoute?.() ?? null).catch(() => null), {
+      timeout: 20_000,
+    })
     .toMatch(/^search\/confirmation\/\w+/);
   const route = await payment.evaluate(() => (window as any).app.getRoute());
   await settled(payment, route);
@@ -60,7 +67,9 @@ test('paid, then the app restarted by the return link: the payment is accepted a
   expect(number).toMatch(/^\w+$/);
   await expect(payment.locator('.confirmation-number')).toHaveText(`N° de dossier\u00a0: ${number}`);
   await expect
-    .poll(() => payment.evaluate((nb) => !!(window as any).app.user?.travelsList?.travels?.[nb], number), { timeout: 15_000 })
+    .poll(() => payment.evaluate((nb) => !!(window as any).app.user?.travelsList?.travels?.[nb], number), {
+      timeout: 15_000,
+    })
     .toBe(true);
   await payment.screenshot({ path: 'screenshots/confirmation-paid-after-restart.png', animations: 'disabled' });
 
@@ -76,13 +85,21 @@ const UNCONFIRMED: Array<{ name: string; token: string; fault?: Record<string, u
   { name: 'an answer []', token: 'tokliste', fault: { body: [] } },
   { name: 'an answer null', token: 'toknull', fault: { body: null } },
   { name: 'an answer that is not JSON', token: 'tokjson', fault: { invalidJson: true } },
-  { name: 'a portal page', token: 'tokpage', fault: { body: '<!DOCTYPE html><html><body>Portail Wi-Fi</body></html>' } },
+  {
+    name: 'a portal page',
+    token: 'tokpage',
+    fault: { body: '<!DOCTYPE html><html><body>Portail Wi-Fi</body></html>' },
+  },
 ];
 
 for (const { name, token, fault } of UNCONFIRMED) {
-  test(`after ${name}, the confirmation says the payment could not be confirmed and leads to the travels`, async ({ page, request }) => {
+  test(`after ${name}, the confirmation says the payment could not be confirmed and leads to the travels`, async ({
+    page,
+    request,
+  }) => {
     await startSignedIn(page);
-    if (fault) await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/get_confirm_datas', ...fault } });
+    if (fault)
+      await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/get_confirm_datas', ...fault } });
     await returnThroughLink(page, token);
 
     await expect(page.locator('.return-title')).toHaveText('Paiement non confirmé');
@@ -91,7 +108,8 @@ for (const { name, token, fault } of UNCONFIRMED) {
     await expect(page.locator('.return-banner-success')).toBeHidden();
     await expect(page.locator('.confirmation .loading-animation')).toHaveCount(0);
     await expect(page.locator('.confirmation .order-summary')).toHaveCount(0);
-    if (token === 'inconnu') await page.screenshot({ path: 'screenshots/confirmation-unconfirmed.png', animations: 'disabled' });
+    if (token === 'inconnu')
+      await page.screenshot({ path: 'screenshots/confirmation-unconfirmed.png', animations: 'disabled' });
 
     await page.locator('.confirmation a.btn:visible', { hasText: 'Mes voyages' }).tap();
     await settled(page, 'travels');

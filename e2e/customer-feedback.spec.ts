@@ -6,7 +6,8 @@ import { test, expect } from './fixtures';
 import { openApp, resetSite, signInDemo, DEMO } from './helpers';
 import { answerDialog, dialog, fillFields, open, settled, SHOTS } from './accountSteps';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/customer-feedback-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/customer-feedback-${name}.png`, animations: 'disabled' });
 const toast = (page: Page) => page.locator('body > .toast.is-shown');
 
 test.beforeEach(async ({ page, request }) => {
@@ -47,11 +48,18 @@ test('an error mark goes once its field is corrected', async ({ page }) => {
 
 test('a wrong current password marks that field, not the new ones', async ({ page }) => {
   await open(page, 'account/pass');
-  await fillFields(page, { 'password-old': 'pas-le-bon', 'password-new': 'nouveau-2026', 'password-confirmation': 'nouveau-2026' });
+  await fillFields(page, {
+    'password-old': 'pas-le-bon',
+    'password-new': 'nouveau-2026',
+    'password-confirmation': 'nouveau-2026',
+  });
   await page.locator('#customer-info-validate').tap();
-  await expect(page.locator('#account-messages p.errors')).toHaveText("Votre mot de passe actuel n'est pas celui que vous avez saisi.");
+  await expect(page.locator('#account-messages p.errors')).toHaveText(
+    "Votre mot de passe actuel n'est pas celui que vous avez saisi.",
+  );
   await expect(page.locator('label[for="password-old"]')).toHaveClass(/error/);
-  for (const field of ['password-new', 'password-confirmation']) await expect(page.locator(`label[for="${field}"]`)).not.toHaveClass(/error/);
+  for (const field of ['password-new', 'password-confirmation'])
+    await expect(page.locator(`label[for="${field}"]`)).not.toHaveClass(/error/);
   await shot(page, '04-wrong-password');
 
   await fillFields(page, { 'password-old': DEMO.password });

@@ -7,11 +7,22 @@ import { navigate, resetSite, routeIs, settled, site } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 import { SHOTS } from './purchaseSteps';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/customer-home-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/customer-home-${name}.png`, animations: 'disabled' });
 
 const alerts = [
-  { title: 'Neige sur les Alpes', content: '<p>Retards possibles sur les lignes de Grenoble et de Chambéry.</p>', url_find: 'https://bus.example/1', url_page: 'https://bus.example/info' },
-  { title: 'Travaux à Lyon', content: '<p>Arrêt de Perrache déplacé cours de Verdun.</p>', url_find: 'https://bus.example/2', url_page: 'https://bus.example/info' },
+  {
+    title: 'Neige sur les Alpes',
+    content: '<p>Retards possibles sur les lignes de Grenoble et de Chambéry.</p>',
+    url_find: 'https://bus.example/1',
+    url_page: 'https://bus.example/info',
+  },
+  {
+    title: 'Travaux à Lyon',
+    content: '<p>Arrêt de Perrache déplacé cours de Verdun.</p>',
+    url_find: 'https://bus.example/2',
+    url_page: 'https://bus.example/info',
+  },
 ];
 
 test.beforeEach(async ({ request }) => {
@@ -19,7 +30,9 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/alerts', body: alerts } });
 });
 
-test('signed in, the trip under way and the next departure are first on the first screen, above the alerts; no back arrow', async ({ page }) => {
+test('signed in, the trip under way and the next departure are first on the first screen, above the alerts; no back arrow', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await routeIs(page, 'home');
   const zone = page.locator('.alert-zone');
@@ -28,9 +41,11 @@ test('signed in, the trip under way and the next departure are first on the firs
   await expect(zone.locator('.alert-box:not(.order-coming)')).toHaveCount(2);
   await settled(page, 'home');
 
-  const order = await zone.locator('.alert-box').evaluateAll((boxes) =>
-    boxes.map((box) => (box.matches('.order-ongoing') ? 'ongoing' : box.matches('.order-next') ? 'next' : 'alert')),
-  );
+  const order = await zone
+    .locator('.alert-box')
+    .evaluateAll((boxes) =>
+      boxes.map((box) => (box.matches('.order-ongoing') ? 'ongoing' : box.matches('.order-next') ? 'next' : 'alert')),
+    );
   expect(order).toEqual(['ongoing', 'next', 'alert', 'alert']);
   for (const card of ['.order-ongoing', '.order-next']) {
     const box = (await zone.locator(card).boundingBox())!;
@@ -48,7 +63,9 @@ test('signed in, the trip under way and the next departure are first on the firs
   await expect(page.locator('#link_back')).toBeHidden();
 });
 
-test('a return run by the sibling brand: its paper-ticket notice under that leg only, no code nor pass for it', async ({ page }) => {
+test('a return run by the sibling brand: its paper-ticket notice under that leg only, no code nor pass for it', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await navigate(page, `ticket/${ORDERS.imminentReturn}`);
   await settled(page, `ticket/${ORDERS.imminentReturn}`);

@@ -6,7 +6,8 @@ import { openApp, resetSite, signInDemo, navigate, settled } from './helpers';
 import { fillFields, freshEmail } from './accountSteps';
 
 const SHOTS = process.env.E2E_SHOTS || 'screenshots';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/customer-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/customer-${name}.png`, animations: 'disabled' });
 
 /** The form fields of the next request to `path`. */
 function nextBody(page: Page, path: string): Promise<URLSearchParams> {
@@ -17,7 +18,9 @@ function nextBody(page: Page, path: string): Promise<URLSearchParams> {
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
-test('a visitor registers as Hélène Lefèvre-Dupré: the site gets plain letters, the fields keep the accents', async ({ page }) => {
+test('a visitor registers as Hélène Lefèvre-Dupré: the site gets plain letters, the fields keep the accents', async ({
+  page,
+}) => {
   await openApp(page);
   await navigate(page, 'register/mail');
   await settled(page, 'register/mail');
@@ -37,7 +40,9 @@ test('a visitor registers as Hélène Lefèvre-Dupré: the site gets plain lette
   const body = await sent;
   expect([body.get('firstname'), body.get('lastname')]).toEqual(['Helene', 'Lefevre Dupre']);
   await expect(page.locator('#native-dialog')).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => (window as any).app.user?.id ?? null), { timeout: 15_000 }).not.toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => (window as any).app.user?.id ?? null), { timeout: 15_000 })
+    .not.toBeNull();
 });
 
 test('a companion Léa Jean-Pierre is saved without e-mail nor phone', async ({ page }) => {
@@ -51,14 +56,21 @@ test('a companion Léa Jean-Pierre is saved without e-mail nor phone', async ({ 
   const sent = nextBody(page, '/passenger_add_edit');
   await page.locator('#passenger-info-validate').tap();
   const body = await sent;
-  expect([body.get('firstname'), body.get('lastname'), body.get('email'), body.get('phone')]).toEqual(['Lea', 'Jean Pierre d Arc', '', '']);
+  expect([body.get('firstname'), body.get('lastname'), body.get('email'), body.get('phone')]).toEqual([
+    'Lea',
+    'Jean Pierre d Arc',
+    '',
+    '',
+  ]);
   await settled(page, 'account/preferences');
   await expect(page.locator('.preferences_passengers .pref-item', { hasText: 'Lea Jean Pierre d Arc' })).toHaveCount(1);
   await expect(page.locator('body > .toast')).toHaveText('Votre compagnon de voyage a été enregistré.');
   await shot(page, 'names-03-companion-saved');
 });
 
-test('the city picker finds "etienne" and "evreux" as typed or pasted, files É… under E, and says when nothing matches', async ({ page }) => {
+test('the city picker finds "etienne" and "evreux" as typed or pasted, files É… under E, and says when nothing matches', async ({
+  page,
+}) => {
   await openApp(page);
   await navigate(page, 'search-form');
   await settled(page, 'search-form');
@@ -83,7 +95,7 @@ test('the city picker finds "etienne" and "evreux" as typed or pasted, files É�
   await shot(page, 'names-04-no-city');
 });
 
-test('a ticket is imported with the traveller\'s name as written, accents included', async ({ page }) => {
+test("a ticket is imported with the traveller's name as written, accents included", async ({ page }) => {
   await openApp(page);
   await signInDemo(page);
   await navigate(page, 'import-ticket');

@@ -5,10 +5,18 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { navigate, openApp, resetSite, settled, signInDemo, DEMO } from './helpers';
-import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers, SHOTS } from './purchaseSteps';
+import {
+  chooseResult,
+  composeSearch,
+  resultCodes,
+  throughOptionsWithoutWarranty,
+  toPassengers,
+  SHOTS,
+} from './purchaseSteps';
 import { fillFields } from './accountSteps';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/customer-traps-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/customer-traps-${name}.png`, animations: 'disabled' });
 
 const deviceBack = (page: Page) => page.evaluate(() => (window as any).platform.test.fire('backbutton'));
 const route = (page: Page) => page.evaluate(() => (window as any).app.getRoute());
@@ -39,7 +47,10 @@ async function openPayment(page: Page, context: BrowserContext): Promise<Page> {
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
-test('after "Annuler" on the payment page, the later pages have their back arrow and the device back goes back', async ({ page, context }) => {
+test('after "Annuler" on the payment page, the later pages have their back arrow and the device back goes back', async ({
+  page,
+  context,
+}) => {
   await toPayerStep(page);
   const payment = await openPayment(page, context);
   await payment.locator('button.cancel').tap();
@@ -62,7 +73,10 @@ test('after "Annuler" on the payment page, the later pages have their back arrow
   await expect.poll(() => route(page)).not.toBe('search-form');
 });
 
-test('a payment page closed without paying: back in the app, no spinner, and the form can be sent again', async ({ page, context }) => {
+test('a payment page closed without paying: back in the app, no spinner, and the form can be sent again', async ({
+  page,
+  context,
+}) => {
   await toPayerStep(page);
   const payment = await openPayment(page, context);
   await expect(page.locator('#main-container')).toHaveClass(/processing/);
@@ -101,7 +115,11 @@ test('after a password change, back does not reopen the password form', async ({
   await settled(page, 'account/information');
   await page.locator('.password-link').tap();
   await settled(page, 'account/pass');
-  await fillFields(page, { 'password-old': DEMO.password, 'password-new': 'nouveau-2026', 'password-confirmation': 'nouveau-2026' });
+  await fillFields(page, {
+    'password-old': DEMO.password,
+    'password-new': 'nouveau-2026',
+    'password-confirmation': 'nouveau-2026',
+  });
   await page.locator('#customer-info-validate').tap();
   await settled(page, 'account/information');
   await expect(page.locator('body > .toast')).toHaveText('Votre mot de passe a été changé.');
@@ -109,7 +127,9 @@ test('after a password change, back does not reopen the password form', async ({
 
   await deviceBack(page);
   // Back lands on the page before the profile, wherever that is, once the change of page is over.
-  await page.waitForFunction(() => (window as any).app.isIdle() && (window as any).app.getRoute() !== 'account/information');
+  await page.waitForFunction(
+    () => (window as any).app.isIdle() && (window as any).app.getRoute() !== 'account/information',
+  );
   await settled(page, await route(page));
   expect(await route(page)).not.toBe('account/pass');
   await expect(page.locator('#password-old')).toHaveCount(0);

@@ -6,7 +6,8 @@ import { test, expect } from './fixtures';
 import { openApp, resetSite, signInDemo, navigate, settled } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS || 'screenshots';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/customer-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/customer-${name}.png`, animations: 'disabled' });
 
 /** The travel results of the last search, as the site sent them. */
 function lastResults(page: Page): { list: any[] } {
@@ -25,8 +26,16 @@ async function searchLyonMarseille(page: Page): Promise<{ list: any[] }> {
   await page.evaluate(() => {
     const day = 86_400_000;
     (window as any).app.tmpFormSave = new (window as any).Order({
-      dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Marseille', acity_save: 'Marseille', acode: 'MRS',
-      ddate: Date.now() + 20 * day, adate: Date.now() + 22 * day, oneWay: false, passengers: ['adult'],
+      dcity: 'Lyon',
+      dcity_save: 'Lyon',
+      dcode: 'LYS',
+      acity: 'Marseille',
+      acity_save: 'Marseille',
+      acode: 'MRS',
+      ddate: Date.now() + 20 * day,
+      adate: Date.now() + 22 * day,
+      oneWay: false,
+      passengers: ['adult'],
     });
   });
   await navigate(page, 'search/result');
@@ -43,9 +52,16 @@ test.beforeEach(async ({ page, request }) => {
   await signInDemo(page);
 });
 
-test('a change of bus the site asks to call about reads as a change in the list, the detail and the summary', async ({ page }) => {
+test('a change of bus the site asks to call about reads as a change in the list, the detail and the summary', async ({
+  page,
+}) => {
   const results = await searchLyonMarseille(page);
-  const index = results.list.findIndex((r) => String(r.outboundStopConnectionName).toUpperCase() === 'NOUS CONTACTER' && r.returnStopConnectionName && r.returnStopConnectionName.toUpperCase() !== 'SE RENSEIGNER');
+  const index = results.list.findIndex(
+    (r) =>
+      String(r.outboundStopConnectionName).toUpperCase() === 'NOUS CONTACTER' &&
+      r.returnStopConnectionName &&
+      r.returnStopConnectionName.toUpperCase() !== 'SE RENSEIGNER',
+  );
   expect(index, 'a result whose change is to ask about').toBeGreaterThanOrEqual(0);
   await expect(entry(page, index).locator('.order-result-type').first()).toContainText('1 changement de bus');
   await shot(page, 'trip-01-results');
@@ -77,9 +93,13 @@ test('a change of bus the site asks to call about reads as a change in the list,
 
 test('a night journey shows "+1 j" at its arrival, and every journey its duration', async ({ page }) => {
   const results = await searchLyonMarseille(page);
-  const night = results.list.findIndex((r) => String(r.outboundDestinationDate).slice(0, 10) > String(r.outboundOriginDate).slice(0, 10));
+  const night = results.list.findIndex(
+    (r) => String(r.outboundDestinationDate).slice(0, 10) > String(r.outboundOriginDate).slice(0, 10),
+  );
   expect(night, 'a journey arriving the next day').toBeGreaterThanOrEqual(0);
-  await expect(entry(page, night).locator('.order-result-journey').first().locator('.arrival-mark')).toHaveText('+1\u00a0j');
+  await expect(entry(page, night).locator('.order-result-journey').first().locator('.arrival-mark')).toHaveText(
+    '+1\u00a0j',
+  );
   await expect(page.locator('.order-result-duration')).toHaveCount(results.list.length * 2);
   await entry(page, night).scrollIntoViewIfNeeded();
   await shot(page, 'trip-04-night');

@@ -2,7 +2,10 @@
 import type { Page } from '@playwright/test';
 import { openApp } from './helpers';
 
-export const DEMO = { username: process.env.DEMO_EMAIL || 'demo@ondavia.fr', password: process.env.DEMO_PASSWORD || 'ondavia-demo' };
+export const DEMO = {
+  username: process.env.DEMO_EMAIL || 'demo@ondavia.fr',
+  password: process.env.DEMO_PASSWORD || 'ondavia-demo',
+};
 
 /** The demo orders, by what the stand-in makes of them relative to now. */
 export const ORDERS = {

@@ -86,7 +86,9 @@ test('navigating to the current route rebuilds the page without growing the hist
 test('an ondavia:// link opened while running opens its route', async ({ page }) => {
   await openApp(page);
   await signInDemo(page);
-  await page.evaluate(() => (window as any).Tarvik.controller('account/main', () => ({ template: 'pages/error', at: 'account' })));
+  await page.evaluate(() =>
+    (window as any).Tarvik.controller('account/main', () => ({ template: 'pages/error', at: 'account' })),
+  );
   await page.evaluate(() => (window as any).platform.test.openURL('ondavia://account'));
   await routeIs(page, 'account');
   expect(await page.evaluate(() => (window as any).app.ctrl.at)).toBe('account');

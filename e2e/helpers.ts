@@ -35,7 +35,9 @@ export async function watch(page: Page): Promise<Watch> {
   await page.exposeFunction('__reportViolation', (v: string) => w.violations.push(v));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) =>
-      (window as unknown as { __reportViolation(v: string): void }).__reportViolation(e.violatedDirective + ' ' + e.blockedURI),
+      (window as unknown as { __reportViolation(v: string): void }).__reportViolation(
+        e.violatedDirective + ' ' + e.blockedURI,
+      ),
     );
   });
   return w;
@@ -98,10 +100,15 @@ export async function resetSite(request: APIRequestContext): Promise<void> {
   await request.delete(`${site()}/__test__/fault`);
 }
 
-export const DEMO = { email: process.env.DEMO_EMAIL || 'demo@ondavia.fr', password: process.env.DEMO_PASSWORD || 'ondavia-demo' };
+export const DEMO = {
+  email: process.env.DEMO_EMAIL || 'demo@ondavia.fr',
+  password: process.env.DEMO_PASSWORD || 'ondavia-demo',
+};
 
 /** Signs the demo customer in through the user record, as the login page does, and waits for it. */
 export async function signInDemo(page: Page): Promise<void> {
   await page.evaluate(({ email, password }) => (window as any).app.user.login({ username: email, password }), DEMO);
-  await page.waitForFunction(() => (window as any).app.user?.id != null && !(window as any).app.running, null, { timeout: 15_000 });
+  await page.waitForFunction(() => (window as any).app.user?.id != null && !(window as any).app.running, null, {
+    timeout: 15_000,
+  });
 }

@@ -92,7 +92,9 @@ test('visiting home again keeps one card of each kind and the past orders in the
   await routeIs(page, 'home');
   await expect(page.locator('.alert-zone .order-next')).toHaveCount(1);
   const past = () =>
-    page.evaluate(() => (window as any).app.user.travelsList.order_type_past_order.map((o: { orderNb: string }) => o.orderNb));
+    page.evaluate(() =>
+      (window as any).app.user.travelsList.order_type_past_order.map((o: { orderNb: string }) => o.orderNb),
+    );
   const before = await past();
   for (let i = 0; i < 2; i++) {
     await page.locator('.nav-main-link[href="travels"]').click();

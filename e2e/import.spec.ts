@@ -27,7 +27,9 @@ async function sendImport(page: Page, ticket: string, name: string): Promise<voi
 }
 
 const orderNumbersShown = (page: Page) =>
-  page.locator('#travels-list .order-settings').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-order-number')));
+  page
+    .locator('#travels-list .order-settings')
+    .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-order-number')));
 
 test('a ticket bought at a counter joins the travels and is kept with its QR code', async ({ page }) => {
   await startSignedIn(page);
@@ -71,9 +73,14 @@ test('a ticket another customer took first: the site\'s "clientID" reads "client
   const other = await browser.newContext({ ...test.info().project.use });
   const second = await other.newPage();
   await openApp(second);
-  await second.evaluate(() => (window as any).app.user.login({ username: 'second@ondavia.fr', password: 'ondavia-second' }));
+  await second.evaluate(() =>
+    (window as any).app.user.login({ username: 'second@ondavia.fr', password: 'ondavia-second' }),
+  );
   await second.waitForFunction(() => (window as any).app.user?.id != null && !(window as any).app.running);
-  await second.evaluate((t) => (window as any).app.user.importTicket({ ticket_id: t.ticket, ticket_passenger_name: t.name }), MOREAU);
+  await second.evaluate(
+    (t) => (window as any).app.user.importTicket({ ticket_id: t.ticket, ticket_passenger_name: t.name }),
+    MOREAU,
+  );
   await routeIs(second, 'travels');
   await other.close();
 

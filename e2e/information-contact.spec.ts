@@ -9,13 +9,19 @@ import { ORDERS, startSignedIn } from './demoUser';
 const SHOTS = '/tmp/shots/h12';
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 
-interface Submission { nid: string; data: Record<string, string> }
+interface Submission {
+  nid: string;
+  data: Record<string, string>;
+}
 const submissions = async (request: APIRequestContext): Promise<Submission[]> =>
   (await (await request.get(`${site()}/__test__/webforms`)).json()) as Submission[];
 
 const offered = (page: Page, select: string) =>
-  page.locator(`${select} option`).evaluateAll((options) =>
-    (options as HTMLOptionElement[]).filter((o) => o.value && !o.disabled && !o.hidden).map((o) => o.value));
+  page
+    .locator(`${select} option`)
+    .evaluateAll((options) =>
+      (options as HTMLOptionElement[]).filter((o) => o.value && !o.disabled && !o.hidden).map((o) => o.value),
+    );
 
 test.beforeEach(async ({ request }) => resetSite(request));
 test.afterEach(async ({ request }) => {
@@ -74,7 +80,9 @@ test('the assistance form goes to the site with the trip and direction chosen', 
   await modal.locator('.contact-send').tap();
 
   await expect(modal.locator('.info-success')).toBeVisible();
-  await expect(modal.locator('.info-success')).toHaveText('Merci pour votre message, nous reviendrons vers vous dans les meilleurs délais.');
+  await expect(modal.locator('.info-success')).toHaveText(
+    'Merci pour votre message, nous reviendrons vers vous dans les meilleurs délais.',
+  );
   await expect(modal.locator('.contact-send')).toBeHidden();
   await expect(modal.locator('.grouped')).toBeHidden();
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
@@ -168,7 +176,9 @@ test('a submission the site refuses shows the failure message', async ({ page, r
   await modal.locator('[name="message"]').fill('Je souhaite une facture.');
   await modal.locator('.contact-send').tap();
   await expect(modal.locator('.info-failed')).toBeVisible();
-  await expect(modal.locator('.info-failed')).toContainText('Une erreur est survenue. Veuillez recommencer dans quelques instants, ou nous contacter par téléphone.');
+  await expect(modal.locator('.info-failed')).toContainText(
+    'Une erreur est survenue. Veuillez recommencer dans quelques instants, ou nous contacter par téléphone.',
+  );
   await expect(modal.locator('.info-success')).toBeHidden();
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   await shot(page, 'contact-failure');

@@ -75,11 +75,15 @@ test('the page about ondavia shows its picture and text, its links open in the s
   await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened)).toEqual(['/trajet-en-bus-france']);
   await routeIs(page, 'node/ondavia');
   await links.nth(0).tap();
-  await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened)).toEqual(['/trajet-en-bus-france', '/fr/nos-engagements']);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).platform.test.opened))
+    .toEqual(['/trajet-en-bus-france', '/fr/nos-engagements']);
 
   // Again within ten minutes: from memory, with working links.
   let asks = 0;
-  page.on('request', (r) => { if (r.url().includes('/nodes/detail.json')) asks++; });
+  page.on('request', (r) => {
+    if (r.url().includes('/nodes/detail.json')) asks++;
+  });
   await navigate(page, 'home');
   await routeIs(page, 'home');
   await navigate(page, 'node/ondavia');
@@ -95,7 +99,9 @@ test('the page about ondavia shows its picture and text, its links open in the s
 test('a content page keeps no script, handler or script address of the site', async ({ page, request }) => {
   await request.post(`${site()}/__test__/fault`, {
     data: {
-      endpoint: '/nodes/detail', status: 200, times: 1,
+      endpoint: '/nodes/detail',
+      status: 200,
+      times: 1,
       body: {
         title: 'Essai <img src=x onerror="window.__hit=1">',
         image: '',

@@ -55,10 +55,12 @@ test('the stops filter while typing and a stop opens its sheet with a map', asyn
 
   await page.locator('#redirect-geo').click();
   expect(await page.evaluate(() => (window as any).platform.test.opened)).toContain('maps://?q=43.3026,5.3806');
-  expect(await events(page)).toEqual(expect.arrayContaining([
-    ['City point', 'Click', 'Show details MRS (Marseille)'],
-    ['City point', 'Click', 'External map MRS (Marseille)'],
-  ]));
+  expect(await events(page)).toEqual(
+    expect.arrayContaining([
+      ['City point', 'Click', 'Show details MRS (Marseille)'],
+      ['City point', 'Click', 'External map MRS (Marseille)'],
+    ]),
+  );
 });
 
 test('a stop sheet lists the lines leaving the stop, each opening the search form', async ({ page }) => {
@@ -88,7 +90,9 @@ test('without its map library the sheet stops waiting and stays usable', async (
   await routeIs(page, 'points/details/LYS');
   await expect(page.locator('.point-facts')).toContainText('Perrache');
   await expect(page.locator('#redirect-geo')).toBeVisible();
-  await expect(page.locator('.point-map-missing')).toHaveText("La carte n'est pas disponible pour le moment.", { timeout: 15_000 });
+  await expect(page.locator('.point-map-missing')).toHaveText("La carte n'est pas disponible pour le moment.", {
+    timeout: 15_000,
+  });
   await page.locator('#redirect-geo').click();
   expect(await page.evaluate(() => (window as any).platform.test.opened)).toContain('maps://?q=45.7495,4.8262');
   await shot(page, 'point-sheet-no-map');
@@ -139,7 +143,11 @@ test('the lines list by direction, a line and a destination opening the search f
   expect(Math.abs(search.ddate - Date.now())).toBeLessThan(60_000);
   await expect(page.locator('form.search-form [name="dcity"]')).toHaveValue('Lyon - Perrache');
   await expect(page.locator('form.search-form [name="acity"]')).toHaveValue(arrival);
-  expect(await events(page)).toContainEqual(['Trip points', 'Click', `Navigate search from LYS (Lyon - Perrache) to ${acode} (${arrival})`]);
+  expect(await events(page)).toContainEqual([
+    'Trip points',
+    'Click',
+    `Navigate search from LYS (Lyon - Perrache) to ${acode} (${arrival})`,
+  ]);
 });
 
 test('a line towards a stop names the departures', async ({ page }) => {

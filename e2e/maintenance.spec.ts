@@ -31,7 +31,10 @@ test('with maintenance on, "travels-offline" stays while "home" leads to "mainte
   expect(await page.evaluate(() => (window as any).app.networkLostLastRoute)).toBe('home');
 });
 
-test('maintenance during use: the stored tickets stay reachable; its end brings the modal and the way back', async ({ page, request }) => {
+test('maintenance during use: the stored tickets stay reachable; its end brings the modal and the way back', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page);
   const kept = await storedTickets(page);
   expect(kept).toContain(ORDERS.nextReturnCancelled);
@@ -42,7 +45,9 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   await navigate(page, 'travels');
   await routeIs(page, 'maintenance');
   await expect(page.locator('.offline-title')).toHaveText('Mode maintenance !');
-  await expect(page.locator('.offline-information')).toContainText('votre appli ondavia est actuellement en maintenance');
+  await expect(page.locator('.offline-information')).toContainText(
+    'votre appli ondavia est actuellement en maintenance',
+  );
   // The operator's web site opens in the system browser, the page stays.
   await page.locator('.offline-information a.underline').tap();
   await expect.poll(() => page.evaluate(() => (window as any).platform.test.opened.at(-1))).toBe(site());
@@ -52,7 +57,9 @@ test('maintenance during use: the stored tickets stay reachable; its end brings 
   await page.locator('.offline-travels').tap();
   await routeIs(page, 'travels-offline');
   await expect(page.locator('.head-title')).toHaveText('Mode maintenance !');
-  await page.locator(`.order-settings[data-order-number="${ORDERS.nextReturnCancelled}"] .order-settings-content`).tap();
+  await page
+    .locator(`.order-settings[data-order-number="${ORDERS.nextReturnCancelled}"] .order-settings-content`)
+    .tap();
   await routeIs(page, 'ticket-offline/' + ORDERS.nextReturnCancelled);
   await page.locator('.order-passenger-link').first().tap();
   await routeIs(page, `ticket-offline/${ORDERS.nextReturnCancelled}/passengers/0`);
@@ -96,7 +103,9 @@ test('maintenance at start: its end says the app restarts, and a tap restarts it
   const restarted = page.waitForEvent('framenavigated');
   await page.locator('#modal_alert_cancel_action_button').tap();
   await restarted;
-  await page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, {
+    timeout: 20_000,
+  });
   await routeIs(page, 'home');
   await expect.poll(() => storedTickets(page)).toEqual(kept);
 });

@@ -3,8 +3,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { appOrigin, site } from './helpers';
 
-
-
 /** The application's files keep coming while the browser is offline, as they would from the phone. */
 export async function keepAppFilesLocal(page: Page): Promise<void> {
   await page.route(
@@ -33,9 +31,13 @@ export async function coldStartWithoutNetwork(context: BrowserContext, page: Pag
   await keepAppFilesLocal(page);
   await page.goto('/');
   await context.setOffline(true);
-  await page.waitForFunction(() => (window as any).app?.getRoute?.() === 'offline' && !(window as any).app.running, null, {
-    timeout: 20_000,
-  });
+  await page.waitForFunction(
+    () => (window as any).app?.getRoute?.() === 'offline' && !(window as any).app.running,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
 }
 
 /** The network is back, and the device says so. */
@@ -57,7 +59,9 @@ export function siteRequests(page: Page): string[] {
 }
 
 /** The dialog drawn over the page, once it is there. */
-export async function openDialog(page: Page): Promise<{ kind: string; title: string; message: string; buttons: string[] }> {
+export async function openDialog(
+  page: Page,
+): Promise<{ kind: string; title: string; message: string; buttons: string[] }> {
   await page.waitForFunction(() => !!(window as any).platform.test.dialogs.open());
   return page.evaluate(() => (window as any).platform.test.dialogs.open());
 }

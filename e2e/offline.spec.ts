@@ -6,7 +6,15 @@ import { test, expect } from './fixtures';
 import { navigate, openApp, resetSite, routeIs, site } from './helpers';
 import { DEMO, ORDERS, startSignedIn } from './demoUser';
 import { shot, storedTickets } from './ticketSteps';
-import { answerDialog, coldStartWithoutNetwork, keepAppFilesLocal, loseNetwork, networkBack, openDialog, siteRequests } from './networkSteps';
+import {
+  answerDialog,
+  coldStartWithoutNetwork,
+  keepAppFilesLocal,
+  loseNetwork,
+  networkBack,
+  openDialog,
+  siteRequests,
+} from './networkSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -25,9 +33,14 @@ const storedUpcoming = async (page: Page) => {
 };
 
 const shownOrders = (page: Page) =>
-  page.locator('#travels-list .order-settings').evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-order-number')));
+  page
+    .locator('#travels-list .order-settings')
+    .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-order-number')));
 
-test('the network goes during use: offline page, stored travels and QR codes with no request, then back', async ({ page, context }) => {
+test('the network goes during use: offline page, stored travels and QR codes with no request, then back', async ({
+  page,
+  context,
+}) => {
   await startSignedIn(page);
   await keepAppFilesLocal(page);
   await navigate(page, 'travels');
@@ -55,7 +68,9 @@ test('the network goes during use: offline page, stored travels and QR codes wit
   await expect(page.locator('.order-settings-btn')).toHaveCount(0);
   await shot(page, 'travels-offline');
 
-  await page.locator(`.order-settings[data-order-number="${ORDERS.nextReturnCancelled}"] .order-settings-content`).tap();
+  await page
+    .locator(`.order-settings[data-order-number="${ORDERS.nextReturnCancelled}"] .order-settings-content`)
+    .tap();
   await routeIs(page, 'ticket-offline/' + ORDERS.nextReturnCancelled);
   await expect(page.locator('.order-passenger-link').first()).toHaveAttribute('href', /ticket-offline\//);
   await page.locator('.order-passenger-link').first().tap();
@@ -63,7 +78,9 @@ test('the network goes during use: offline page, stored travels and QR codes wit
   const julien = page.locator('.order-passenger-detail').first();
   await expect(julien.locator('.passenger-qr')).toHaveCount(2);
   await expect(julien.locator('.passenger-qr').first()).toHaveAttribute('src', /^data:image\/png;base64,/);
-  await expect(page.locator('.order-passenger-detail').nth(1).locator('.passenger-outbound .passenger-qr')).toHaveCount(0);
+  await expect(page.locator('.order-passenger-detail').nth(1).locator('.passenger-outbound .passenger-qr')).toHaveCount(
+    0,
+  );
   await expect(page.locator('.wallet-badge, .ticket-download')).toHaveCount(0);
   await shot(page, 'ticket-offline-passengers');
   expect(sent).toEqual([]);
@@ -79,7 +96,9 @@ test('the network goes during use: offline page, stored travels and QR codes wit
   await networkBack(context, page);
   const dialog = await openDialog(page);
   expect(dialog.title).toBe('Récupération de connexion');
-  expect(dialog.message).toBe('Vous avez retrouvé une connexion\u00a0: souhaitez-vous retourner à votre page avant perte de connexion\u00a0?');
+  expect(dialog.message).toBe(
+    'Vous avez retrouvé une connexion\u00a0: souhaitez-vous retourner à votre page avant perte de connexion\u00a0?',
+  );
   await answerDialog(page, 1);
   await routeIs(page, 'travels');
   await expect(page.locator('#link_back')).toBeVisible();
@@ -88,7 +107,10 @@ test('the network goes during use: offline page, stored travels and QR codes wit
   expect(await storedTickets(page)).toEqual(kept);
 });
 
-test('a cold start without network opens the offline page with the stored tickets, and restarts when it returns', async ({ page, context }) => {
+test('a cold start without network opens the offline page with the stored tickets, and restarts when it returns', async ({
+  page,
+  context,
+}) => {
   await startSignedIn(page);
   const kept = await storedTickets(page);
   await coldStartWithoutNetwork(context, page);
@@ -106,12 +128,17 @@ test('a cold start without network opens the offline page with the stored ticket
   await networkBack(context, page);
   const dialog = await openDialog(page);
   expect(dialog.message).toBe("L'application va maintenant redémarrer.");
-  await page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, {
+    timeout: 20_000,
+  });
   await routeIs(page, 'home');
   await expect.poll(() => storedTickets(page)).toEqual(kept);
 });
 
-test('a visitor without stored orders is told there is nothing to show; "Quitter" in a browser only says how', async ({ page, context }) => {
+test('a visitor without stored orders is told there is nothing to show; "Quitter" in a browser only says how', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await coldStartWithoutNetwork(context, page);
   await expect(page.locator('.offline-empty')).toHaveText("Vous n'avez aucun voyage.");
@@ -121,7 +148,9 @@ test('a visitor without stored orders is told there is nothing to show; "Quitter
   await page.locator('#quit').tap();
   expect((await openDialog(page)).message).toBe("Souhaitez-vous réellement quitter l'application\u00a0?");
   await answerDialog(page, 1);
-  await expect.poll(async () => (await openDialog(page)).message).toBe("Dans un navigateur, fermez l'onglet pour quitter l'application.");
+  await expect
+    .poll(async () => (await openDialog(page)).message)
+    .toBe("Dans un navigateur, fermez l'onglet pour quitter l'application.");
   await answerDialog(page, 1);
   await routeIs(page, 'offline');
 
@@ -129,7 +158,10 @@ test('a visitor without stored orders is told there is nothing to show; "Quitter
   expect((await openDialog(page)).message).toBe("L'application va maintenant redémarrer.");
 });
 
-test('a wallet tap without network leads to the offline page without a stuck overlay; back on the ticket, it works', async ({ page, context }) => {
+test('a wallet tap without network leads to the offline page without a stuck overlay; back on the ticket, it works', async ({
+  page,
+  context,
+}) => {
   await startSignedIn(page);
   await keepAppFilesLocal(page);
   const route = `ticket/${ORDERS.imminentReturn}/passengers`;
@@ -149,7 +181,11 @@ test('a wallet tap without network leads to the offline page without a stuck ove
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
 });
 
-test('orders that failed to refresh in this run: without network the tickets kept earlier are still offered', async ({ page, context, request }) => {
+test('orders that failed to refresh in this run: without network the tickets kept earlier are still offered', async ({
+  page,
+  context,
+  request,
+}) => {
   await startSignedIn(page);
   const kept = await storedTickets(page);
   await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/get_orders', status: 500 } });
@@ -170,7 +206,10 @@ test('orders that failed to refresh in this run: without network the tickets kep
   expect(await storedTickets(page)).toEqual(kept);
 });
 
-test('signed in while the orders are slow to come: the list of kept tickets stops waiting and says why', async ({ page, request }) => {
+test('signed in while the orders are slow to come: the list of kept tickets stops waiting and says why', async ({
+  page,
+  request,
+}) => {
   await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60_000 } });
   await openApp(page);
   await page.evaluate((demo) => (window as any).app.user.login(demo), DEMO);

@@ -5,7 +5,9 @@ import { openApp, routeIs, navigate, resetSite, site, frames } from './helpers';
 test.beforeEach(async ({ request }) => resetSite(request));
 
 test('a page change during a slow search aborts it; its handler never runs', async ({ page, request }) => {
-  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/classic_search', delayMs: 3000, body: { travelList: {} } } });
+  await request.post(`${site()}/__test__/fault`, {
+    data: { endpoint: '/booking/classic_search', delayMs: 3000, body: { travelList: {} } },
+  });
   const aborted: string[] = [];
   page.on('requestfailed', (r) => {
     if (r.url().includes('/booking/classic_search')) aborted.push(r.failure()?.errorText ?? '');

@@ -24,12 +24,18 @@ for (const files of [['/controllers/faq.js'], ['/views/templates/packs/faq.json'
 
     const dialog = await openDialog(page);
     expect(asked).toBeGreaterThan(0);
-    expect(dialog).toMatchObject({ title: 'Erreur', message: 'Une erreur est survenue, veuillez réessayer plus tard.' });
+    expect(dialog).toMatchObject({
+      title: 'Erreur',
+      message: 'Une erreur est survenue, veuillez réessayer plus tard.',
+    });
     await answerDialog(page);
     // The customer is on the page they came from, complete.
     await settled(page, 'home');
     await expect(page.locator('.home')).toBeVisible();
-    await page.screenshot({ path: `screenshots/page-file-missing${file.endsWith('.js') ? '-module' : '-template'}.png`, animations: 'disabled' });
+    await page.screenshot({
+      path: `screenshots/page-file-missing${file.endsWith('.js') ? '-module' : '-template'}.png`,
+      animations: 'disabled',
+    });
 
     await page.locator('.nav-main-link[href="search-form"]').tap();
     await settled(page, 'search-form');

@@ -25,7 +25,9 @@ const readAWhile = (page: Page) =>
     while ((window as any).app.prefetcher?.quiet !== true);
   });
 
-test('the search form and the travels come while home is read; the tap then fetches nothing of its page', async ({ page }) => {
+test('the search form and the travels come while home is read; the tap then fetches nothing of its page', async ({
+  page,
+}) => {
   const asked = appFiles(page);
   await openApp(page);
   await settled(page, 'home');

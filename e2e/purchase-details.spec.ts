@@ -47,7 +47,10 @@ test('without a warranty text from the site, the terms links open the terms docu
   await expect.poll(async () => (await opened(page)).filter((address) => address === terms).length).toBe(2);
 });
 
-test('the payer picks a calling code; the booking sent to the site carries the payer, the warranty and the trip', async ({ page, context }) => {
+test('the payer picks a calling code; the booking sent to the site carries the payer, the warranty and the trip', async ({
+  page,
+  context,
+}) => {
   await passengerStep(page, ['adult', 'adult']);
   await page.locator('.passenger-card', { hasText: 'Claire Lambert' }).locator('label').tap();
   await page.locator('#passenger_validate').tap();
@@ -86,7 +89,12 @@ test('the payer picks a calling code; the booking sent to the site carries the p
   const body = new URLSearchParams((await sent).postData() ?? '');
   const booking = await page.evaluate(() => {
     const b = (window as any).app.booking;
-    return { transaction: b.transactionId, tripId: b.selectedTravel.original_result.tripId, total: b.totalPrice, price: b.selectedTravel.price_passenger };
+    return {
+      transaction: b.transactionId,
+      tripId: b.selectedTravel.original_result.tripId,
+      total: b.totalPrice,
+      price: b.selectedTravel.price_passenger,
+    };
   });
   expect(body.get('customer[customerPhoneNumber]')).toBe('32471234567');
   expect(body.get('customer[customerCountryName]')).toBe('BE');
@@ -95,12 +103,17 @@ test('the payer picks a calling code; the booking sent to the site carries the p
   expect(body.get('travel_selected[idTransaction]')).toBe(booking.transaction);
   expect(body.get('travel_selected[tripId]')).toBe(booking.tripId);
   // Passengers in the booking's order: Claire (a companion) then Julien; only Claire is insured.
-  expect([0, 1].map((i) => body.get(`passengers[passengerInformationList][${i}][passengerFirstName]`))).toEqual(['Claire', 'Julien']);
+  expect([0, 1].map((i) => body.get(`passengers[passengerInformationList][${i}][passengerFirstName]`))).toEqual([
+    'Claire',
+    'Julien',
+  ]);
   expect([0, 1].map((i) => body.get(`passengers[passengerInformationList][${i}][insuranceValue]`))).toEqual(['2', '0']);
   expect(booking.total).toBe(Math.round((booking.price + 2) * 100) / 100);
 
   const site = await payment;
-  expect(site.url()).toContain('/fr/booking/' + Buffer.from(booking.transaction).toString('base64') + '/mobile-payment');
+  expect(site.url()).toContain(
+    '/fr/booking/' + Buffer.from(booking.transaction).toString('base64') + '/mobile-payment',
+  );
   expect(await page.evaluate(() => (window as any).app.user.travelsList)).toBeNull();
   const tracked = await page.evaluate(() => ({
     items: (window as any).platform.test.analytics.named('addTransactionItem'),
@@ -128,7 +141,9 @@ test('a travel with a change of bus shows where to change on the summary, with i
   await navigate(page, 'search/result');
   await settled(page, 'search/result');
   await chooseResult(page, codes);
-  const stop = await page.evaluate(() => (window as any).app.booking.selectedTravel.original_result.outboundStopConnectionName);
+  const stop = await page.evaluate(
+    () => (window as any).app.booking.selectedTravel.original_result.outboundStopConnectionName,
+  );
   test.skip(!stop, 'the first result of the day is direct');
   await toPassengers(page);
   await page.locator('#passenger_validate').tap();
@@ -146,7 +161,13 @@ test('a travel with a change of bus shows where to change on the summary, with i
 });
 
 test('the booking steps send a customer without a booking home', async ({ page }) => {
-  for (const route of ['search/passengers', 'search/passenger/options', 'search/passenger/options/warranty', 'search/summary', 'search/customer-info']) {
+  for (const route of [
+    'search/passengers',
+    'search/passenger/options',
+    'search/passenger/options/warranty',
+    'search/summary',
+    'search/customer-info',
+  ]) {
     await navigate(page, route);
     await settled(page, 'home');
   }

@@ -34,7 +34,9 @@ test('a visitor books as a guest on the site and the app returns home', async ({
 
   const site = await opened;
   await site.waitForLoadState();
-  expect(site.url()).toContain(`/fr/booking/${Buffer.from(transaction).toString('base64').replace('=', '')}/passengers`);
+  expect(site.url()).toContain(
+    `/fr/booking/${Buffer.from(transaction).toString('base64').replace('=', '')}/passengers`,
+  );
   await expect(site.locator('h1')).toHaveText('Réservation sans compte');
   await site.screenshot({ path: `${SHOTS}/purchase-guest-02-site.png` });
 

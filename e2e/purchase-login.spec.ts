@@ -28,7 +28,9 @@ const searchRecord = (page: Page) =>
     return { dcode: order?.dcode, acode: order?.acode, passengers: order?.passengers };
   });
 
-test('a wrong password says why and keeps the booking; the right one goes back to the passenger step', async ({ page }) => {
+test('a wrong password says why and keeps the booking; the right one goes back to the passenger step', async ({
+  page,
+}) => {
   await loginFromPassengerStep(page);
   const search = await searchRecord(page);
   await page.locator('#email-login').fill(DEMO.email);
@@ -41,13 +43,17 @@ test('a wrong password says why and keeps the booking; the right one goes back t
   await shot(page, 'login-wrong-password');
   expect(await searchRecord(page)).toEqual(search);
   const events = await page.evaluate(() => (window as any).platform.test.analytics.named('trackEvent'));
-  expect(events.some((e: unknown[]) => e[0] === 'Account' && e[1] === 'Submit' && e[2] === 'Login with email')).toBe(true);
+  expect(events.some((e: unknown[]) => e[0] === 'Account' && e[1] === 'Submit' && e[2] === 'Login with email')).toBe(
+    true,
+  );
 
   await page.locator('#password-login').fill(DEMO.password);
   await page.locator('.login-submit').first().tap();
   await settled(page, 'search/passengers');
   expect(await searchRecord(page)).toEqual(search);
-  await expect(page.locator('#passengers_list .passenger-card', { hasText: 'Julien Lambert' }).locator('input')).toBeChecked();
+  await expect(
+    page.locator('#passengers_list .passenger-card', { hasText: 'Julien Lambert' }).locator('input'),
+  ).toBeChecked();
 });
 
 test('Google from the passenger step signs the visitor in and comes back to the step', async ({ page }) => {
@@ -72,7 +78,9 @@ test('Facebook from the bottom menu signs the visitor in and opens the account',
   await settled(page, 'account');
   expect(await page.evaluate(() => (window as any).app.user.provider)).toBe('facebook');
   const events = await page.evaluate(() => (window as any).platform.test.analytics.named('trackEvent'));
-  expect(events.some((e: unknown[]) => e[0] === 'Account' && e[1] === 'Click' && e[2] === 'Connect Facebook')).toBe(true);
+  expect(events.some((e: unknown[]) => e[0] === 'Account' && e[1] === 'Click' && e[2] === 'Connect Facebook')).toBe(
+    true,
+  );
 });
 
 test('a forgotten password is reset by e-mail', async ({ page, request }) => {
@@ -84,7 +92,9 @@ test('a forgotten password is reset by e-mail', async ({ page, request }) => {
   await expect(page.locator('.forget-link')).toHaveText('Me connecter');
   await page.locator('#email-reset').fill(DEMO.email);
   await page.locator('#password-reset-form .login-submit').tap();
-  await expect(page.locator('#login-messages .infos')).toHaveText('Un email de confirmation de réinitialisation vous a été envoyé.');
+  await expect(page.locator('#login-messages .infos')).toHaveText(
+    'Un email de confirmation de réinitialisation vous a été envoyé.',
+  );
   await shot(page, 'login-reset');
   const mails = await (await request.get(`${site()}/__test__/mails`)).json();
   expect(JSON.stringify(mails)).toContain(DEMO.email);

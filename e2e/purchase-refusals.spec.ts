@@ -6,7 +6,15 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openApp, resetSite, signInDemo, navigate, site } from './helpers';
 import {
-  settled, shot, resultCodes, chooseResult, composeSearch, toPassengers, throughOptionsWithoutWarranty, dialog, answerDialog,
+  settled,
+  shot,
+  resultCodes,
+  chooseResult,
+  composeSearch,
+  toPassengers,
+  throughOptionsWithoutWarranty,
+  dialog,
+  answerDialog,
 } from './purchaseSteps';
 
 test.beforeEach(async ({ request, page }) => {
@@ -27,9 +35,11 @@ async function passengerStep(page: Page, fares: string[], brand: 'ondavia' | 'ma
 
 const card = (page: Page, name: string) => page.locator('.passenger-card', { hasText: name });
 const ticked = (page: Page) =>
-  page.locator('#passengers_list .passenger-check:checked, #passengers_usual .passenger-check:checked').evaluateAll((boxes) =>
-    boxes.map((box) => box.closest('.passenger-card')!.querySelector('.passenger-name')!.textContent),
-  );
+  page
+    .locator('#passengers_list .passenger-check:checked, #passengers_usual .passenger-check:checked')
+    .evaluateAll((boxes) =>
+      boxes.map((box) => box.closest('.passenger-card')!.querySelector('.passenger-name')!.textContent),
+    );
 
 /** The native dialog shows this message, under this title when one is given. */
 async function expectDialog(page: Page, title: string | null, message: string | RegExp): Promise<void> {
@@ -37,13 +47,19 @@ async function expectDialog(page: Page, title: string | null, message: string | 
   await expect(dialog(page).locator('.native-dialog-message')).toHaveText(message);
 }
 
-test('a party whose fares on the travel day differ from the search is refused with the expected list', async ({ page }) => {
+test('a party whose fares on the travel day differ from the search is refused with the expected list', async ({
+  page,
+}) => {
   await passengerStep(page, ['adult', 'young']);
   await expect(card(page, 'Hugo Lambert')).toContainText('Tarif Jeune');
   await card(page, 'Claire Lambert').locator('label').tap();
   await expect(page.locator('#passenger_validate')).toHaveText('Valider ces 2 passagers');
   await page.locator('#passenger_validate').tap();
-  await expectDialog(page, "L'âge des passagers au jour de l'aller ne correspond pas aux tarifs choisis", 'Vous devez sélectionner\u00a0: \n- 1 Adulte\n- 1 Jeune');
+  await expectDialog(
+    page,
+    "L'âge des passagers au jour de l'aller ne correspond pas aux tarifs choisis",
+    'Vous devez sélectionner\u00a0: \n- 1 Adulte\n- 1 Jeune',
+  );
   await shot(page, 'refusal-fares');
   await answerDialog(page);
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search/passengers');
@@ -78,7 +94,9 @@ test('a minor under 16 without an adult is refused; the own card that does not f
   expect((await ticked(page)).sort()).toEqual(['Hugo Lambert', 'Léa Lambert']);
 });
 
-test('a companion whose name has an accent opens the special-characters dialog; a new name must be plain', async ({ page }) => {
+test('a companion whose name has an accent opens the special-characters dialog; a new name must be plain', async ({
+  page,
+}) => {
   await passengerStep(page, ['adult', 'child']);
   await card(page, 'Léa Lambert').locator('label').tap();
   await page.locator('#passenger_validate').tap();
@@ -156,7 +174,11 @@ test('the payer must accept the terms of sale, and the paper tickets of the sibl
   await page.locator('#customer-address').fill('3 cours Lafayette');
 
   await page.locator('.customer-submit').tap();
-  await expectDialog(page, null, /Pour continuer, veuillez accepter\s:\s+- les conditions générales de vente\.\s+- l'obligation d'imprimer les billets des trajets Marvane\./);
+  await expectDialog(
+    page,
+    null,
+    /Pour continuer, veuillez accepter\s:\s+- les conditions générales de vente\.\s+- l'obligation d'imprimer les billets des trajets Marvane\./,
+  );
   await shot(page, 'refusal-terms-of-sale');
   await answerDialog(page);
   await expect(page.locator('label[for="customer-cgv"]')).toHaveClass(/error/);
@@ -164,7 +186,9 @@ test('the payer must accept the terms of sale, and the paper tickets of the sibl
 
   await page.locator('#customer-cgv').tap();
   await page.locator('.customer-submit').tap();
-  await expect(dialog(page).locator('.native-dialog-message')).toHaveText(/- l'obligation d'imprimer les billets des trajets Marvane\./);
+  await expect(dialog(page).locator('.native-dialog-message')).toHaveText(
+    /- l'obligation d'imprimer les billets des trajets Marvane\./,
+  );
   await expect(dialog(page).locator('.native-dialog-message')).not.toHaveText(/conditions générales de vente/);
   await answerDialog(page);
   expect(await page.evaluate(() => (window as any).app.getRoute())).toBe('search/customer-info');
@@ -173,7 +197,11 @@ test('the payer must accept the terms of sale, and the paper tickets of the sibl
   await shot(page, 'customer-marvane');
 });
 
-test('a booking the site refuses shows the server error and keeps the payer details', async ({ page, context, request }) => {
+test('a booking the site refuses shows the server error and keeps the payer details', async ({
+  page,
+  context,
+  request,
+}) => {
   await passengerStep(page, ['adult']);
   await throughOptionsWithoutWarranty(page);
   await page.locator('#customer-address').fill('3 cours Lafayette');
@@ -183,7 +211,11 @@ test('a booking the site refuses shows the server error and keeps the payer deta
 
   await test.step('an answer other than "ok": the site\'s reason, the overlay lifted, the details kept', async () => {
     await request.post(`${site()}/__test__/fault`, {
-      data: { endpoint: '/booking/confirm_customer', body: { status: 'error', message: 'Réservation refusée' }, times: 1 },
+      data: {
+        endpoint: '/booking/confirm_customer',
+        body: { status: 'error', message: 'Réservation refusée' },
+        times: 1,
+      },
     });
     await page.locator('.customer-submit').tap();
     await expectDialog(page, 'Erreur serveur', 'Réservation refusée');
@@ -200,10 +232,16 @@ test('a booking the site refuses shows the server error and keeps the payer deta
     await page.locator('.summary-validate').tap();
     await settled(page, 'search/customer-info');
     await page.locator('#customer-cgv').tap();
-    await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/confirm_customer', status: 500, times: 1 } });
+    await request.post(`${site()}/__test__/fault`, {
+      data: { endpoint: '/booking/confirm_customer', status: 500, times: 1 },
+    });
     await page.locator('.customer-submit').tap();
     // The stand-in's 500 carries its own French reason, which is shown.
-    await expectDialog(page, 'Erreur serveur', 'Une erreur interne est survenue, veuillez réessayer dans quelques instants.');
+    await expectDialog(
+      page,
+      'Erreur serveur',
+      'Une erreur interne est survenue, veuillez réessayer dans quelques instants.',
+    );
     await answerDialog(page);
     await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
     expect(opened).toEqual([]);
@@ -235,11 +273,15 @@ test('a booking older than two hours is dropped at the next page change, with it
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('a return from payment more than two hours after the choice shows the alert instead of the confirmation', async ({ page }) => {
+test('a return from payment more than two hours after the choice shows the alert instead of the confirmation', async ({
+  page,
+}) => {
   await passengerStep(page, ['adult']);
   await page.evaluate(() => ((window as any).app.booking.timestampStartBooking = Date.now() - 2 * 3_600_000 - 1000));
   await page.evaluate(() => (window as any).platform.test.openURL('ondavia://search/confirmation/0123456789abcdef'));
-  await expect(dialog(page).locator('.native-dialog-message')).toHaveText('Votre session de réservation est arrivée à son terme, veuillez recommencer.');
+  await expect(dialog(page).locator('.native-dialog-message')).toHaveText(
+    'Votre session de réservation est arrivée à son terme, veuillez recommencer.',
+  );
   await answerDialog(page);
   await settled(page, 'search-form');
 });

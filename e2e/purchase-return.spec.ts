@@ -5,7 +5,15 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { appOrigin, openApp, resetSite, signInDemo, navigate, DEMO } from './helpers';
 import {
-  settled, shot, searchByTaps, resultCodes, chooseResult, composeSearch, toPassengers, throughOptionsWithoutWarranty, SHOTS,
+  settled,
+  shot,
+  searchByTaps,
+  resultCodes,
+  chooseResult,
+  composeSearch,
+  toPassengers,
+  throughOptionsWithoutWarranty,
+  SHOTS,
 } from './purchaseSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
@@ -39,7 +47,9 @@ test('"Annuler" on the payment page ends on the cancellation page, the booking c
   // Going on without warranty is asked once.
   await page.locator('.options-validate').tap();
   await expect(page.locator('#empty_warranty_modal')).toBeVisible();
-  await expect(page.locator('#empty_warranty_modal')).toContainText('Attention\u00a0: vous n\'avez pas sélectionné d\'assurance.');
+  await expect(page.locator('#empty_warranty_modal')).toContainText(
+    "Attention\u00a0: vous n'avez pas sélectionné d'assurance.",
+  );
   await shot(page, 'return-01-no-warranty');
   await page.locator('#empty_warranty_modal .modal-close').tap();
   await expect(page.locator('#empty_warranty_modal')).toBeHidden();
@@ -51,7 +61,9 @@ test('"Annuler" on the payment page ends on the cancellation page, the booking c
 
   const payment = await payerToPayment(page, context);
   await payment.locator('button.cancel').tap();
-  await expect.poll(() => page.evaluate(() => (window as any).app.getRoute()), { timeout: 15_000 }).toMatch(/^search\/cancel\/\w+/);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).app.getRoute()), { timeout: 15_000 })
+    .toMatch(/^search\/cancel\/\w+/);
   await expect(page.locator('.return-title')).toHaveText('Annulation du paiement');
   await expect(page.locator('.return-text')).toHaveText('Votre demande de paiement a bien été annulée.');
   await expect(page.locator('.head-title-content')).toHaveText('Annulation');
@@ -66,7 +78,10 @@ test('"Annuler" on the payment page ends on the cancellation page, the booking c
   await expect(page.locator('form.search-form [name="acity"]')).toHaveValue('');
 });
 
-test('a customer whose app was closed while paying is shown the confirmation when it starts again', async ({ page, context }) => {
+test('a customer whose app was closed while paying is shown the confirmation when it starts again', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await signInDemo(page);
   await composeSearch(page, ['adult']);
@@ -81,10 +96,16 @@ test('a customer whose app was closed while paying is shown the confirmation whe
 
   await payment.locator('button.pay').tap();
   // The return link finds no app running: the relay page starts it with the link, in a new document.
-  await payment.waitForURL((url) => url.origin === appOrigin() && !url.pathname.startsWith('/open-url'), { timeout: 20_000 });
-  await payment.waitForFunction(() => /^search\/confirmation\/\w+/.test((window as any).app?.getRoute?.() ?? ''), null, {
+  await payment.waitForURL((url) => url.origin === appOrigin() && !url.pathname.startsWith('/open-url'), {
     timeout: 20_000,
   });
+  await payment.waitForFunction(
+    () => /^search\/confirmation\/\w+/.test((window as any).app?.getRoute?.() ?? ''),
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
   await expect(payment.locator('.confirmation .confirmation-content')).toBeVisible();
   await expect(payment.locator('.confirmation-counts')).toContainText('Passagers : 1');
   await expect(payment.locator('.confirmation-counts')).toContainText('Options : aucune');

@@ -82,7 +82,9 @@ test('a visitor buys a ticket with taps only and finds it among the travels', as
   const euros = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2).replace('.', ','));
 
   await test.step('the summary adds 2 € to the site price', async () => {
-    await expect(page.locator('.summary-passengers .summary-value')).toHaveText('Marion Dupont, Claire Lambert, Julien Lambert');
+    await expect(page.locator('.summary-passengers .summary-value')).toHaveText(
+      'Marion Dupont, Claire Lambert, Julien Lambert',
+    );
     await expect(page.locator('.summary-options-price')).toHaveText('2 €');
     await expect(page.locator('.summary-warranty')).toHaveText('1 X Assurance : Julien Lambert');
     await expect(page.locator('.summary-total')).toHaveText(euros(total));
@@ -116,7 +118,9 @@ test('a visitor buys a ticket with taps only and finds it among the travels', as
     await payment.screenshot({ path: `${SHOTS}/purchase-12-payment.png` });
     await payment.locator('button.pay').tap();
     // The site's return page hands "ondavia://search/confirmation/<token>" to the running app.
-    await expect.poll(() => page.evaluate(() => (window as any).app.getRoute()), { timeout: 15_000 }).toMatch(/^search\/confirmation\/\w+/);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).app.getRoute()), { timeout: 15_000 })
+      .toMatch(/^search\/confirmation\/\w+/);
   });
 
   await test.step('the confirmation tells what was bought and ends the booking', async () => {
@@ -142,7 +146,8 @@ test('a visitor buys a ticket with taps only and finds it among the travels', as
     await settled(page, `ticket/${orderNumber}/passengers/0`);
     const slides = page.locator('.order-passenger-detail');
     await expect(slides).toHaveCount(3);
-    for (let i = 0; i < 3; i++) await expect(slides.nth(i).locator('.passenger-qr')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    for (let i = 0; i < 3; i++)
+      await expect(slides.nth(i).locator('.passenger-qr')).toHaveAttribute('src', /^data:image\/png;base64,/);
     await shot(page, '15-tickets');
   });
 });

@@ -2,7 +2,7 @@
 // the booking pages walked through by taps.
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { routeIs, settled } from './helpers';
+import { settled } from './helpers';
 
 export { settled };
 
@@ -43,7 +43,10 @@ export interface SearchOptions {
  * From wherever the app is: the bottom menu's search, the two cities, an outbound date next month and
  * the party, then the results. One way, so that the outbound service code decides the brand.
  */
-export async function searchByTaps(page: Page, { from = 'Lyon', to = 'Paris', fares = ['adult'], day = 15 }: SearchOptions = {}): Promise<void> {
+export async function searchByTaps(
+  page: Page,
+  { from = 'Lyon', to = 'Paris', fares = ['adult'], day = 15 }: SearchOptions = {},
+): Promise<void> {
   await page.locator('.nav-main-link[href="search-form"]').tap();
   await settled(page, 'search-form');
   await pickCity(page, 'dcity', from);
@@ -74,13 +77,19 @@ export function resultCodes(page: Page): { last: string[] } {
     if (!response.url().includes('/booking/classic_search')) return;
     const answer = await response.json().catch(() => null);
     const list = answer?.travelList?.listeTrajetsOut ?? {};
-    codes.last = (Array.isArray(list) ? list : Object.values(list)).map((r: any) => String(r?.outboundServiceCode ?? ''));
+    codes.last = (Array.isArray(list) ? list : Object.values(list)).map((r: any) =>
+      String(r?.outboundServiceCode ?? ''),
+    );
   });
   return codes;
 }
 
 /** Taps the first result served by one brand ("F" codes are ours) and opens its detail. */
-export async function chooseResult(page: Page, codes: { last: string[] }, brand: 'ondavia' | 'marvane' = 'ondavia'): Promise<void> {
+export async function chooseResult(
+  page: Page,
+  codes: { last: string[] },
+  brand: 'ondavia' | 'marvane' = 'ondavia',
+): Promise<void> {
   await expect(page.locator('.order-result').first()).toBeVisible();
   const index = codes.last.findIndex((code) => code.toUpperCase().startsWith('F') === (brand === 'ondavia'));
   expect(index, `a result of ${brand} among ${codes.last.join(' ')}`).toBeGreaterThanOrEqual(0);
@@ -89,13 +98,24 @@ export async function chooseResult(page: Page, codes: { last: string[] }, brand:
 }
 
 /** A search record for `fares` a few weeks ahead, as the search form leaves it. */
-export async function composeSearch(page: Page, fares: string[], { from = ['Lyon', 'LYS'], to = ['Paris', 'PAR'] } = {}): Promise<void> {
+export async function composeSearch(
+  page: Page,
+  fares: string[],
+  { from = ['Lyon', 'LYS'], to = ['Paris', 'PAR'] } = {},
+): Promise<void> {
   await page.evaluate(
     ({ fares, from, to }) => {
       const day = 86_400_000;
       (window as any).app.tmpFormSave = new (window as any).Order({
-        dcity: from[0], dcity_save: from[0], dcode: from[1], acity: to[0], acity_save: to[0], acode: to[1],
-        ddate: Date.now() + 20 * day, oneWay: true, passengers: fares,
+        dcity: from[0],
+        dcity_save: from[0],
+        dcode: from[1],
+        acity: to[0],
+        acity_save: to[0],
+        acode: to[1],
+        ddate: Date.now() + 20 * day,
+        oneWay: true,
+        passengers: fares,
       });
     },
     { fares, from, to },

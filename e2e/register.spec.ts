@@ -2,14 +2,28 @@
 // refuses an address already in use, and an accepted registration signs the new customer in.
 import { test, expect } from './fixtures';
 import { openApp, resetSite, site } from './helpers';
-import { settled, open, register, dialog, answerDialog, backHistory, freshEmail, signedInId, storedUser, shot, fillFields } from './accountSteps';
+import {
+  settled,
+  open,
+  register,
+  dialog,
+  answerDialog,
+  backHistory,
+  freshEmail,
+  signedInId,
+  storedUser,
+  shot,
+  fillFields,
+} from './accountSteps';
 
 test.beforeEach(async ({ request, page }) => {
   await resetSite(request);
   await openApp(page);
 });
 
-test('a visitor registers by e-mail, lands signed in, and the registration screens leave the history', async ({ page }) => {
+test('a visitor registers by e-mail, lands signed in, and the registration screens leave the history', async ({
+  page,
+}) => {
   await open(page, 'register');
   await shot(page, 'register-choice');
   await page.locator('.btn.register').tap();
@@ -41,7 +55,9 @@ test('a visitor registers by e-mail, lands signed in, and the registration scree
 test('an address already in use shows the site message, and the form can be sent again', async ({ page }) => {
   await open(page, 'register/mail');
   await register(page, { lastname: 'Garnier', firstname: 'Elise', email: 'demo@ondavia.fr', password: 'voyage-2026' });
-  await expect(page.locator('#register-messages p.errors')).toHaveText('Cette adresse email est déjà utilisée par un autre compte.');
+  await expect(page.locator('#register-messages p.errors')).toHaveText(
+    'Cette adresse email est déjà utilisée par un autre compte.',
+  );
   // Written far above the button that sent the form: brought into view.
   await expect(page.locator('#register-messages p.errors')).toBeInViewport();
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
@@ -72,19 +88,26 @@ test('a short password and a mistyped confirmation are refused before anything i
   await expect(dialog(page)).toBeVisible();
   const text = await dialog(page).locator('.native-dialog-message').textContent();
   expect(text).toContain('doit faire 6 caractères minimum.');
-  expect(text).toContain("doit être identique au champ Email.");
+  expect(text).toContain('doit être identique au champ Email.');
   await shot(page, 'register-mail-checks');
   await answerDialog(page, 'Valider');
   await expect(page.locator('label[for="register-password"]')).toHaveClass(/error/);
   expect(sent).toBe(0);
 });
 
-test('a registration the site fails to answer says so, signs nobody in, and can be sent again', async ({ page, request }) => {
-  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/register_custom', status: 500, times: 1 } });
+test('a registration the site fails to answer says so, signs nobody in, and can be sent again', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${site()}/__test__/fault`, {
+    data: { endpoint: '/account/register_custom', status: 500, times: 1 },
+  });
   await open(page, 'register/mail');
   const email = freshEmail('panne');
   await register(page, { lastname: 'Garnier', firstname: 'Elise', email, password: 'voyage-2026' });
-  await expect(page.locator('#register-messages p.errors')).toHaveText('Une erreur est survenue, veuillez réessayer plus tard.');
+  await expect(page.locator('#register-messages p.errors')).toHaveText(
+    'Une erreur est survenue, veuillez réessayer plus tard.',
+  );
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   expect(await signedInId(page)).toBeNull();
 
@@ -93,7 +116,9 @@ test('a registration the site fails to answer says so, signs nobody in, and can 
   expect(await storedUser(page)).toMatchObject({ email });
 });
 
-test('a visitor signs up with Google from the registration choice and the choice leaves the history', async ({ page }) => {
+test('a visitor signs up with Google from the registration choice and the choice leaves the history', async ({
+  page,
+}) => {
   await open(page, 'register');
   await page.locator('.btn.google').tap();
   await settled(page, 'account');

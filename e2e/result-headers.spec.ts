@@ -8,7 +8,10 @@ test.beforeEach(async ({ request }) => resetSite(request));
 
 const MARKUP = '<img src="/nulle-part.png" class="injected">';
 
-test('the results and the travel detail write stop names with markup as text in their header', async ({ page, request }) => {
+test('the results and the travel detail write stop names with markup as text in their header', async ({
+  page,
+  request,
+}) => {
   const stops = (await (await request.get(`${site()}/app_mobile/arrets.json`)).json()) as Record<string, unknown>[];
   const poisoned = stops.map((stop) => {
     if (!['LYS', 'PAR'].includes(String(stop.code))) return stop;
@@ -30,7 +33,10 @@ test('the results and the travel detail write stop names with markup as text in 
       if (Array.isArray(value)) return value.map(poison);
       if (!value || typeof value !== 'object') return value;
       return Object.fromEntries(
-        Object.entries(value).map(([key, inner]) => [key, /^villeDe(p|st)CityName$/.test(key) && typeof inner === 'string' ? inner + MARKUP : poison(inner)]),
+        Object.entries(value).map(([key, inner]) => [
+          key,
+          /^villeDe(p|st)CityName$/.test(key) && typeof inner === 'string' ? inner + MARKUP : poison(inner),
+        ]),
       );
     };
     await route.fulfill({ response: answer, json: poison(await answer.json()) });

@@ -5,7 +5,8 @@ import { test, expect } from './fixtures';
 import { navigate, openApp, resetSite, settled } from './helpers';
 import { composeSearch, SHOTS } from './purchaseSteps';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/results-sort-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/results-sort-${name}.png`, animations: 'disabled' });
 
 interface Shown {
   index: number;
@@ -24,7 +25,12 @@ function lastResults(page: Page): { list: Shown[] } {
     const list = answer?.travelList?.listeTrajetsOut ?? {};
     seen.list = (Array.isArray(list) ? list : Object.values(list)).map((r: any, index: number) => {
       const departure = instant(r.outboundOriginDate, r.outboundOriginHour);
-      return { index, departure, minutes: (instant(r.outboundDestinationDate, r.outboundDestinationHour) - departure) / 60_000, price: Number(r.dossierPromoPriceAmount) };
+      return {
+        index,
+        departure,
+        minutes: (instant(r.outboundDestinationDate, r.outboundDestinationHour) - departure) / 60_000,
+        price: Number(r.dossierPromoPriceAmount),
+      };
     });
   });
   return seen;
@@ -32,11 +38,15 @@ function lastResults(page: Page): { list: Shown[] } {
 
 /** The site's indexes of the entries, top to bottom. */
 const shownIndexes = (page: Page) =>
-  page.locator('.results-list .order-result').evaluateAll((entries) => entries.map((entry) => Number(entry.getAttribute('data-index'))));
+  page
+    .locator('.results-list .order-result')
+    .evaluateAll((entries) => entries.map((entry) => Number(entry.getAttribute('data-index'))));
 
 /** The indexes ordered by `measure`, the earlier departure first among equals. */
 const expectedOrder = (list: Shown[], measure: (shown: Shown) => number) =>
-  [...list].sort((a, b) => measure(a) - measure(b) || a.departure - b.departure || a.index - b.index).map((shown) => shown.index);
+  [...list]
+    .sort((a, b) => measure(a) - measure(b) || a.departure - b.departure || a.index - b.index)
+    .map((shown) => shown.index);
 
 test.beforeEach(async ({ page, request }) => {
   await resetSite(request);
@@ -75,7 +85,9 @@ test('the results sort by departure, price or duration; the chosen sort is the o
   expect(await page.evaluate(() => (window as any).app.booking.selectedTravel.index)).toBe(cheapest);
 });
 
-test('a filter on fills its button with the count and names itself above the list; "Retirer" gives the whole list back', async ({ page }) => {
+test('a filter on fills its button with the count and names itself above the list; "Retirer" gives the whole list back', async ({
+  page,
+}) => {
   const results = lastResults(page);
   await composeSearch(page, ['adult']);
   await navigate(page, 'search/result');
@@ -96,7 +108,9 @@ test('a filter on fills its button with the count and names itself above the lis
 
   await expect(button).toHaveClass(/is-filtered/);
   await expect(button.locator('.refine-count')).toHaveText('2');
-  await expect(page.locator('.results-filtered-text')).toHaveText('Filtres\u00a0: Wifi à bord gratuit, Sans trajet de nuit');
+  await expect(page.locator('.results-filtered-text')).toHaveText(
+    'Filtres\u00a0: Wifi à bord gratuit, Sans trajet de nuit',
+  );
   const kept = await shownIndexes(page);
   expect(kept.length).toBeLessThanOrEqual(all);
   // Still in the order chosen before filtering.

@@ -2,7 +2,7 @@
 // nearest city, and the pickers put the customer's favourite cities and the nearest one first.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, routeIs, resetSite, signInDemo, navigate, settled } from './helpers';
+import { openApp, resetSite, signInDemo, navigate, settled } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR || 'screenshots';
 
@@ -15,7 +15,9 @@ test.beforeEach(async ({ request, page }) => {
   await openApp(page);
 });
 
-test('from the home page, the search starts at the nearest city; favourites and the nearest city come first', async ({ page }) => {
+test('from the home page, the search starts at the nearest city; favourites and the nearest city come first', async ({
+  page,
+}) => {
   await signInDemo(page);
   await navigate(page, 'home');
   await settled(page, 'home');

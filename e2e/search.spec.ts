@@ -2,10 +2,11 @@
 // opens a travel's detail, and runs a recent search again with one tap. Screenshots go to SHOTS_DIR.
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openApp, routeIs, navigate, resetSite, site, settled, frames } from './helpers';
+import { openApp, navigate, resetSite, site, settled, frames } from './helpers';
 
 const SHOTS = process.env.SHOTS_DIR || 'screenshots';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/search-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/search-${name}.png`, animations: 'disabled' });
 
 /** Every search the app sends, its form body read back into fields. */
 function searches(page: Page): URLSearchParams[] {
@@ -17,11 +18,15 @@ function searches(page: Page): URLSearchParams[] {
 }
 
 const field = (page: Page, name: string) => page.locator(`form.search-form [name="${name}"]`);
-const count = async (page: Page) => Number((await page.locator('.head-subtitle').textContent())?.match(/\d+/)?.[0] ?? NaN);
+const count = async (page: Page) =>
+  Number((await page.locator('.head-subtitle').textContent())?.match(/\d+/)?.[0] ?? NaN);
 
 /** A day of the month after the current one, at least two weeks ahead whatever today is. */
 const nextMonthDay = (page: Page, day: number) =>
-  page.locator('.calendars-next .calendar-slot').first().locator('td:not(.text-gray-4):not(.disabled)', { hasText: new RegExp(`^${day}$`) });
+  page
+    .locator('.calendars-next .calendar-slot')
+    .first()
+    .locator('td:not(.text-gray-4):not(.disabled)', { hasText: new RegExp(`^${day}$`) });
 
 /** Scrolled to the end, the last block stands above the bar fixed at the bottom. */
 async function clearOfBar(page: Page, last: string, bar: string): Promise<boolean> {
@@ -96,14 +101,18 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await nextMonthDay(page, 15).tap();
     await expect(page.locator('.date-submit-bar')).toBeVisible();
     await shot(page, 'date-picker');
-    await expect.poll(() => clearOfBar(page, '.calendars-next .calendar-slot >> nth=-1', '.date-submit-bar')).toBe(true);
+    await expect
+      .poll(() => clearOfBar(page, '.calendars-next .calendar-slot >> nth=-1', '.date-submit-bar'))
+      .toBe(true);
     await page.locator('.date-submit').tap();
     await settled(page, 'search-form');
 
     await page.locator('.field-adate').tap();
     await settled(page, 'search-date/adate');
     // Days before the outbound date cannot be chosen for the return.
-    await expect(page.locator('.calendars-next .calendar-slot').first().locator('td:not(.text-gray-4)', { hasText: /^14$/ })).toHaveClass(/disabled/);
+    await expect(
+      page.locator('.calendars-next .calendar-slot').first().locator('td:not(.text-gray-4)', { hasText: /^14$/ }),
+    ).toHaveClass(/disabled/);
     await nextMonthDay(page, 18).tap();
     await page.locator('.date-submit').tap();
     await settled(page, 'search-form');
@@ -115,7 +124,9 @@ test('a visitor composes a search, filters the results, changes a date and opens
   await test.step('two adults and a child', async () => {
     await page.locator('.field-passengers').tap();
     await settled(page, 'search-passengers');
-    const firstFares = await page.locator('#fare-0 option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+    const firstFares = await page
+      .locator('#fare-0 option')
+      .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
     expect(firstFares).toEqual(['adult', 'senior', 'young']);
     await page.locator('.count-entry[data-count="9"]').tap();
     await expect(page.locator('.fare-row:visible')).toHaveCount(9);
@@ -138,7 +149,11 @@ test('a visitor composes a search, filters the results, changes a date and opens
     expect(search.get('as')).toBe('0');
     expect(search.get('flexible')).toBe('false');
     expect(search.get('date_to')).toMatch(/^18\/\d{2}\/\d{4}$/);
-    expect([0, 1, 2].map((i) => search.get(`passengers[${i}][fare]`))).toEqual(['passengerAdultNumber', 'passengerAdultNumber', 'passengerChildNumber']);
+    expect([0, 1, 2].map((i) => search.get(`passengers[${i}][fare]`))).toEqual([
+      'passengerAdultNumber',
+      'passengerAdultNumber',
+      'passengerChildNumber',
+    ]);
     await expect(page.locator('.head-title-content')).toHaveText(/^Lyon.* > Paris/);
     const entries = page.locator('.order-result');
     await expect(entries.first()).toBeVisible();
@@ -146,7 +161,9 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await expect(page.locator('.order-result .price-global').first()).toHaveText(/\d+(,\d\d)?\s€ \/ 3 passager\(s\)/);
     await expect(page.locator('.order-result .min-price:not(.hidden)')).toHaveCount(1);
     await shot(page, 'results');
-    await page.locator('.order-result:has(.min-price:not(.hidden))').screenshot({ path: `${SHOTS}/search-cheapest.png`, animations: 'disabled' });
+    await page
+      .locator('.order-result:has(.min-price:not(.hidden))')
+      .screenshot({ path: `${SHOTS}/search-cheapest.png`, animations: 'disabled' });
   });
 
   await test.step('nearby dates, then the comfort and night filters, the count following', async () => {
@@ -212,13 +229,19 @@ test('a visitor composes a search, filters the results, changes a date and opens
     await expect(page.locator('.order-detail-outbound .order-detail-service-number')).toContainText('N° de service');
     await expect(page.locator('.detail-validate')).toHaveText('Valider ce trajet');
     // The carrier's logo follows the service code: "F…" is ours, anything else the sibling brand's.
-    const code = await page.evaluate(() => (window as any).app.booking.selectedTravel.original_result.outboundServiceCode);
+    const code = await page.evaluate(
+      () => (window as any).app.booking.selectedTravel.original_result.outboundServiceCode,
+    );
     const logo = page.locator('.order-detail-outbound img.carrier');
     await expect(logo).toHaveAttribute('alt', code.startsWith('F') ? 'ondavia' : 'marvane');
     await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const booking = await page.evaluate(() => {
       const b = (window as any).app.booking;
-      return { transaction: b.transactionId, partner: b.selectedTravel.last_search.partnerCode, record: !!b.selectedTravel.original_result.tripId };
+      return {
+        transaction: b.transactionId,
+        partner: b.selectedTravel.last_search.partnerCode,
+        record: !!b.selectedTravel.original_result.tripId,
+      };
     });
     expect(booking).toEqual({ transaction: expect.any(String), partner: 'RIZOVA', record: true });
     await shot(page, 'detail');
@@ -248,7 +271,9 @@ test('a visitor composes a search, filters the results, changes a date and opens
     expect(sent.at(-1)!.get('date_to')).toMatch(/^18\//);
     const events = await page.evaluate(() => (window as any).platform.test.analytics.named('trackEvent'));
     expect(events.some((e: unknown[]) => e[2] === 'Order recent' && e[3] === 0)).toBe(true);
-    expect(events.some((e: unknown[]) => e[1] === 'Submit' && String(e[2]).startsWith('Search {"dcity":"Lyon"'))).toBe(true);
+    expect(events.some((e: unknown[]) => e[1] === 'Submit' && String(e[2]).startsWith('Search {"dcity":"Lyon"'))).toBe(
+      true,
+    );
   });
 });
 
@@ -268,7 +293,10 @@ test('swapping the cities, and a one-way search', async ({ page }) => {
 
   await pickCity(page, 'dcity', 'Lyon');
   await pickCity(page, 'acity', 'Paris');
-  const codes = await page.evaluate(() => [(window as any).app.tmpFormSave.dcode, (window as any).app.tmpFormSave.acode]);
+  const codes = await page.evaluate(() => [
+    (window as any).app.tmpFormSave.dcode,
+    (window as any).app.tmpFormSave.acode,
+  ]);
   await page.locator('.swap-cities').tap();
   await expect(field(page, 'dcity')).toHaveValue(/^Paris/);
   await expect(field(page, 'acity')).toHaveValue(/^Lyon/);
@@ -300,7 +328,9 @@ test('swapping the cities, and a one-way search', async ({ page }) => {
   await page.locator('.search-submit').tap();
   await settled(page, 'search/result');
   const search = sent.at(-1)!;
-  expect([search.get('as'), search.get('date_to'), search.get('point_code_from'), search.get('point_code_to')]).toEqual(['1', '', codes[1], codes[0]]);
+  expect([search.get('as'), search.get('date_to'), search.get('point_code_from'), search.get('point_code_to')]).toEqual(
+    ['1', '', codes[1], codes[0]],
+  );
   await expect(page.locator('.order-result-return:visible')).toHaveCount(0);
   // One adult: the adult price per person, and the party's total below it.
   await expect(page.locator('.order-result .price-person').first()).toHaveText(/^\d+(,\d\d)?\s€ \/ adulte$/);
@@ -320,10 +350,12 @@ test('a search with no city says what is missing', async ({ page }) => {
   await navigate(page, 'search-form');
   await settled(page, 'search-form');
   await page.locator('.search-submit').tap();
-  await expect.poll(() => page.evaluate(() => (window as any).platform.test.dialogs.open())).toMatchObject({
-    title: 'Votre recherche',
-    message: expect.stringContaining('La ville de départ doit être renseignée'),
-  });
+  await expect
+    .poll(() => page.evaluate(() => (window as any).platform.test.dialogs.open()))
+    .toMatchObject({
+      title: 'Votre recherche',
+      message: expect.stringContaining('La ville de départ doit être renseignée'),
+    });
   await shot(page, 'missing-cities');
   await page.evaluate(() => (window as any).platform.test.dialogs.answer(1));
   await expect(page.locator('.field-dcity .field-label')).toHaveClass(/error/);
@@ -334,7 +366,13 @@ async function composeLyonParis(page: Page): Promise<void> {
   await page.evaluate(() => {
     const day = 86_400_000;
     (window as any).app.tmpFormSave = new (window as any).Order({
-      dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
+      dcity: 'Lyon',
+      dcity_save: 'Lyon',
+      dcode: 'LYS',
+      acity: 'Paris',
+      acity_save: 'Paris',
+      acode: 'PAR',
+      ddate: Date.now() + 20 * day,
     });
   });
 }
@@ -348,7 +386,9 @@ for (const [what, fault, message] of [
 ] as const) {
   test(`a search that ${what} says so in French, can be changed and run again`, async ({ page, request }) => {
     // Twice: the first search, then the one sent again from the form.
-    await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/classic_search', ...fault, times: 2 } });
+    await request.post(`${site()}/__test__/fault`, {
+      data: { endpoint: '/booking/classic_search', ...fault, times: 2 },
+    });
     await composeLyonParis(page);
     await navigate(page, 'search/result');
     await settled(page, 'search/result');
@@ -374,8 +414,14 @@ for (const [what, fault, message] of [
 
 test('no travel on the exact dates offers the nearby dates, which offer nothing more', async ({ page, request }) => {
   const sent = searches(page);
-  const empty = { travelList: { idTransaction: 'T-NONE', listeTrajetsOut: [] }, lastSearch: { men: 1, number: { passengerAdultNumber: 1 } }, minPrice: 0 };
-  await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/booking/classic_search', body: empty, times: 2 } });
+  const empty = {
+    travelList: { idTransaction: 'T-NONE', listeTrajetsOut: [] },
+    lastSearch: { men: 1, number: { passengerAdultNumber: 1 } },
+    minPrice: 0,
+  };
+  await request.post(`${site()}/__test__/fault`, {
+    data: { endpoint: '/booking/classic_search', body: empty, times: 2 },
+  });
   await composeLyonParis(page);
   await navigate(page, 'search/result');
   await settled(page, 'search/result');
@@ -405,13 +451,15 @@ test('no travel on the exact dates offers the nearby dates, which offer nothing 
   expect(sent.length).toBe(before);
 });
 
-test("the site's sales conditions are shown without anything that could run", async ({ page, request }) => {
+test("the site's sales conditions are shown without anything that could run", async ({ page }) => {
   await composeLyonParis(page);
   await navigate(page, 'search/result');
   await settled(page, 'search/result');
   await page.locator('.order-result').first().tap();
   await settled(page, 'search/result-detail');
-  const key = await page.evaluate(() => (window as any).app.booking.selectedTravel.original_result.dossierPromoSalesConditionFlag);
+  const key = await page.evaluate(
+    () => (window as any).app.booking.selectedTravel.original_result.dossierPromoSalesConditionFlag,
+  );
   await page.evaluate(
     ([k]) => {
       (window as any).app.params.conditions[k] =
@@ -439,14 +487,23 @@ test('the list of all stops under its two tabs', async ({ page }) => {
   await expect(page.locator('.search-main-page .search-list-link').first()).toBeVisible();
   await expect(page.locator('.search-main-page .letters li').first()).toHaveText('A');
   await page.locator('.search-main-tabs .head-tab-btn[data-target="arrival"]').tap();
-  await expect(page.locator('.search-main-tabs .head-tab-item.active .head-tab-btn')).toHaveAttribute('data-target', 'arrival');
+  await expect(page.locator('.search-main-tabs .head-tab-item.active .head-tab-btn')).toHaveAttribute(
+    'data-target',
+    'arrival',
+  );
   await shot(page, 'stops');
 });
 
 test("a travel of the sibling brand shows that brand's logo", async ({ page }) => {
   await page.evaluate(() => {
     (window as any).app.tmpFormSave = new (window as any).Order({
-      dcity: 'Paris', dcity_save: 'Paris', dcode: 'PAR', acity: 'Toulouse', acity_save: 'Toulouse', acode: 'TLS', ddate: Date.now() + 20 * 86_400_000,
+      dcity: 'Paris',
+      dcity_save: 'Paris',
+      dcode: 'PAR',
+      acity: 'Toulouse',
+      acity_save: 'Toulouse',
+      acode: 'TLS',
+      ddate: Date.now() + 20 * 86_400_000,
     });
   });
   await navigate(page, 'search/result');
@@ -455,7 +512,9 @@ test("a travel of the sibling brand shows that brand's logo", async ({ page }) =
   await expect(entries.first()).toBeVisible();
   await entries.first().tap();
   await settled(page, 'search/result-detail');
-  const code: string = await page.evaluate(() => (window as any).app.booking.selectedTravel.original_result.outboundServiceCode);
+  const code: string = await page.evaluate(
+    () => (window as any).app.booking.selectedTravel.original_result.outboundServiceCode,
+  );
   expect(code.startsWith('F')).toBe(false);
   await expect(page.locator('.order-detail-outbound img.carrier')).toHaveAttribute('alt', 'marvane');
   await expect(page.locator('.order-detail-return')).toBeHidden();

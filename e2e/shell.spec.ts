@@ -12,10 +12,11 @@ test.beforeEach(async ({ request, page }) => {
 });
 
 const style = (page: Page, selector: string, property: string, pseudo?: string) =>
-  page.evaluate(
-    ([s, p, e]) => getComputedStyle(document.querySelector(s)!, e || null).getPropertyValue(p),
-    [selector, property, pseudo ?? ''] as const,
-  );
+  page.evaluate(([s, p, e]) => getComputedStyle(document.querySelector(s)!, e || null).getPropertyValue(p), [
+    selector,
+    property,
+    pseudo ?? '',
+  ] as const);
 
 test('the header and the bottom bar are drawn, with touch targets of at least 44 px', async ({ page }) => {
   expect(await style(page, '.affix', 'z-index')).toBe('999');
@@ -35,9 +36,16 @@ test('the menu button pushes the page aside under an overlay that closes it', as
   await expect(page.locator('body')).toHaveClass(/has-nav-push/);
   await expect(page.locator('.overlay-menu')).toHaveClass(/is-fade/);
   // The page slides aside in a transition; its position is read once it has come to rest.
-  await page.locator('.page-frame').evaluate((frame) => Promise.all(frame.getAnimations({ subtree: true }).map((a) => a.finished)));
-  await page.locator('.nav-push').evaluate((menu) => Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)));
-  const [menu, frame] = await Promise.all([page.locator('.nav-push').boundingBox(), page.locator('.page-frame').boundingBox()]);
+  await page
+    .locator('.page-frame')
+    .evaluate((frame) => Promise.all(frame.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await page
+    .locator('.nav-push')
+    .evaluate((menu) => Promise.all(menu.getAnimations({ subtree: true }).map((a) => a.finished)));
+  const [menu, frame] = await Promise.all([
+    page.locator('.nav-push').boundingBox(),
+    page.locator('.page-frame').boundingBox(),
+  ]);
   expect(Math.round(menu!.x)).toBe(375 - Math.round(menu!.width));
   expect(Math.round(frame!.x)).toBe(-Math.round(menu!.width));
   await page.screenshot({ path: shot('menu') });
@@ -94,7 +102,9 @@ test('a form that fails validation is summed up in a dialog that looks native', 
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('.native-dialog-title')).toHaveText('Informations');
   const shown = await page.evaluate(() => (window as any).platform.test.dialogs.open());
-  expect(shown.message).toBe('Le champ Nom\n   - est requis.\nPour continuer, veuillez accepter\u00a0:\n   - les conditions générales de vente.\n');
+  expect(shown.message).toBe(
+    'Le champ Nom\n   - est requis.\nPour continuer, veuillez accepter\u00a0:\n   - les conditions générales de vente.\n',
+  );
   await expect(page.locator('label[for="shell-name"]')).toHaveClass(/error/);
   await page.screenshot({ path: shot('alert'), animations: 'disabled' });
 
@@ -106,7 +116,10 @@ test('a form that fails validation is summed up in a dialog that looks native', 
 test("the site's markup in a message area keeps no script", async ({ page }) => {
   const html = await page.evaluate(() => {
     document.body.insertAdjacentHTML('beforeend', '<div id="login-messages"></div>');
-    (window as any).showMessage('login-messages', 'Mot de passe <b>incorrect</b><img src="x" onerror="window.hacked=1">');
+    (window as any).showMessage(
+      'login-messages',
+      'Mot de passe <b>incorrect</b><img src="x" onerror="window.hacked=1">',
+    );
     return document.getElementById('login-messages')!.innerHTML;
   });
   expect(html).toContain('<b>incorrect</b>');
@@ -115,7 +128,9 @@ test("the site's markup in a message area keeps no script", async ({ page }) => 
 });
 
 test('analytics sends nothing from a browser but records what a device would send', async ({ page }) => {
-  const calls = await page.evaluate(() => (window as any).platform.test.analytics.calls.map((c: { name: string }) => c.name));
+  const calls = await page.evaluate(() =>
+    (window as any).platform.test.analytics.calls.map((c: { name: string }) => c.name),
+  );
   expect(calls).toContain('startTrackerWithId');
   await page.evaluate(() => (window as any).dataLayer.trackEvent('order', 'click', 'Refine search', null));
   const last = await page.evaluate(() => (window as any).platform.test.analytics.calls.at(-1));

@@ -7,7 +7,9 @@ test.beforeEach(async ({ request }) => resetSite(request));
 
 /** Like openApp, for a page already opened. */
 const started = (page: Page) =>
-  page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, { timeout: 20_000 });
+  page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, {
+    timeout: 20_000,
+  });
 
 /** Records when the splash came and went, and when the first real page was asked for. */
 async function timeSplash(page: Page): Promise<void> {
@@ -17,7 +19,8 @@ async function timeSplash(page: Page): Promise<void> {
     new MutationObserver(() => {
       const splash = document.querySelector('.splash');
       if (splash && w.__splash.shown === undefined) w.__splash.shown = performance.now();
-      if (!splash && w.__splash.shown !== undefined && w.__splash.gone === undefined) w.__splash.gone = performance.now();
+      if (!splash && w.__splash.shown !== undefined && w.__splash.gone === undefined)
+        w.__splash.gone = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -90,7 +93,11 @@ test('the frame stays: side menu by the menu entry and by a swipe, back-home dia
   await expect(page.locator('.nav-push')).toContainText('Toutes nos lignes en France');
   await expect(page.locator('#faq_link')).not.toHaveClass(/hidden/);
   const site = await page.evaluate(() => (window as any).app.config.baseUrl);
-  for (const [text, path] of [['Bons plans', '/bon-plan-vacances-pas-cher'], ['Aidez-nous à améliorer nos services', '/contacter-ondavia'], ['Être accompagné', '/info-voyage-en-autocar']]) {
+  for (const [text, path] of [
+    ['Bons plans', '/bon-plan-vacances-pas-cher'],
+    ['Aidez-nous à améliorer nos services', '/contacter-ondavia'],
+    ['Être accompagné', '/info-voyage-en-autocar'],
+  ]) {
     const link = page.locator('.nav-push-link', { hasText: text });
     await expect(link).toHaveAttribute('target', '_system');
     await expect(link).toHaveAttribute('href', site + path);
@@ -115,7 +122,7 @@ test('the frame stays: side menu by the menu entry and by a swipe, back-home dia
   const modal = page.locator('#home_modal');
   await page.locator('#link_home').click();
   await expect(modal).toBeVisible();
-  await expect(modal).toContainText('Voulez-vous revenir à l\'accueil ?');
+  await expect(modal).toContainText("Voulez-vous revenir à l'accueil ?");
   await expect(modal).toContainText('(vos actions seront alors annulées)');
   await modal.locator('[data-action="cancel"]').click();
   await expect(modal).toBeHidden();

@@ -23,7 +23,9 @@ const fixtures: Record<string, string> = {
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
-test('a page with nested components, a list and a form sends nested values to its request definition', async ({ page }) => {
+test('a page with nested components, a list and a form sends nested values to its request definition', async ({
+  page,
+}) => {
   await page.route('**/views/templates/test/**', (route) => {
     const name = new URL(route.request().url()).pathname.replace('/views/templates/', '').replace('.html', '');
     const body = fixtures[name];
@@ -56,8 +58,10 @@ test('a page with nested components, a list and a form sends nested values to it
   await expect(page.locator('#rows tr.row td')).toHaveText(['1', '2', '3']);
   await expect(page.locator('#items .item')).toHaveText(['un', '2']);
   await page.locator('#send').click();
-  await expect.poll(() => page.evaluate(() => (window as any).__sent)).toMatchObject({
-    trip: { from: 'Paris', to: 'Lyon' },
-    passengers: { 0: { name: '<b>Zoé</b>' } },
-  });
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__sent))
+    .toMatchObject({
+      trip: { from: 'Paris', to: 'Lyon' },
+      passengers: { 0: { name: '<b>Zoé</b>' } },
+    });
 });

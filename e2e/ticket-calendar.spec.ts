@@ -8,10 +8,12 @@ import { navigate, resetSite, settled } from './helpers';
 import { ORDERS, startSignedIn } from './demoUser';
 import { SHOTS } from './purchaseSteps';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/ticket-calendar-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/ticket-calendar-${name}.png`, animations: 'disabled' });
 
 /** The order as the app holds it. */
-const orderOf = (page: Page, orderNb: string) => page.evaluate((nb) => (window as any).app.user.travelsList.travels[nb], orderNb);
+const orderOf = (page: Page, orderNb: string) =>
+  page.evaluate((nb) => (window as any).app.user.travelsList.travels[nb], orderNb);
 
 /** The events of a calendar file: each one's properties, lines unfolded. */
 function eventsOf(text: string): Array<Record<string, string>> {
@@ -27,7 +29,11 @@ function eventsOf(text: string): Array<Record<string, string>> {
   return events;
 }
 
-const utc = (seconds: unknown) => new Date(Number(seconds) * 1000).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const utc = (seconds: unknown) =>
+  new Date(Number(seconds) * 1000)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 
 test.beforeEach(async ({ page, request }) => {
   await resetSite(request);
@@ -55,10 +61,20 @@ test('an upcoming return trip goes to the calendar as two events at its own time
   const order = await orderOf(page, ORDERS.nextReturnCancelled);
   const events = eventsOf(text);
   expect(events.map((e) => [e.UID, e.DTSTART, e.DTEND])).toEqual([
-    [`${ORDERS.nextReturnCancelled}-outbound@ondavia.fr`, utc(order.originalOutboundFullTimeFormat), utc(order.originalOutboundArrivalFullTimeFormat)],
-    [`${ORDERS.nextReturnCancelled}-return@ondavia.fr`, utc(order.originalReturnFullTimeFormat), utc(order.originalReturnArrivalFullTimeFormat)],
+    [
+      `${ORDERS.nextReturnCancelled}-outbound@ondavia.fr`,
+      utc(order.originalOutboundFullTimeFormat),
+      utc(order.originalOutboundArrivalFullTimeFormat),
+    ],
+    [
+      `${ORDERS.nextReturnCancelled}-return@ondavia.fr`,
+      utc(order.originalReturnFullTimeFormat),
+      utc(order.originalReturnArrivalFullTimeFormat),
+    ],
   ]);
-  expect(events[0].SUMMARY).toBe(`Autocar ${order.outboundDepartureBusstopName} > ${order.outboundDestinationFinalBusstopName}`.replace(/,/g, '\\,'));
+  expect(events[0].SUMMARY).toBe(
+    `Autocar ${order.outboundDepartureBusstopName} > ${order.outboundDestinationFinalBusstopName}`.replace(/,/g, '\\,'),
+  );
   expect(events[0].LOCATION).toBe(order.outboundDepartureBusstopName.replace(/,/g, '\\,'));
   expect(events[0].DESCRIPTION).toContain(`dossier n°\u00a0${ORDERS.nextReturnCancelled}`);
 });

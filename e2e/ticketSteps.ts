@@ -9,7 +9,8 @@ export async function swipe(page: Page, direction: 'left' | 'right'): Promise<vo
     const from = towards === 'left' ? width * 0.9 : width * 0.1;
     const to = towards === 'left' ? width * 0.1 : width * 0.9;
     const steps = 8;
-    const touch = (x: number) => new Touch({ identifier: 1, target: area, pageX: x, clientX: x, pageY: 300, clientY: 300 });
+    const touch = (x: number) =>
+      new Touch({ identifier: 1, target: area, pageX: x, clientX: x, pageY: 300, clientY: 300 });
     area.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(from)], bubbles: true }));
     for (let i = 0; i <= steps; i++) {
       const x = from + ((to - from) * i) / steps;
@@ -25,9 +26,10 @@ export async function storedTickets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const stored = JSON.parse(localStorage.getItem('user') ?? 'null');
     const travels = stored?.travelsList?.travels ?? {};
-    return Object.keys(travels).filter((number) =>
-      (travels[number].paxDatas ?? []).length > 0 &&
-      travels[number].paxDatas.every((pax: any) => !!(pax.qrCode?.base64?.outbound || pax.qrCode?.base64?.return)),
+    return Object.keys(travels).filter(
+      (number) =>
+        (travels[number].paxDatas ?? []).length > 0 &&
+        travels[number].paxDatas.every((pax: any) => !!(pax.qrCode?.base64?.outbound || pax.qrCode?.base64?.return)),
     );
   });
 }
@@ -44,5 +46,8 @@ export async function tapTwice(target: Locator): Promise<void> {
 
 /** A picture of the screen as the phone shows it, for a look and for polish. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: (process.env.E2E_SHOTS || 'screenshots') + '/' + name + '.png', animations: 'disabled' });
+  await page.screenshot({
+    path: (process.env.E2E_SHOTS || 'screenshots') + '/' + name + '.png',
+    animations: 'disabled',
+  });
 }

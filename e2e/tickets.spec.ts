@@ -10,11 +10,15 @@ test.beforeEach(async ({ request }) => resetSite(request));
 
 const opened = (page: Page) => page.evaluate(() => [...(window as any).platform.test.opened] as string[]);
 
-test('a return order with a cancelled direction: codes per passenger and direction, swipe and pager', async ({ page }) => {
+test('a return order with a cancelled direction: codes per passenger and direction, swipe and pager', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await navigate(page, 'travels');
   await routeIs(page, 'travels');
-  await page.locator(`.order-settings[data-order-number="${ORDERS.nextReturnCancelled}"] .order-settings-content`).tap();
+  await page
+    .locator(`.order-settings[data-order-number="${ORDERS.nextReturnCancelled}"] .order-settings-content`)
+    .tap();
   await routeIs(page, 'ticket/' + ORDERS.nextReturnCancelled);
 
   await expect(page.locator('.head-subtitle')).toHaveText('N° dossier : ' + ORDERS.nextReturnCancelled);
@@ -31,7 +35,9 @@ test('a return order with a cancelled direction: codes per passenger and directi
   await expect(julien.locator('.passenger-qr')).toHaveCount(2);
   await expect(julien.locator('.passenger-qr').first()).toHaveAttribute('src', /^data:image\/png;base64,/);
   await expect(claire.locator('.passenger-outbound .passenger-qr')).toHaveCount(0);
-  await expect(claire.locator('.passenger-outbound')).toContainText('Le QR code n’est pas disponible car le billet est annulé.');
+  await expect(claire.locator('.passenger-outbound')).toContainText(
+    'Le QR code n’est pas disponible car le billet est annulé.',
+  );
   await expect(claire.locator('.passenger-return .passenger-qr')).toHaveCount(1);
   await expect(claire.locator('.ticket-download')).toHaveCount(1);
 
@@ -59,7 +65,10 @@ test('a return order with a cancelled direction: codes per passenger and directi
   await expect(julien).toBeInViewport({ ratio: 0.9 });
 });
 
-test('the download opens the ticket document once per tap pair; the wallet badge opens the pass', async ({ page, request }) => {
+test('the download opens the ticket document once per tap pair; the wallet badge opens the pass', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page);
   await navigate(page, `ticket/${ORDERS.imminentReturn}/passengers`);
   await routeIs(page, `ticket/${ORDERS.imminentReturn}/passengers`);
@@ -125,7 +134,10 @@ test('a marvane leg shows the print notice in blue', async ({ page }) => {
   await shot(page, 'ticket-summary-marvane');
 });
 
-test('orders that are slow to come: the ticket page says so in time and offers the copy kept on the phone', async ({ page, request }) => {
+test('orders that are slow to come: the ticket page says so in time and offers the copy kept on the phone', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page);
   const kept = await storedTickets(page);
   await request.post(`${site()}/__test__/fault`, { data: { endpoint: '/account/get_orders', delayMs: 60_000 } });
@@ -134,7 +146,9 @@ test('orders that are slow to come: the ticket page says so in time and offers t
   await routeIs(page, `ticket/${ORDERS.nextReturnCancelled}/passengers`);
   await expect(page.locator('#main-container')).toHaveClass(/processing/);
   const began = Date.now();
-  await expect(page.locator('.ticket-not-loaded-title')).toHaveText('Vos billets ne sont pas arrivés', { timeout: 20_000 });
+  await expect(page.locator('.ticket-not-loaded-title')).toHaveText('Vos billets ne sont pas arrivés', {
+    timeout: 20_000,
+  });
   expect(Date.now() - began).toBeLessThan(17_000);
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   await shot(page, 'ticket-not-loaded');

@@ -11,7 +11,12 @@ const alerts = [
     url_find: 'https://bus.example/ou-est-mon-bus',
     url_page: 'javascript:window.pwned=3',
   },
-  { title: 'Travaux à Lyon', content: '<p>Arrêt déplacé</p>', url_find: 'https://bus.example/2', url_page: 'https://bus.example/info' },
+  {
+    title: 'Travaux à Lyon',
+    content: '<p>Arrêt déplacé</p>',
+    url_find: 'https://bus.example/2',
+    url_page: 'https://bus.example/info',
+  },
 ];
 
 test('two alerts give two boxes in answer order, cleaned of script', async ({ page, request }) => {

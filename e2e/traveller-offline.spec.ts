@@ -20,7 +20,10 @@ const screenNow = (page: Page) =>
     since: performance.now(),
   }));
 
-test('after a cold start without network, the ticket opened from the travels is still there 30 s after the start, and nothing was asked of the site', async ({ page, context }) => {
+test('after a cold start without network, the ticket opened from the travels is still there 30 s after the start, and nothing was asked of the site', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   await startSignedIn(page);
   const sent = siteRequests(page);
@@ -33,16 +36,22 @@ test('after a cold start without network, the ticket opened from the travels is 
   await routeIs(page, 'ticket-offline/' + ORDERS.imminentReturn);
   await page.locator('.order-passenger-link').first().tap();
   await routeIs(page, TICKET);
-  await expect(page.locator('.order-passenger-detail .passenger-qr').first()).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(page.locator('.order-passenger-detail .passenger-qr').first()).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
 
   // Past the start-up's deadline and well beyond, the screen is looked at again and again.
   const seen: Array<{ route: string; qr: boolean }> = [];
   await expect
-    .poll(async () => {
-      const now = await screenNow(page);
-      seen.push({ route: now.route, qr: now.qr });
-      return now.since;
-    }, { timeout: 45_000, intervals: [250] })
+    .poll(
+      async () => {
+        const now = await screenNow(page);
+        seen.push({ route: now.route, qr: now.qr });
+        return now.since;
+      },
+      { timeout: 45_000, intervals: [250] },
+    )
     .toBeGreaterThan(30_000);
   expect(seen.filter((s) => s.route !== TICKET || !s.qr)).toEqual([]);
   await expect(page.locator('.offline-title')).toHaveCount(0);
@@ -53,7 +62,10 @@ test('after a cold start without network, the ticket opened from the travels is 
   expect(sent.filter((request) => request.includes('get_orders'))).toEqual([]);
 });
 
-test('a cold start without network builds the user from the stored orders and refreshes nothing', async ({ page, context }) => {
+test('a cold start without network builds the user from the stored orders and refreshes nothing', async ({
+  page,
+  context,
+}) => {
   await startSignedIn(page);
   const sent = siteRequests(page);
   await coldStartWithoutNetwork(context, page);
@@ -68,7 +80,10 @@ test('a cold start without network builds the user from the stored orders and re
   expect(sent.filter((request) => request.includes('get_orders'))).toEqual([]);
 });
 
-test('a stop sheet opened without network stays, with its texts, and says the lines need a connection', async ({ page, context }) => {
+test('a stop sheet opened without network stays, with its texts, and says the lines need a connection', async ({
+  page,
+  context,
+}) => {
   await openApp(page);
   await keepAppFilesLocal(page);
   await navigate(page, 'points');
@@ -82,7 +97,9 @@ test('a stop sheet opened without network stays, with its texts, and says the li
   await expect(page.locator('.head-title-content')).toHaveText('Marseille');
   await expect(page.locator('.head-subtitle')).toHaveText('- Gare Saint-Charles');
   await expect(page.locator('.point-facts')).toContainText('Rue Honnorat, 13003 Marseille');
-  await expect(page.locator('.point-lines-offline')).toHaveText("Les lignes au départ de ce point d'arrêt s'affichent avec une connexion internet.");
+  await expect(page.locator('.point-lines-offline')).toHaveText(
+    "Les lignes au départ de ce point d'arrêt s'affichent avec une connexion internet.",
+  );
   await expect(page.locator('.point-lines')).toBeHidden();
   await routeIs(page, 'points/details/MRS');
   await shot(page, 'traveller-offline-stop-sheet');

@@ -7,7 +7,9 @@ import { ORDERS, startSignedIn } from './demoUser';
 test.beforeEach(async ({ request }) => resetSite(request));
 
 const numbers = (page: Page) =>
-  page.locator('#travels-list .order-settings').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('data-order-number')));
+  page
+    .locator('#travels-list .order-settings')
+    .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('data-order-number')));
 
 async function openTravels(page: Page): Promise<void> {
   await routeIs(page, 'home');
@@ -23,7 +25,9 @@ test('a visitor is invited to log in or to register', async ({ page }) => {
   await openApp(page);
   await openTravels(page);
   await expect(page.locator('.head-title-content')).toHaveText('Mes voyages avec ondavia');
-  await expect(page.locator('.travels-nologged')).toContainText('Vous devez être connecté à votre compte pour accéder à vos billets');
+  await expect(page.locator('.travels-nologged')).toContainText(
+    'Vous devez être connecté à votre compte pour accéder à vos billets',
+  );
   await expect(page.locator('a[href="register"]')).toHaveText("Je n'ai pas encore de compte");
   expect(orders).toEqual([]);
   await page.locator('.travels-nologged a[href="login"]').click();
@@ -43,8 +47,12 @@ test('a customer sees the upcoming and the past orders in the groups and order o
   // A one-way order has no return line.
   const oneWay = page.locator(`.order-settings[data-order-number="${ORDERS.nextWithChange}"]`);
   await expect(oneWay.locator('.order-settings-return')).toBeHidden();
-  await expect(page.locator(`.order-settings[data-order-number="${ORDERS.imminentReturn}"] .order-settings-return`)).toBeVisible();
-  await expect(page.locator(`.order-settings[data-order-number="${ORDERS.imminentReturn}"]`)).toContainText('3 passager(s)');
+  await expect(
+    page.locator(`.order-settings[data-order-number="${ORDERS.imminentReturn}"] .order-settings-return`),
+  ).toBeVisible();
+  await expect(page.locator(`.order-settings[data-order-number="${ORDERS.imminentReturn}"]`)).toContainText(
+    '3 passager(s)',
+  );
 
   await tab(page, 'past').click();
   await expect.poll(() => numbers(page)).toEqual([ORDERS.pastReturn, ORDERS.pastOneWay]);
@@ -73,7 +81,10 @@ test('switching tabs many times leaves one toggle per tap on an action button', 
   await expect(box).not.toHaveClass(/is-open/);
 });
 
-test('with past orders only, the upcoming tab invites to search or import, the past tab lists them', async ({ page, request }) => {
+test('with past orders only, the upcoming tab invites to search or import, the past tab lists them', async ({
+  page,
+  request,
+}) => {
   await startSignedIn(page);
   const pastOnly = await page.evaluate((past) => {
     const list = (window as any).app.user.travelsList;
@@ -102,7 +113,9 @@ test('orders that never arrive end the waiting with a message', async ({ page, r
   await openApp(page);
   await openTravels(page);
   await expect(page.locator('#main-container')).toHaveClass(/processing/);
-  await expect(page.locator('.travels-not-loaded')).toContainText("Nous n'avons pas pu charger vos voyages", { timeout: 20_000 });
+  await expect(page.locator('.travels-not-loaded')).toContainText("Nous n'avons pas pu charger vos voyages", {
+    timeout: 20_000,
+  });
   await expect(page.locator('#main-container')).not.toHaveClass(/processing/);
   await expect(page.locator('.travels-not-loaded a[href="travels-offline"]')).toBeVisible();
 });

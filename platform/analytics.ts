@@ -12,10 +12,37 @@ export interface Tracker {
   debugMode(success?: Done, failure?: Done): void;
   enableUncaughtExceptionReporting(enable: boolean, success?: Done, failure?: Done): void;
   trackView(title: string, campaignUrl?: string, newSession?: boolean, success?: Done, failure?: Done): void;
-  trackEvent(category: string, action: string, label?: unknown, value?: unknown, newSession?: boolean, success?: Done, failure?: Done): void;
+  trackEvent(
+    category: string,
+    action: string,
+    label?: unknown,
+    value?: unknown,
+    newSession?: boolean,
+    success?: Done,
+    failure?: Done,
+  ): void;
   setUserId(id: string, success?: Done, failure?: Done): void;
-  addTransaction(id: string, affiliation: string, revenue: number, tax: number, shipping: number, currency: string, success?: Done, failure?: Done): void;
-  addTransactionItem(id: string, name: string, sku: string, category: string, price: number, quantity: number | string, currency: string, success?: Done, failure?: Done): void;
+  addTransaction(
+    id: string,
+    affiliation: string,
+    revenue: number,
+    tax: number,
+    shipping: number,
+    currency: string,
+    success?: Done,
+    failure?: Done,
+  ): void;
+  addTransactionItem(
+    id: string,
+    name: string,
+    sku: string,
+    category: string,
+    price: number,
+    quantity: number | string,
+    currency: string,
+    success?: Done,
+    failure?: Done,
+  ): void;
 }
 
 export interface TrackerCall {
@@ -61,10 +88,20 @@ export function firebaseTracker(fa: FirebaseAnalytics): Tracker {
     enableUncaughtExceptionReporting: (_enable, success) => success?.(),
     trackView: (title, _campaign, _session, success, failure) => fa.setScreenName(title, success, failure),
     trackEvent: (category, action, label, value, _session, success, failure) =>
-      fa.logEvent(eventName(category), { category, action, label: label ?? null, value: value ?? null }, success, failure),
+      fa.logEvent(
+        eventName(category),
+        { category, action, label: label ?? null, value: value ?? null },
+        success,
+        failure,
+      ),
     setUserId: (id, success, failure) => fa.setUserId(id, success, failure),
     addTransaction: (id, affiliation, revenue, tax, shipping, currency, success, failure) =>
-      fa.logEvent('purchase', { transaction_id: id, affiliation, value: revenue, tax, shipping, currency }, success, failure),
+      fa.logEvent(
+        'purchase',
+        { transaction_id: id, affiliation, value: revenue, tax, shipping, currency },
+        success,
+        failure,
+      ),
     addTransactionItem: (id, name, sku, category, price, quantity, currency, success, failure) =>
       fa.logEvent(
         'purchase_item',
@@ -77,7 +114,8 @@ export function firebaseTracker(fa: FirebaseAnalytics): Tracker {
 
 const plugin = (): Tracker | undefined => {
   const g = globalThis as { cordova?: { platformId?: string }; FirebasexAnalytics?: FirebaseAnalytics };
-  if (!g.cordova || g.cordova.platformId === 'browser' || typeof g.FirebasexAnalytics?.logEvent !== 'function') return undefined;
+  if (!g.cordova || g.cordova.platformId === 'browser' || typeof g.FirebasexAnalytics?.logEvent !== 'function')
+    return undefined;
   return firebaseTracker(g.FirebasexAnalytics);
 };
 

@@ -10,7 +10,7 @@ export type PositionFailure = 'denied' | 'unavailable' | 'timeout' | 'absent';
 type Geolocation = Pick<globalThis.Geolocation, 'getCurrentPosition'>;
 
 const source = (): Geolocation | undefined =>
-  typeof navigator === 'undefined' ? undefined : navigator.geolocation ?? undefined;
+  typeof navigator === 'undefined' ? undefined : (navigator.geolocation ?? undefined);
 
 export function hasGeolocation(): boolean {
   return !!source();

@@ -58,7 +58,12 @@ function send(http: NativeHttp, request: Outgoing): Request {
     if (timer !== undefined) clearTimeout(timer);
   };
   const stop = () => {
-    if (id !== undefined) http.abort(id, () => {}, () => {});
+    if (id !== undefined)
+      http.abort(
+        id,
+        () => {},
+        () => {},
+      );
   };
   const failed = (failure: AjaxFailure) => {
     finish();
@@ -118,8 +123,14 @@ function send(http: NativeHttp, request: Outgoing): Request {
       finish();
       if (pending) stop();
     },
-    get status() { return status; },
-    get responseText() { return text; },
-    get aborted() { return aborted; },
+    get status() {
+      return status;
+    },
+    get responseText() {
+      return text;
+    },
+    get aborted() {
+      return aborted;
+    },
   };
 }

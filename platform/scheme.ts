@@ -23,7 +23,7 @@ export function takePendingLink(): void {
   const url = sessionStorage.getItem(PENDING_KEY) ?? localStorage.getItem(PENDING_KEY);
   sessionStorage.removeItem(PENDING_KEY);
   localStorage.removeItem(PENDING_KEY);
-  if (url && url.startsWith('ondavia://')) handle(url);
+  if (url?.startsWith('ondavia://')) handle(url);
 }
 
 export function openSchemeLink(url: string): void {

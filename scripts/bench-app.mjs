@@ -6,7 +6,10 @@
 /** The waits of start-up on purpose: 2000 ms of splash, 300 ms before the first page, the home page's 200 ms pause. */
 export const STARTUP_WAIT = 2500;
 export const PAUSE = 200;
-const DEMO = { username: process.env.DEMO_EMAIL || 'demo@ondavia.fr', password: process.env.DEMO_PASSWORD || 'ondavia-demo' };
+const DEMO = {
+  username: process.env.DEMO_EMAIL || 'demo@ondavia.fr',
+  password: process.env.DEMO_PASSWORD || 'ondavia-demo',
+};
 /** The demo order with three passengers and a return trip. */
 const ORDER = '40010002';
 
@@ -36,21 +39,28 @@ function probe() {
     Promise.all(
       [...document.querySelectorAll('link[rel="stylesheet"]')]
         .filter((link) => !link.sheet)
-        .map((link) => new Promise((r) => {
-          link.addEventListener('load', r, { once: true });
-          link.addEventListener('error', r, { once: true });
-        })),
+        .map(
+          (link) =>
+            new Promise((r) => {
+              link.addEventListener('load', r, { once: true });
+              link.addEventListener('error', r, { once: true });
+            }),
+        ),
     );
   const painted = async () => {
     // The page's style sheets are part of it: a page drawn before they apply is not what the customer sees.
     await sheetsLoaded();
     for (let i = 0; i < 10; i++) {
-      const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity && ofPage(a));
+      const running = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity && ofPage(a));
       if (!running.length) break;
       for (const a of running) {
         const target = a.effect.target;
         const name = a.animationName ?? a.transitionProperty ?? 'script';
-        awaited.push(`${name} on ${target.id ? '#' + target.id : target.className || target.tagName} (${Math.round(a.effect.getComputedTiming().endTime)} ms, /${window.app?.getRoute()})`);
+        awaited.push(
+          `${name} on ${target.id ? '#' + target.id : target.className || target.tagName} (${Math.round(a.effect.getComputedTiming().endTime)} ms, /${window.app?.getRoute()})`,
+        );
       }
       await Promise.all(running.map((a) => a.finished.catch(() => {})));
     }
@@ -95,7 +105,12 @@ function probe() {
       if (value) install(value);
     },
   });
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
   const wait = (route, selector = null, count = 0, tapped = false) =>
     new Promise((resolve) => {
       const w = { route, selector, count, tapped, resolve };
@@ -120,30 +135,49 @@ export const median = (list) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const summary = (list) => ({ median: median(list), min: Math.min(...list), max: Math.max(...list), rounds: list.length });
+const summary = (list) => ({
+  median: median(list),
+  min: Math.min(...list),
+  max: Math.max(...list),
+  rounds: list.length,
+});
 
 /** Arms the wait for `route`, taps `target`, and gives tap → ready and tap → painted, less the pause. */
 async function tapTo(page, target, route, selector = null, count = 0) {
-  await page.evaluate(([r, s, c]) => {
-    window.__benchWait = window.__bench.wait(r, s, c, true);
-  }, [route, selector, count]);
+  await page.evaluate(
+    ([r, s, c]) => {
+      window.__benchWait = window.__bench.wait(r, s, c, true);
+    },
+    [route, selector, count],
+  );
   await page.locator(target).first().tap();
-  const t = await within(page.evaluate(() => window.__benchWait), `${route} after a tap on ${target}`);
+  const t = await within(
+    page.evaluate(() => window.__benchWait),
+    `${route} after a tap on ${target}`,
+  );
   return { ready: t.ready - t.tap - PAUSE, painted: t.painted - t.tap - PAUSE };
 }
 
 async function goTo(page, route, selector = null, count = 0) {
-  await page.evaluate(([r, s, c]) => {
-    window.__benchWait = window.__bench.wait(r, s, c);
-    window.app.navigate(r);
-  }, [route, selector, count]);
-  await within(page.evaluate(() => window.__benchWait), route);
+  await page.evaluate(
+    ([r, s, c]) => {
+      window.__benchWait = window.__bench.wait(r, s, c);
+      window.app.navigate(r);
+    },
+    [route, selector, count],
+  );
+  await within(
+    page.evaluate(() => window.__benchWait),
+    route,
+  );
 }
 
 /** A page that is never ready fails the run instead of holding it. */
 function within(promise, what, ms = 20000) {
   let timer;
-  const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`not ready within ${ms} ms: ${what}`)), ms)));
+  const late = new Promise(
+    (_, reject) => (timer = setTimeout(() => reject(new Error(`not ready within ${ms} ms: ${what}`)), ms)),
+  );
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
@@ -177,13 +211,22 @@ async function ordersAnswer(template, ticketCodes, count, upcoming = count) {
     for (const pax of template.paxDatas) {
       const ticketNb = String(ticket++);
       const codes = await ticketCodes(ticketNb, true);
-      paxDatas.push({ ...pax, ticketNb, qrCode: { outbound: codes.qrOutbound, return: codes.qrReturn, base64: { outbound: codes.pngOutbound, return: codes.pngReturn } } });
+      paxDatas.push({
+        ...pax,
+        ticketNb,
+        qrCode: {
+          outbound: codes.qrOutbound,
+          return: codes.qrReturn,
+          base64: { outbound: codes.pngOutbound, return: codes.pngReturn },
+        },
+      });
     }
     const type = i < upcoming ? 'order_type_next_order' : 'order_type_past_order';
     const order = { ...template, orderNb, type, paxDatas };
     if (i >= upcoming) {
       const back = (i - upcoming + 1) * 7 * 86400;
-      for (const key of Object.keys(order)) if (key.endsWith('FullTimeFormat') && order[key] !== '') order[key] = String(Number(order[key]) - back);
+      for (const key of Object.keys(order))
+        if (key.endsWith('FullTimeFormat') && order[key] !== '') order[key] = String(Number(order[key]) - back);
     }
     answer.travels[orderNb] = order;
     answer[type].push({ orderNb });
@@ -221,15 +264,27 @@ const idle = (page) =>
     'the phone idle after the page',
   );
 
-export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketCodes, log = () => {}, shots = null, trace = false }) {
+export async function measureApp(
+  browser,
+  { appUrl, siteUrl, rounds = 7, ticketCodes, log = () => {}, shots = null, trace = false },
+) {
   const control = (path, method = 'POST', body) =>
-    fetch(siteUrl + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then((r) => {
+    fetch(siteUrl + path, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    }).then((r) => {
       if (!r.ok) throw new Error(`${method} ${path}: ${r.status}`);
     });
   await control('/__test__/reset');
   await control('/__test__/fault', 'DELETE');
 
-  const context = await browser.newContext({ baseURL: appUrl, viewport: { width: 375, height: 812 }, hasTouch: true, locale: 'fr-FR' });
+  const context = await browser.newContext({
+    baseURL: appUrl,
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
   await context.addInitScript(probe);
   const errors = [];
   const open = async (rate = 1) => {
@@ -237,20 +292,36 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto('/');
-    const home = await within(page.evaluate(() => window.__bench.start), 'home after start-up');
-    const [loader, loaded, fetched] = await page.evaluate((readyAt) => [
-      window.__bench.pages.find((p) => p.route === '')?.at ?? NaN,
-      performance.getEntriesByType('navigation')[0]?.loadEventStart ?? NaN,
-      performance.getEntriesByType('resource').filter((e) => e.responseEnd <= readyAt).map((e) => new URL(e.name).pathname),
-    ], home.ready);
+    const home = await within(
+      page.evaluate(() => window.__bench.start),
+      'home after start-up',
+    );
+    const [loader, loaded, fetched] = await page.evaluate(
+      (readyAt) => [
+        window.__bench.pages.find((p) => p.route === '')?.at ?? NaN,
+        performance.getEntriesByType('navigation')[0]?.loadEventStart ?? NaN,
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= readyAt)
+          .map((e) => new URL(e.name).pathname),
+      ],
+      home.ready,
+    );
     if (trace) {
       const timeline = await page.evaluate(() => [
         ...performance.getEntriesByType('navigation').map((e) => ['load event', e.loadEventStart, '']),
         ...window.__bench.pages.map((p) => ['ready', p.at, '/' + p.route]),
-        ...performance.getEntriesByType('resource').map((e) => ['fetched', e.responseEnd, `${e.name.replace(location.origin, '')} (from ${Math.round(e.startTime)})`]),
+        ...performance
+          .getEntriesByType('resource')
+          .map((e) => [
+            'fetched',
+            e.responseEnd,
+            `${e.name.replace(location.origin, '')} (from ${Math.round(e.startTime)})`,
+          ]),
       ]);
       log(`start-up at ${rate}× CPU`);
-      for (const [what, at, name] of timeline.sort((a, b) => a[1] - b[1])) log(`${String(Math.round(at)).padStart(6)} ms ${what} ${name}`);
+      for (const [what, at, name] of timeline.sort((a, b) => a[1] - b[1]))
+        log(`${String(Math.round(at)).padStart(6)} ms ${what} ${name}`);
     }
     return { page, cdp, home, loader, loaded, fetched };
   };
@@ -263,9 +334,20 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
   const readingOf = Object.fromEntries(RATES.map((rate) => [rate, []]));
   let reading = readingOf[1];
   const searchForm = (page) =>
-    page.evaluate(([ddate, adate]) => {
-      window.app.tmpFormSave = new window.Order({ dcity: 'Lyon', dcode: 'LYS', acity: 'Paris', acode: 'PAR', ddate, adate, passengers: ['adult', 'adult', 'adult'] });
-    }, [inDays(9), inDays(12)]);
+    page.evaluate(
+      ([ddate, adate]) => {
+        window.app.tmpFormSave = new window.Order({
+          dcity: 'Lyon',
+          dcode: 'LYS',
+          acity: 'Paris',
+          acode: 'PAR',
+          ddate,
+          adate,
+          passengers: ['adult', 'adult', 'adult'],
+        });
+      },
+      [inDays(9), inDays(12)],
+    );
   const results = async (page) => {
     await searchForm(page);
     await goTo(page, 'search-form');
@@ -278,7 +360,13 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
     reading.push(await idle(page));
     const order = await tapTo(page, box, 'ticket/' + ORDER, '#passengers-slider .order-passenger-link', 3);
     reading.push(await idle(page));
-    const ticket = await tapTo(page, '.order-passenger-link', `ticket/${ORDER}/passengers/0`, '.order-passenger-detail .passenger-qr', 3);
+    const ticket = await tapTo(
+      page,
+      '.order-passenger-link',
+      `ticket/${ORDER}/passengers/0`,
+      '.order-passenger-detail .passenger-qr',
+      3,
+    );
     return { order, ticket };
   };
 
@@ -286,7 +374,11 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
     // A first start of a new install, then the demo customer signs in, as the login page does.
     let { page } = await open();
     await page.evaluate((demo) => window.app.user.login(demo), DEMO);
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('user') ?? 'null')?.id != null && !window.app.running, null, { timeout: 15000 });
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('user') ?? 'null')?.id != null && !window.app.running,
+      null,
+      { timeout: 15000 },
+    );
     // One real search: its entries make the 50 of every later one.
     await searchForm(page);
     await goTo(page, 'search-form');
@@ -318,7 +410,11 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
           add(changes.order[visit], rate, t.order);
           add(changes.ticket[visit], rate, t.ticket);
         }
-        if (trace) log(`animations awaited before "painted" at ${rate}× CPU: ` + [...new Set(await run.page.evaluate(() => window.__bench.awaited))].join(', '));
+        if (trace)
+          log(
+            `animations awaited before "painted" at ${rate}× CPU: ` +
+              [...new Set(await run.page.evaluate(() => window.__bench.awaited))].join(', '),
+          );
         await run.page.close();
       }
     }
@@ -328,27 +424,40 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
     const run = await open(1);
     page = run.page;
     const template = await page.evaluate((n) => window.app.user.travelsList?.travels?.[n], ORDER);
-    if (!template || template.paxDatas?.length !== 3 || !template.returnDepartureDate) throw new Error('the demo order ' + ORDER + ' is not a three-passenger return order');
+    if (template?.paxDatas?.length !== 3 || !template.returnDepartureDate)
+      throw new Error('the demo order ' + ORDER + ' is not a three-passenger return order');
     const stored = {};
     for (const count of STORED_ORDERS) {
       const answer = await ordersAnswer(template, ticketCodes, count, UPCOMING_ORDERS);
       // The orders answer of the site replaced by the big one: the app's own refresh parses and keeps it.
       const body = JSON.stringify(answer);
-      await page.route('**/account/get_orders*', async (route) => route.fulfill({ response: await route.fetch(), body }));
+      await page.route('**/account/get_orders*', async (route) =>
+        route.fulfill({ response: await route.fetch(), body }),
+      );
       // Two refreshes, as in a session that lasts: whatever the app keeps of the previous list is there too.
       for (let refresh = 0; refresh < 2; refresh++) {
         await page.evaluate(() => window.app.user.reinitTravels());
-        await page.waitForFunction((n) => {
-          const user = window.app.user;
-          const travel = user.services.travel;
-          return !travel?.running && !travel?.isRunning && Object.keys(user.travelsList?.travels ?? {}).length === n;
-        }, count, { timeout: 30000 });
+        await page.waitForFunction(
+          (n) => {
+            const user = window.app.user;
+            const travel = user.services.travel;
+            return !travel?.running && !travel?.isRunning && Object.keys(user.travelsList?.travels ?? {}).length === n;
+          },
+          count,
+          { timeout: 30000 },
+        );
       }
       await page.unroute('**/account/get_orders*');
-      stored[count] = { bytes: await page.evaluate(() => window.app.getStorageSize('user')), chars: await page.evaluate(() => localStorage.getItem('user').length) };
+      stored[count] = {
+        bytes: await page.evaluate(() => window.app.getStorageSize('user')),
+        chars: await page.evaluate(() => localStorage.getItem('user').length),
+      };
       // The same orders all to come, every picture kept: the record as it would be, not stored.
       const all = await ordersAnswer(template, ticketCodes, count);
-      stored[count].allUpcoming = await page.evaluate((list) => JSON.stringify({ ...window.app.user.toStored(), travelsList: list }).length * 2, all);
+      stored[count].allUpcoming = await page.evaluate(
+        (list) => JSON.stringify({ ...window.app.user.toStored(), travelsList: list }).length * 2,
+        all,
+      );
       for (const rate of RATES) {
         await run.cdp.send('Emulation.setCPUThrottlingRate', { rate });
         stored[count][rate] = await page.evaluate((times) => {
@@ -370,14 +479,21 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
           const pictures = passengers.filter((p) => p.qrCode?.base64?.outbound && p.qrCode?.base64?.return).length;
           return { save, restore, orders: travels.length, codes, pictures };
         }, 21);
-        stored[count][rate] = { ...stored[count][rate], save: summary(stored[count][rate].save), restore: summary(stored[count][rate].restore) };
+        stored[count][rate] = {
+          ...stored[count][rate],
+          save: summary(stored[count][rate].save),
+          restore: summary(stored[count][rate].restore),
+        };
       }
       await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       stored[count].utf8 = Buffer.byteLength(body);
     }
     if (errors.length) log('page errors: ' + errors.join(' | '));
 
-    const sum = (s) => Object.fromEntries(RATES.map((rate) => [rate, { ready: summary(s[rate].ready), painted: summary(s[rate].painted) }]));
+    const sum = (s) =>
+      Object.fromEntries(
+        RATES.map((rate) => [rate, { ready: summary(s[rate].ready), painted: summary(s[rate].painted) }]),
+      );
     const visits = (p) => ({ first: sum(p.first), repeat: sum(p.repeat) });
     return {
       startup: sum(startup),
@@ -393,7 +509,10 @@ export async function measureApp(browser, { appUrl, siteUrl, rounds = 7, ticketC
     };
   } catch (error) {
     if (errors.length) log('page errors: ' + errors.join(' | '));
-    if (shots) await Promise.all(context.pages().map((p, i) => p.screenshot({ path: `${shots}/bench-failure-${i}.png` }).catch(() => {})));
+    if (shots)
+      await Promise.all(
+        context.pages().map((p, i) => p.screenshot({ path: `${shots}/bench-failure-${i}.png` }).catch(() => {})),
+      );
     throw error;
   } finally {
     await context.close();

@@ -25,7 +25,7 @@ export async function shippedSizes(root, out, metaFile) {
   const meta = JSON.parse(await readFile(metaFile, 'utf8'));
   const js = [];
   const withoutMap = [];
-  let framework = { min: 0, modules: new Set(), pure: [], mixedGz: 0 };
+  const framework = { min: 0, modules: new Set(), pure: [], mixedGz: 0 };
   for (const [path, output] of Object.entries(meta.outputs)) {
     if (!path.endsWith('.js')) continue;
     const body = await readFile(join(root, path));
@@ -40,7 +40,9 @@ export async function shippedSizes(root, out, metaFile) {
     if (own.length === inputs.length) framework.pure.push(body);
     else framework.mixedGz += (gzip(body) * bytes) / Math.max(1, output.bytes);
   }
-  const css = await Promise.all((await files(join(out, 'views/resources/styles/dist'), '.css')).map((p) => readFile(p)));
+  const css = await Promise.all(
+    (await files(join(out, 'views/resources/styles/dist'), '.css')).map((p) => readFile(p)),
+  );
   const kind = (list) => ({
     files: list.length,
     min: list.reduce((s, b) => s + b.length, 0),
@@ -76,6 +78,10 @@ export async function startSizes(out, paths) {
     const body = await readFile(join(out, decodeURIComponent(path))).catch(() => null);
     if (body) kinds[kind].push(body);
   }
-  const total = (list) => ({ files: list.length, min: list.reduce((s, b) => s + b.length, 0), gz: list.length ? gzip(Buffer.concat(list)) : 0 });
+  const total = (list) => ({
+    files: list.length,
+    min: list.reduce((s, b) => s + b.length, 0),
+    gz: list.length ? gzip(Buffer.concat(list)) : 0,
+  });
   return { js: total(kinds.js), css: total(kinds.css), files: new Set(paths).size };
 }

@@ -18,7 +18,8 @@ export async function runTemplateBench(root, tab) {
     logLevel: 'warning',
   });
   const script = bundle.outputFiles[0].text;
-  const page = '<!doctype html><html lang="fr"><meta charset="utf-8"><title>bench</title><body><div id="stage"></div><script type="module" src="/bench.js"></script>';
+  const page =
+    '<!doctype html><html lang="fr"><meta charset="utf-8"><title>bench</title><body><div id="stage"></div><script type="module" src="/bench.js"></script>';
   const server = createServer((req, res) => {
     if (req.url === '/bench.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
     else if (req.url?.startsWith('/views/')) res.writeHead(404).end();
@@ -39,7 +40,14 @@ export function templateTable(rows) {
   const lines = ['Template render into the document, median of 40 rounds (Chromium)'];
   lines.push('case'.padEnd(38) + 'ours'.padStart(10) + 'lodash'.padStart(10) + '  ours/lodash');
   for (const r of rows) {
-    lines.push(r.name.padEnd(38) + ms(r.ours) + ms(r.theirs) + '  ' + r.ratio.toFixed(2) + (r.elements[0] === r.elements[1] ? '' : `  (elements differ: ${r.elements})`));
+    lines.push(
+      r.name.padEnd(38) +
+        ms(r.ours) +
+        ms(r.theirs) +
+        '  ' +
+        r.ratio.toFixed(2) +
+        (r.elements[0] === r.elements[1] ? '' : `  (elements differ: ${r.elements})`),
+    );
   }
   return lines.join('\n');
 }

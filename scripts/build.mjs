@@ -38,8 +38,11 @@ function originsOf(address) {
  * the map tiles and the extra hosts of CSP_HOSTS; nothing evaluated, no inline script, no wildcard.
  */
 export function contentSecurityPolicy(settings) {
-  const extra = String(settings.CSP_HOSTS ?? '').split(/\s+/).filter(Boolean);
-  if (extra.some((host) => host.includes('*'))) throw new Error('CSP_HOSTS names hosts, without "*": ' + settings.CSP_HOSTS);
+  const extra = String(settings.CSP_HOSTS ?? '')
+    .split(/\s+/)
+    .filter(Boolean);
+  if (extra.some((host) => host.includes('*')))
+    throw new Error('CSP_HOSTS names hosts, without "*": ' + settings.CSP_HOSTS);
   const unique = (list) => [...new Set(list)].join(' ');
   const site = unique([...originsOf(settings.BASE_URL), ...extra]);
   const tiles = unique(originsOf(settings.MAP_TILES_URL));
@@ -58,9 +61,17 @@ export function contentSecurityPolicy(settings) {
 
 /** The services start-up waits for (controllers/loader.ts): their kinds ship in the start bundle. */
 export const START_SERVICES = [
-  'loginClassic', 'loginSocialNetwork', 'refreshCSRFToken', 'getUserSession',
-  'logout', 'resetPassword', 'myTravelList', 'updateProfile',
-  'params', 'maintenance', 'cityList',
+  'loginClassic',
+  'loginSocialNetwork',
+  'refreshCSRFToken',
+  'getUserSession',
+  'logout',
+  'resetPassword',
+  'myTravelList',
+  'updateProfile',
+  'params',
+  'maintenance',
+  'cityList',
 ];
 
 /** The pages of the start path: the start-up page and the home page it hands over to. */
@@ -105,7 +116,9 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   const { config } = await importTs('config.ts');
   const shellScripts = config.staticLinks
     .filter((link) => !/(^|\/)styles\//.test(link))
-    .map((link) => (link.startsWith('/') ? link.slice(1) : relative(root, join(root, config.resourcesPath, link))) + '.ts');
+    .map(
+      (link) => (link.startsWith('/') ? link.slice(1) : relative(root, join(root, config.resourcesPath, link))) + '.ts',
+    );
   const serviceFiles = START_SERVICES.map((name) => 'views/resources/scripts/services/' + name + '.ts');
   const startEntries = ['app.ts', ...START_PAGES, ...shellScripts, ...serviceFiles];
   const graph = await startGraph(startEntries);
@@ -113,19 +126,30 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   // Each module's exports under a short name of the bundle's own; the files at the old addresses re-export them.
   const exported = new Map();
   let counter = 0;
-  for (const file of graph) exported.set(file, (exportsOf.get(file) ?? []).map((name) => [name, '$' + (counter++).toString(36)]));
+  for (const file of graph)
+    exported.set(
+      file,
+      (exportsOf.get(file) ?? []).map((name) => [name, '$' + (counter++).toString(36)]),
+    );
   // A start service registers its kind from the file at its own address, so that start-up still
   // hears of a service script that did not load.
   const kinds = new Map();
   for (const file of serviceFiles) {
     const found = registration.exec(await readFile(join(root, file), 'utf8'));
-    if (!found || !exported.get(file)?.some(([name]) => name === found[2])) throw new Error(file + ' must end by registering an exported kind');
+    if (!found || !exported.get(file)?.some(([name]) => name === found[2]))
+      throw new Error(file + ' must end by registering an exported kind');
     kinds.set(file, { name: found[1], kind: found[2] });
   }
   // The page sheets the start's sheet imports need no link of their own.
-  const startSheets = [...(await readFile(join(root, 'views/resources/styles/style.css'), 'utf8')).matchAll(/@import "\.\/(pages\/[\w-]+)\.css";/g)]
-    .map((m) => config.resourcesPath + '/styles/dist/' + m[1] + '.css');
-  const inBundle = [...[...shellScripts, ...START_PAGES].map((file) => '/' + file.replace(/\.ts$/, '.js')), ...startSheets];
+  const startSheets = [
+    ...(await readFile(join(root, 'views/resources/styles/style.css'), 'utf8')).matchAll(
+      /@import "\.\/(pages\/[\w-]+)\.css";/g,
+    ),
+  ].map((m) => config.resourcesPath + '/styles/dist/' + m[1] + '.css');
+  const inBundle = [
+    ...[...shellScripts, ...START_PAGES].map((file) => '/' + file.replace(/\.ts$/, '.js')),
+    ...startSheets,
+  ];
   const packs = await templatePacks(START_PAGES);
   const packAddress = (name) => config.templatesPath + '/packs/' + name + '.json';
   // The small files travel in the bundle; the texts and the start path's templates are files the start
@@ -145,7 +169,9 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     ...[...startEntries, ...[...graph].filter((f) => !startEntries.includes(f))].map((file) => {
       const names = exported.get(file) ?? [];
       const spec = JSON.stringify('./' + file);
-      return names.length ? `export { ${names.map(([n, m]) => `${n} as ${m}`).join(', ')} } from ${spec};` : `import ${spec};`;
+      return names.length
+        ? `export { ${names.map(([n, m]) => `${n} as ${m}`).join(', ')} } from ${spec};`
+        : `import ${spec};`;
     }),
   ].join('\n');
   const startBuild = await build({
@@ -156,18 +182,24 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     bundle: true,
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
-    plugins: [{
-      name: 'start-bundle',
-      setup(b) {
-        b.onResolve({ filter: /^ondavia:prepared$/ }, () => ({ path: 'prepared', namespace: 'ondavia' }));
-        b.onLoad({ filter: /.*/, namespace: 'ondavia' }, () => ({ contents: entrySource, resolveDir: root, loader: 'ts' }));
-        b.onLoad({ filter: /services[\\/]\w+\.ts$/ }, async (args) => {
-          const file = toPosix(relative(root, args.path));
-          if (!kinds.has(file)) return undefined;
-          return { contents: (await readFile(args.path, 'utf8')).replace(registration, ''), loader: 'ts' };
-        });
+    plugins: [
+      {
+        name: 'start-bundle',
+        setup(b) {
+          b.onResolve({ filter: /^ondavia:prepared$/ }, () => ({ path: 'prepared', namespace: 'ondavia' }));
+          b.onLoad({ filter: /.*/, namespace: 'ondavia' }, () => ({
+            contents: entrySource,
+            resolveDir: root,
+            loader: 'ts',
+          }));
+          b.onLoad({ filter: /services[\\/]\w+\.ts$/ }, async (args) => {
+            const file = toPosix(relative(root, args.path));
+            if (!kinds.has(file)) return undefined;
+            return { contents: (await readFile(args.path, 'utf8')).replace(registration, ''), loader: 'ts' };
+          });
+        },
       },
-    }],
+    ],
   });
 
   // Every other script stays a module at its own address; what it imports from the start path comes
@@ -187,38 +219,58 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
     external: ['/app.js'],
-    plugins: [{
-      name: 'from-start-bundle',
-      setup(b) {
-        b.onResolve({ filter: /.*/ }, async (args) => {
-          if (args.pluginData?.inner || args.namespace === 'start') return undefined;
-          const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: { inner: true } });
-          if (found.errors.length || found.external) return undefined;
-          const file = toPosix(relative(root, found.path));
-          if (!graph.has(file)) return undefined;
-          // One re-export per importer, of the names it takes: shared, it would become a chunk of its
-          // own for every set of importers.
-          const wanted = args.kind === 'import-statement' ? await namesTaken(args.importer, args.path) : null;
-          return { path: file + '#' + toPosix(relative(root, args.importer || file)), namespace: 'start', pluginData: { wanted } };
-        });
-        b.onLoad({ filter: /.*/, namespace: 'start' }, (args) => {
-          const file = args.path.split('#')[0];
-          const wanted = args.pluginData?.wanted;
-          const names = exported.get(file).filter(([name]) => !wanted || wanted.includes(name));
-          const lines = names.length ? [`export { ${names.map(([n, m]) => `${m} as ${n}`).join(', ')} } from '/app.js';`] : [];
-          const service = kinds.get(file);
-          if (service) {
-            const at = (module, name) => exported.get(module).find(([n]) => n === name)[1];
-            lines.push(`import { ${at('views/resources/scripts/services/Service.ts', 'Service')} as S, ${at(file, service.kind)} as K } from '/app.js';`);
-            lines.push(`S.register(${JSON.stringify(service.name)}, K);`);
-          }
-          return { contents: lines.join('\n') || 'export {};', loader: 'js' };
-        });
+    plugins: [
+      {
+        name: 'from-start-bundle',
+        setup(b) {
+          b.onResolve({ filter: /.*/ }, async (args) => {
+            if (args.pluginData?.inner || args.namespace === 'start') return undefined;
+            const found = await b.resolve(args.path, {
+              kind: args.kind,
+              importer: args.importer,
+              resolveDir: args.resolveDir,
+              pluginData: { inner: true },
+            });
+            if (found.errors.length || found.external) return undefined;
+            const file = toPosix(relative(root, found.path));
+            if (!graph.has(file)) return undefined;
+            // One re-export per importer, of the names it takes: shared, it would become a chunk of its
+            // own for every set of importers.
+            const wanted = args.kind === 'import-statement' ? await namesTaken(args.importer, args.path) : null;
+            return {
+              path: file + '#' + toPosix(relative(root, args.importer || file)),
+              namespace: 'start',
+              pluginData: { wanted },
+            };
+          });
+          b.onLoad({ filter: /.*/, namespace: 'start' }, (args) => {
+            const file = args.path.split('#')[0];
+            const wanted = args.pluginData?.wanted;
+            const names = exported.get(file).filter(([name]) => !wanted || wanted.includes(name));
+            const lines = names.length
+              ? [`export { ${names.map(([n, m]) => `${m} as ${n}`).join(', ')} } from '/app.js';`]
+              : [];
+            const service = kinds.get(file);
+            if (service) {
+              const at = (module, name) => exported.get(module).find(([n]) => n === name)[1];
+              lines.push(
+                `import { ${at('views/resources/scripts/services/Service.ts', 'Service')} as S, ${at(file, service.kind)} as K } from '/app.js';`,
+              );
+              lines.push(`S.register(${JSON.stringify(service.name)}, K);`);
+            }
+            return { contents: lines.join('\n') || 'export {};', loader: 'js' };
+          });
+        },
       },
-    }],
+    ],
   });
   // The relay page is a page of its own.
-  const relayBuild = await build({ ...common, entryPoints: [{ in: join(root, 'platform/open-url.ts'), out: 'open-url' }], outdir: out, bundle: true });
+  const relayBuild = await build({
+    ...common,
+    entryPoints: [{ in: join(root, 'platform/open-url.ts'), out: 'open-url' }],
+    outdir: out,
+    bundle: true,
+  });
   const metafile = mergeMeta([startBuild.metafile, moduleBuild.metafile, relayBuild.metafile]);
   await writeFile(join(out, '..', 'meta-' + out.split('/').pop() + '.json'), JSON.stringify(metafile));
 
@@ -261,21 +313,28 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
 
   // The start page names the bundle's own chunks and its first files, so that the web view fetches them with it.
   const preloads = [
-    ...startModules(metafile, root, out, ['start.ts']).map((address) => `\n  <link rel="modulepreload" href="${address}">`),
+    ...startModules(metafile, root, out, ['start.ts']).map(
+      (address) => `\n  <link rel="modulepreload" href="${address}">`,
+    ),
     ...early.map((address) => `\n  <link rel="preload" href="${address}" as="fetch" crossorigin>`),
   ].join('');
   // The start's sheet is named by the page itself: the loader links the configuration's sheets only
   // once the window has loaded, and keeps those the page already has.
   const startStyles = config.staticLinks
     .filter((link) => /(^|\/)styles\//.test(link))
-    .map((link) => `<link rel="stylesheet" href="${link.startsWith('/') ? link : config.resourcesPath + '/' + link}.css">\n  `)
+    .map(
+      (link) =>
+        `<link rel="stylesheet" href="${link.startsWith('/') ? link : config.resourcesPath + '/' + link}.css">\n  `,
+    )
     .join('');
   const page = (await readFile(join(root, 'index.html'), 'utf8'))
     .replace('%CSP%', contentSecurityPolicy(settings))
     .replace('%GOOGLE_CLIENT_ID%', settings.GOOGLE_CLIENT_ID)
     .replace('<script type="module" src="/app.js"></script>', (tag) => startStyles + tag + preloads)
     // The phone wrapper serves its native bridge beside the start page.
-    .replace('<script type="module" src="/app.js">', (tag) => (phone ? '<script src="cordova.js"></script>\n  ' + tag : tag));
+    .replace('<script type="module" src="/app.js">', (tag) =>
+      phone ? '<script src="cordova.js"></script>\n  ' + tag : tag,
+    );
   await writeFile(join(out, 'index.html'), page);
   await copy('open-url.html', 'open-url.html');
   return { out, settings };
@@ -313,7 +372,8 @@ export async function templatePacks(startPages) {
     names.forEach(visit);
     return [...found];
   };
-  const named = async (file) => [...(await readFile(join(root, file), 'utf8')).matchAll(templateLiteral)].map((m) => m[1]);
+  const named = async (file) =>
+    [...(await readFile(join(root, file), 'utf8')).matchAll(templateLiteral)].map((m) => m[1]);
   const members = new Map([['start', withComponents((await Promise.all(startPages.map(named))).flat())]]);
   const controllers = (await walk(join(root, 'controllers'), isScript)).map((p) => toPosix(relative(root, p))).sort();
   for (const file of controllers) {
@@ -329,7 +389,9 @@ export async function templatePacks(startPages) {
     members.set(pack, withComponents(rest.filter((name) => dirname(name) === folder)));
     for (const name of members.get(pack)) index[name] ??= pack;
   }
-  const files = new Map([...members].map(([pack, list]) => [pack, Object.fromEntries(list.map((name) => [name, trees.get(name)]))]));
+  const files = new Map(
+    [...members].map(([pack, list]) => [pack, Object.fromEntries(list.map((name) => [name, trees.get(name)]))]),
+  );
   return { index, files };
 }
 
@@ -340,7 +402,11 @@ const importers = new Map();
  * takes them all (a namespace, a default import, `export *`) or a statement is not plainly read.
  */
 async function namesTaken(importer, specifier) {
-  if (!importers.has(importer)) importers.set(importer, readFile(importer, 'utf8').catch(() => null));
+  if (!importers.has(importer))
+    importers.set(
+      importer,
+      readFile(importer, 'utf8').catch(() => null),
+    );
   const source = await importers.get(importer);
   if (source === null) return null;
   const names = new Set();
@@ -408,7 +474,8 @@ async function exportNames(files) {
     absWorkingDir: root,
   });
   const names = new Map();
-  for (const output of Object.values(metafile.outputs)) if (output.entryPoint) names.set(output.entryPoint, output.exports);
+  for (const output of Object.values(metafile.outputs))
+    if (output.entryPoint) names.set(output.entryPoint, output.exports);
   return names;
 }
 
@@ -426,7 +493,11 @@ function mergeMeta(metafiles) {
  */
 export function startModules(metafile, root, out, entries) {
   const outputs = metafile.outputs;
-  const byEntry = new Map(Object.entries(outputs).filter(([, o]) => o.entryPoint).map(([path, o]) => [o.entryPoint, path]));
+  const byEntry = new Map(
+    Object.entries(outputs)
+      .filter(([, o]) => o.entryPoint)
+      .map(([path, o]) => [o.entryPoint, path]),
+  );
   const found = new Set();
   const visit = (path) => {
     if (found.has(path) || !outputs[path]) return;

@@ -15,7 +15,10 @@ export async function ensureDependencies() {
   if (!needed.every((name) => existsSync(join(root, 'node_modules', name, 'package.json')))) {
     console.log('Installation des dépendances (npm ci)…');
     const lock = existsSync(join(root, 'package-lock.json'));
-    execSync(lock ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+    execSync(lock ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund', {
+      cwd: root,
+      stdio: 'inherit',
+    });
   }
   // The phone project's wrapper and plug-ins: their scripts are what the platform tests run against.
   if (!existsSync(join(root, 'phone', 'node_modules', 'cordova-browser', 'package.json'))) {

@@ -55,7 +55,19 @@ function changed(file) {
     });
 }
 
-const sources = ['app.ts', 'config.ts', 'settings.ts', 'index.html', 'open-url.html', 'routes.json', 'tarvik', 'platform', 'controllers', 'requests', 'views'];
+const sources = [
+  'app.ts',
+  'config.ts',
+  'settings.ts',
+  'index.html',
+  'open-url.html',
+  'routes.json',
+  'tarvik',
+  'platform',
+  'controllers',
+  'requests',
+  'views',
+];
 const watchers = sources.map((name) =>
   watch(join(root, name), { recursive: true }, (_event, file) => changed(file ? join(name, file) : name)),
 );

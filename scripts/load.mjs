@@ -20,7 +20,14 @@ const dir = mkdtempSync(join(tmpdir(), 'ondavia-load-'));
 const site = spawn(process.execPath, ['--import', 'tsx', join(root, 'site/main.ts')], {
   cwd: root,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, SITE_PORT: '0', SITE_HOST: '127.0.0.1', SITE_DB: join(dir, 'site.db'), SITE_ATTEMPT_LIMITS: 'off', SITE_TEST_CONTROLS: '0' },
+  env: {
+    ...process.env,
+    SITE_PORT: '0',
+    SITE_HOST: '127.0.0.1',
+    SITE_DB: join(dir, 'site.db'),
+    SITE_ATTEMPT_LIMITS: 'off',
+    SITE_TEST_CONTROLS: '0',
+  },
 });
 const stop = () => {
   site.kill('SIGTERM');
@@ -31,7 +38,11 @@ const guard = setTimeout(() => {
   stop();
   process.exit(2);
 }, GUARD_MS);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => { stop(); process.exit(130); });
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    stop();
+    process.exit(130);
+  });
 
 /** The stand-in's port, read from the address it prints once it listens. */
 const port = await new Promise((resolve, reject) => {
@@ -57,15 +68,27 @@ function day(ahead) {
 }
 
 /** One-way searches for one adult, between several towns and on several days, as the app sends them. */
-const searches = [['PAR', 'LYS', 30], ['LYS', 'MRS', 12], ['PAR', 'NCE', 45], ['BOD', 'TLS', 7], ['NTE', 'PAR', 20], ['LIL', 'PAR', 60]]
-  .map(([from, to, ahead]) => ({
-    method: 'POST',
-    path: `/app_mobile/booking/classic_search.json`,
-    headers,
-    body: new URLSearchParams({
-      flexible: 'false', date_from: day(ahead), date_to: '', point_code_from: from, point_code_to: to, as: '1', 'passengers[0][fare]': 'passengerAdultNumber',
-    }).toString(),
-  }));
+const searches = [
+  ['PAR', 'LYS', 30],
+  ['LYS', 'MRS', 12],
+  ['PAR', 'NCE', 45],
+  ['BOD', 'TLS', 7],
+  ['NTE', 'PAR', 20],
+  ['LIL', 'PAR', 60],
+].map(([from, to, ahead]) => ({
+  method: 'POST',
+  path: `/app_mobile/booking/classic_search.json`,
+  headers,
+  body: new URLSearchParams({
+    flexible: 'false',
+    date_from: day(ahead),
+    date_to: '',
+    point_code_from: from,
+    point_code_to: to,
+    as: '1',
+    'passengers[0][fare]': 'passengerAdultNumber',
+  }).toString(),
+}));
 
 const run = (options) => autocannon({ url: base, timeout: 10, ...options });
 
@@ -92,7 +115,12 @@ try {
   check('searches per second', search.rate.toFixed(0), `≥ ${SEARCH.minRate}`, search.rate >= SEARCH.minRate);
   check('search latency p99 (ms)', search.p99, `< ${SEARCH.maxP99}`, search.p99 < SEARCH.maxP99);
   check('search latency p50 / max (ms)', `${search.p50} / ${search.max}`, '', true);
-  check('searches failed (errors, time-outs, not 2xx)', `${search.failures} of ${search.requests}`, '0', search.failures === 0);
+  check(
+    'searches failed (errors, time-outs, not 2xx)',
+    `${search.failures} of ${search.requests}`,
+    '0',
+    search.failures === 0,
+  );
 
   log('ping alone');
   const calm = figures(await run({ connections: 2, duration: 2, url: `${base}/ping.php` }));
@@ -101,16 +129,31 @@ try {
   log(`ping during a flood of ${FLOOD.logins} wrong logins`);
   const ping = run({ connections: 2, duration: 30, url: `${base}/ping.php` });
   const started = performance.now();
-  const refusals = await Promise.all(Array.from({ length: FLOOD.logins }, (_, index) => fetch(`${base}/app_mobile/account/logintoboggan.json`, {
-    method: 'POST', headers, body: new URLSearchParams({ username: 'demo@ondavia.fr', password: `pas-le-bon-${index}` }).toString(),
-  }).then((response) => response.status)));
+  const refusals = await Promise.all(
+    Array.from({ length: FLOOD.logins }, (_, index) =>
+      fetch(`${base}/app_mobile/account/logintoboggan.json`, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams({ username: 'demo@ondavia.fr', password: `pas-le-bon-${index}` }).toString(),
+      }).then((response) => response.status),
+    ),
+  );
   const floodMs = performance.now() - started;
   ping.stop();
   const during = figures(await ping);
-  check('flood: wrong logins refused with 401', `${refusals.filter((status) => status === 401).length} of ${FLOOD.logins}`, `${FLOOD.logins}`,
-    refusals.every((status) => status === 401));
+  check(
+    'flood: wrong logins refused with 401',
+    `${refusals.filter((status) => status === 401).length} of ${FLOOD.logins}`,
+    `${FLOOD.logins}`,
+    refusals.every((status) => status === 401),
+  );
   check('flood: duration (ms)', floodMs.toFixed(0), '', true);
-  check('ping p99 during the flood (ms)', during.p99, `< ${FLOOD.maxPingP99}`, during.p99 < FLOOD.maxPingP99 && during.requests > 0);
+  check(
+    'ping p99 during the flood (ms)',
+    during.p99,
+    `< ${FLOOD.maxPingP99}`,
+    during.p99 < FLOOD.maxPingP99 && during.requests > 0,
+  );
   check('pings answered during the flood', during.requests, '', true);
 } finally {
   clearTimeout(guard);
@@ -118,7 +161,8 @@ try {
 }
 
 const width = Math.max(...rows.map((row) => row.label.length));
-for (const row of rows) console.log(`${row.ok ? ' ' : '✗'} ${row.label.padEnd(width)}  ${String(row.value).padStart(12)}  ${row.goal}`);
+for (const row of rows)
+  console.log(`${row.ok ? ' ' : '✗'} ${row.label.padEnd(width)}  ${String(row.value).padStart(12)}  ${row.goal}`);
 const missed = rows.filter((row) => !row.ok).length;
 console.log(missed ? `${missed} goal(s) missed` : 'every goal met');
 process.exit(missed ? 1 : 0);

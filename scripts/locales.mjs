@@ -66,7 +66,10 @@ function merge(contents) {
 /** Whole documents in, one document out; the root of each piece is dropped. */
 export function mergeLocales(texts) {
   const roots = texts.map((text) => {
-    const body = text.replace(/<\?xml[^>]*\?>/, '').replace(/<!--[\s\S]*?-->/g, '').trim();
+    const body = text
+      .replace(/<\?xml[^>]*\?>/, '')
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .trim();
     const [first] = children(body);
     return first ? first[1] : '';
   });

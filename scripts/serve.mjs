@@ -18,7 +18,9 @@ const types = {
 // Files the app fetches under extensionless addresses.
 const bare = { '/routes': 'application/json; charset=utf-8' };
 const typeOf = (path, file) =>
-  types[extname(file)] ?? bare[path] ?? (path.startsWith('/views/locales/') ? 'application/xml; charset=utf-8' : 'application/octet-stream');
+  types[extname(file)] ??
+  bare[path] ??
+  (path.startsWith('/views/locales/') ? 'application/xml; charset=utf-8' : 'application/octet-stream');
 
 /** Serves `dir` on `port` (0 for a free one) of `host`. */
 export function serve(dir, port, host = '127.0.0.1') {
@@ -36,7 +38,10 @@ export function serve(dir, port, host = '127.0.0.1') {
       return;
     }
     // Routes are extensionless paths; a missing file with an extension is a real 404.
-    const isFile = await stat(file).then((s) => s.isFile(), () => false);
+    const isFile = await stat(file).then(
+      (s) => s.isFile(),
+      () => false,
+    );
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     if (!isFile && lastSegment.includes('.')) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
@@ -46,7 +51,10 @@ export function serve(dir, port, host = '127.0.0.1') {
     try {
       const body = await readFile(target);
       const isPage = target === join(dir, 'index.html');
-      res.writeHead(200, { 'Content-Type': isPage ? types['.html'] : typeOf(path, target), 'Cache-Control': 'no-cache' });
+      res.writeHead(200, {
+        'Content-Type': isPage ? types['.html'] : typeOf(path, target),
+        'Cache-Control': 'no-cache',
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(404).end();

@@ -31,11 +31,14 @@ import { seedAccounts } from './seed/accounts';
 export function buildSite(overrides: Partial<SiteOptions> = {}): FastifyInstance {
   const options = optionsFromEnv(process.env, overrides);
   const app = Fastify({
-    logger: options.log, trustProxy: false, bodyLimit: 1024 * 1024,
+    logger: options.log,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
     // A malformed escape in the address never reaches the error handler: it gets the same French refusal here.
     frameworkErrors: (error, request, reply) => {
       const origin = request.headers.origin;
-      if (origin && options.allowedOrigins.includes(origin)) reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
+      if (origin && options.allowedOrigins.includes(origin))
+        reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
       return refuse(reply, error.statusCode ?? 400, MESSAGES.badAddress);
     },
   });
@@ -59,7 +62,7 @@ export function buildSite(overrides: Partial<SiteOptions> = {}): FastifyInstance
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error(error);
-    return refuse(reply, status >= 500 ? 500 : status, status >= 500 ? MESSAGES.internal : MESSAGES.badRequest);
+    return refuse(reply, Math.min(status, 500), status >= 500 ? MESSAGES.internal : MESSAGES.badRequest);
   });
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, MESSAGES.unknownService));
 

@@ -23,7 +23,10 @@ export interface SiteContext {
   url(path: string): string;
 }
 
-export interface Caller { session: Session | null; account: Account | null }
+export interface Caller {
+  session: Session | null;
+  account: Account | null;
+}
 
 export function createContext(options: SiteOptions, store: Store, faults: Faults): SiteContext {
   return {
@@ -37,8 +40,12 @@ export function createContext(options: SiteOptions, store: Store, faults: Faults
 }
 
 declare module 'fastify' {
-  interface FastifyInstance { site: SiteContext }
-  interface FastifyRequest { caller: Caller }
+  interface FastifyInstance {
+    site: SiteContext;
+  }
+  interface FastifyRequest {
+    caller: Caller;
+  }
   interface FastifyContextConfig {
     service?: string;
     access?: Access;

@@ -6,7 +6,10 @@ import { optionsFromEnv, type SiteOptions } from './options';
 export { buildSite } from './app';
 export type { SiteOptions } from './options';
 
-export interface RunningSite { url: string; close(): Promise<void> }
+export interface RunningSite {
+  url: string;
+  close(): Promise<void>;
+}
 
 /** Starts the stand-in and prints its address and the demo account. */
 export async function startSite(opts: Partial<SiteOptions> = {}, banner = true): Promise<RunningSite> {
@@ -19,7 +22,8 @@ export async function startSite(opts: Partial<SiteOptions> = {}, banner = true):
   if (banner) {
     const defaults = optionsFromEnv({});
     // A password chosen through the environment is not echoed; the built-in demo one is part of the fixture.
-    const password = options.demoPassword === defaults.demoPassword ? options.demoPassword : '(valeur de DEMO_PASSWORD)';
+    const password =
+      options.demoPassword === defaults.demoPassword ? options.demoPassword : '(valeur de DEMO_PASSWORD)';
     console.log(`Site ondavia (banc local) : ${url}`);
     console.log(`Compte de démonstration : ${options.demoEmail} / ${password}`);
     if (options.testControls) console.log('Contrôles de test actifs : /__test__/*');
@@ -31,7 +35,10 @@ export async function startSite(opts: Partial<SiteOptions> = {}, banner = true):
 export async function runFromCommandLine(): Promise<void> {
   const running = await startSite();
   const stop = (): void => {
-    running.close().then(() => process.exit(0), () => process.exit(1));
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

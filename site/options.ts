@@ -1,5 +1,9 @@
 /** Attempts allowed in a window, counted per caller address and per account. */
-export interface AttemptLimits { perAddress: number; perAccount: number; windowMs: number }
+export interface AttemptLimits {
+  perAddress: number;
+  perAccount: number;
+  windowMs: number;
+}
 
 export interface SiteOptions {
   port: number;
@@ -41,7 +45,9 @@ function attemptLimitsFrom(value: string | undefined): AttemptLimits | null {
   if (['off', '0'].includes(value.trim().toLowerCase())) return null;
   const [perAddress, perAccount, windowSeconds] = value.split('/').map((part) => Number(part.trim()));
   if (![perAddress, perAccount, windowSeconds].every((number) => Number.isInteger(number) && number > 0)) {
-    throw new Error(`SITE_ATTEMPT_LIMITS : valeur invalide « ${value} » (attendu : off ou adresse/compte/secondes, par exemple 30/10/900)`);
+    throw new Error(
+      `SITE_ATTEMPT_LIMITS : valeur invalide « ${value} » (attendu : off ou adresse/compte/secondes, par exemple 30/10/900)`,
+    );
   }
   return { perAddress, perAccount, windowMs: windowSeconds * 1000 };
 }
@@ -54,9 +60,13 @@ function positive(value: string | undefined, unitMs: number, fallback: number): 
 export function optionsFromEnv(env: Env = process.env, overrides: Partial<SiteOptions> = {}): SiteOptions {
   // 0 asks the system for a free port.
   const port = overrides.port ?? (env.SITE_PORT ? Number(env.SITE_PORT) : 8081);
-  const allowedOrigins = overrides.allowedOrigins
+  const allowedOrigins =
+    overrides.allowedOrigins ??
     // The app of `npm start`, then the phone web views' own origins (Android, iOS).
-    ?? (env.SITE_ALLOWED_ORIGIN ?? 'http://localhost:8080,https://localhost,app://localhost').split(',').map((origin) => origin.trim()).filter(Boolean);
+    (env.SITE_ALLOWED_ORIGIN ?? 'http://localhost:8080,https://localhost,app://localhost')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean);
   return {
     port,
     host: overrides.host ?? env.SITE_HOST ?? 'localhost',
@@ -72,7 +82,8 @@ export function optionsFromEnv(env: Env = process.env, overrides: Partial<SiteOp
     secondPassword: overrides.secondPassword ?? env.SECOND_PASSWORD ?? 'ondavia-second',
     noPasswordMarker: overrides.noPasswordMarker ?? env.NO_PASSWORD_MARKER ?? 'sans-mot-de-passe-ondavia-1',
     log: overrides.log ?? env.SITE_LOG === '1',
-    attemptLimits: overrides.attemptLimits !== undefined ? overrides.attemptLimits : attemptLimitsFrom(env.SITE_ATTEMPT_LIMITS),
+    attemptLimits:
+      overrides.attemptLimits !== undefined ? overrides.attemptLimits : attemptLimitsFrom(env.SITE_ATTEMPT_LIMITS),
     sessionLifeMs: overrides.sessionLifeMs ?? positive(env.SITE_SESSION_DAYS, DAY_MS, 30 * DAY_MS),
     searchLifeMs: overrides.searchLifeMs ?? positive(env.SITE_SEARCH_MINUTES, MINUTE_MS, 120 * MINUTE_MS),
     qrSecret: overrides.qrSecret !== undefined ? overrides.qrSecret : env.SITE_QR_SECRET || null,

@@ -114,9 +114,15 @@ export class Loader {
 
   ajax(options: AjaxOptions): Request {
     const o = {
-      url: '', type: 'GET', data: '' as string | Vars, headers: {} as Record<string, string>,
-      success: (_: string) => {}, error: (_: AjaxFailure) => {},
-      contentType: 'application/x-www-form-urlencoded', useCache: false, credentials: false,
+      url: '',
+      type: 'GET',
+      data: '' as string | Vars,
+      headers: {} as Record<string, string>,
+      success: (_: string) => {},
+      error: (_: AjaxFailure) => {},
+      contentType: 'application/x-www-form-urlencoded',
+      useCache: false,
+      credentials: false,
       ...options,
     };
     const carried = o.type === 'GET' ? Loader.prepared.get(o.url) : undefined;
@@ -132,7 +138,18 @@ export class Loader {
     const body = typeof o.data === 'string' ? o.data : urlParam(o.data);
     const limit = o.timeout ?? requestTimeout(this.host.config.requestTimeout);
     const headers = { 'Content-Type': o.contentType, ...o.headers };
-    const handed = this.synchronous ? null : Loader.transport?.({ url: Loader.createURL(url), type: o.type, body, headers, credentials: o.credentials, timeout: limit, success: o.success, error: o.error });
+    const handed = this.synchronous
+      ? null
+      : Loader.transport?.({
+          url: Loader.createURL(url),
+          type: o.type,
+          body,
+          headers,
+          credentials: o.credentials,
+          timeout: limit,
+          success: o.success,
+          error: o.error,
+        });
     if (handed) return handed;
     const xhr = new XMLHttpRequest();
     let aborted = false;
@@ -173,9 +190,15 @@ export class Loader {
         finish();
         xhr.abort();
       },
-      get status() { return xhr.status; },
-      get responseText() { return xhr.responseText; },
-      get aborted() { return aborted; },
+      get status() {
+        return xhr.status;
+      },
+      get responseText() {
+        return xhr.responseText;
+      },
+      get aborted() {
+        return aborted;
+      },
     };
   }
 
@@ -255,7 +278,11 @@ export class Loader {
  * A file already had (or on its way since the start) answers as the network would: after the caller
  * has its request in hand; when it could not be had, `otherwise` sends the request.
  */
-function answered(answer: Promise<string | null>, success: (text: string) => void, otherwise: () => Request | null): Request {
+function answered(
+  answer: Promise<string | null>,
+  success: (text: string) => void,
+  otherwise: () => Request | null,
+): Request {
   let aborted = false;
   let text = '';
   let sent: Request | null = null;
@@ -272,9 +299,15 @@ function answered(answer: Promise<string | null>, success: (text: string) => voi
       aborted = true;
       sent?.abort();
     },
-    get status() { return sent ? sent.status : 200; },
-    get responseText() { return sent ? sent.responseText : text; },
-    get aborted() { return aborted; },
+    get status() {
+      return sent ? sent.status : 200;
+    },
+    get responseText() {
+      return sent ? sent.responseText : text;
+    },
+    get aborted() {
+      return aborted;
+    },
   };
 }
 

@@ -110,7 +110,8 @@ export class Tarvik {
       if (bridge.isEmulation()) this.deviceReady = true;
       else bridge.on('deviceready', () => (this.deviceReady = true));
     };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
     else whenDocumentReady();
 
     for (const link of this.config.staticLinks) {
@@ -151,10 +152,12 @@ export class Tarvik {
 
   private becomeReady(): void {
     const bridge = Tarvik.bridge;
-    const hook = (name: keyof Tarvik, ...lead: unknown[]) => (...args: unknown[]) => {
-      const fun = this[name] as Hook;
-      if (typeof fun === 'function') fun.apply(this, lead.length ? [...lead, args] : args);
-    };
+    const hook =
+      (name: keyof Tarvik, ...lead: unknown[]) =>
+      (...args: unknown[]) => {
+        const fun = this[name] as Hook;
+        if (typeof fun === 'function') fun.apply(this, lead.length ? [...lead, args] : args);
+      };
     const wiring: Array<[DeviceEvent, (...args: unknown[]) => void]> = [
       ['orientationchange', hook('onOrientationChange')],
       ['resume', hook('onResume')],
@@ -272,7 +275,10 @@ export class Tarvik {
     return Array.from(document.querySelectorAll<E>(selector));
   }
 
-  each<T = HTMLElement>(items: string | ArrayLike<T> | null | undefined, fun: (this: T, item: T, index: number) => void): this {
+  each<T = HTMLElement>(
+    items: string | ArrayLike<T> | null | undefined,
+    fun: (this: T, item: T, index: number) => void,
+  ): this {
     if (!items) return this;
     const list: ArrayLike<T> = typeof items === 'string' ? (this.selectAll(items) as unknown as T[]) : items;
     for (let i = 0; i < list.length; i++) fun.call(list[i], list[i], i);
@@ -340,7 +346,13 @@ export class Tarvik {
   send(url: string, values: Vars, success?: (text: string) => void, error?: (failure: unknown) => void): void {
     Form.send(url, values, success, error);
   }
-  drupalSend(url: string, formTitle: string, values: Vars, success?: (t: string) => void, error?: (f: unknown) => void): void {
+  drupalSend(
+    url: string,
+    formTitle: string,
+    values: Vars,
+    success?: (t: string) => void,
+    error?: (f: unknown) => void,
+  ): void {
     Form.drupalSend(url, formTitle, values, success, error);
   }
 

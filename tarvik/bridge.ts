@@ -2,8 +2,18 @@
 // this default is a plain browser, device-ready at once and without hardware events.
 
 export type DeviceEvent =
-  | 'deviceready' | 'orientationchange' | 'resume' | 'pause' | 'online' | 'offline'
-  | 'backbutton' | 'menubutton' | 'searchbutton' | 'batterystatus' | 'volumeupbutton' | 'volumedownbutton';
+  | 'deviceready'
+  | 'orientationchange'
+  | 'resume'
+  | 'pause'
+  | 'online'
+  | 'offline'
+  | 'backbutton'
+  | 'menubutton'
+  | 'searchbutton'
+  | 'batterystatus'
+  | 'volumeupbutton'
+  | 'volumedownbutton';
 
 export interface Bridge {
   isEmulation(): boolean;

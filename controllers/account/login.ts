@@ -41,7 +41,9 @@ controller('account/login', () => {
     links: ['styles/dist/pages/_login'],
     variables: {
       displayGoToSiteOrder: fromPassengerStep ? '' : ' hidden',
-      routeToSiteOrder: fromPassengerStep ? siteOrderRoute(String(app.config.baseUrl ?? ''), booking?.transactionId) : '',
+      routeToSiteOrder: fromPassengerStep
+        ? siteOrderRoute(String(app.config.baseUrl ?? ''), booking?.transactionId)
+        : '',
     },
 
     before() {

@@ -15,7 +15,9 @@ export function passengerValues(id: string | undefined, saved: AccountPassenger 
   return {
     id: id ?? '',
     isNew,
-    title: app.locales.get(isNew ? 'form.account.preferences.passenger_add_title' : 'form.account.preferences.passenger_edit_title'),
+    title: app.locales.get(
+      isNew ? 'form.account.preferences.passenger_add_title' : 'form.account.preferences.passenger_edit_title',
+    ),
     civility: civilityOf(saved?.Salutation ?? 'Mr'),
     lastname: text(saved?.LastName),
     firstname: text(saved?.FirstName),

@@ -69,7 +69,11 @@ controller('account/preferences-cities', (args) => {
           if (!link) return;
           e?.preventDefault();
           pickPreferenceCity(draft, type, link.getAttribute('data-code') ?? '');
-          app.dataLayer?.trackEvent?.('Account', 'click', type === 'destinationcity' ? 'Add new destination city' : 'Change departure city');
+          app.dataLayer?.trackEvent?.(
+            'Account',
+            'click',
+            type === 'destinationcity' ? 'Add new destination city' : 'Change departure city',
+          );
           app.navigate('account/preferences');
         },
         '.search-list-retry'() {

@@ -12,12 +12,20 @@ import { headerName, type PreferencesDraft } from '../../views/resources/scripts
 
 /** What the screen and its city picker keep in `tmpFormSave` between them. */
 const codesOf = (joined: unknown): string[] =>
-  typeof joined === 'string' ? joined.split('|').map((code) => code.trim()).filter(Boolean) : [];
+  typeof joined === 'string'
+    ? joined
+        .split('|')
+        .map((code) => code.trim())
+        .filter(Boolean)
+    : [];
 
 const unique = (codes: string[]): string[] => [...new Set(codes)];
 
 /** The departure and destinations to show: the draft's, else the account's (which the draft then keeps). */
-export function draftCodes(draft: PreferencesDraft, contact: Contact | undefined): { departure: string | null; destinations: string[] } {
+export function draftCodes(
+  draft: PreferencesDraft,
+  contact: Contact | undefined,
+): { departure: string | null; destinations: string[] } {
   if (draft.departureCity === undefined) draft.departureCity = codesOf(contact?.Journey_Start_Point__c)[0] ?? null;
   if (!Array.isArray(draft.destinationList)) draft.destinationList = codesOf(contact?.Journey_End_Point__c);
   return { departure: draft.departureCity || null, destinations: unique(draft.destinationList) };
@@ -28,7 +36,10 @@ export function draftCodes(draft: PreferencesDraft, contact: Contact | undefined
  * (it could not be loaded) knows nothing either way: the codes are kept under their own names, so
  * that a save does not wipe the preferences.
  */
-export function knownCities(codes: string[], list: { values?: CityRecord[]; getCityFromCode?: (code: string) => CityRecord | undefined }): CityRecord[] {
+export function knownCities(
+  codes: string[],
+  list: { values?: CityRecord[]; getCityFromCode?: (code: string) => CityRecord | undefined },
+): CityRecord[] {
   const find = list.getCityFromCode?.bind(list);
   if (!list.values?.length || !find) return codes.map((code) => ({ code, name: code, short_name: code }) as CityRecord);
   return codes.map((code) => find(code)).filter((city): city is CityRecord => !!city && !!city.name);
@@ -57,7 +68,8 @@ controller('account/preferences', () => {
   let departure = codes.departure;
   let destinations = codes.destinations;
 
-  const show = (selector: string, shown: boolean) => document.querySelector(selector)?.classList.toggle('hidden', !shown);
+  const show = (selector: string, shown: boolean) =>
+    document.querySelector(selector)?.classList.toggle('hidden', !shown);
 
   const showPassengers = () => {
     const passengers = Object.values(account?.passengers ?? {}).map((record) => {
@@ -80,7 +92,13 @@ controller('account/preferences', () => {
       show('#add_destination', true);
     };
     if (!shown.length) return done();
-    app.makelist('components/profil/destination', shown.map((c) => ({ ...c })), done).insertIn('.preferences_destinations');
+    app
+      .makelist(
+        'components/profil/destination',
+        shown.map((c) => ({ ...c })),
+        done,
+      )
+      .insertIn('.preferences_destinations');
   };
 
   const removeDestination = (row: Element) => {

@@ -4,7 +4,13 @@ import type { User } from '../../views/resources/scripts/entities/User';
 import type { ParamsRecord } from '../../views/resources/scripts/services/paramsRecord';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
-import { DEFAULT_CALLING_CODE, PhonePrefix, civilityOf, dateField, headerName } from '../../views/resources/scripts/utils/account';
+import {
+  DEFAULT_CALLING_CODE,
+  PhonePrefix,
+  civilityOf,
+  dateField,
+  headerName,
+} from '../../views/resources/scripts/utils/account';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 
 /** "+33 612345678" → 33 and 612345678; without a space the whole text is the number. */
@@ -12,7 +18,10 @@ export function splitMobile(mobile: unknown): { prefix: string; number: string }
   const text = typeof mobile === 'string' ? mobile.trim() : '';
   const space = text.indexOf(' ');
   if (space < 0) return { prefix: DEFAULT_CALLING_CODE, number: text };
-  return { prefix: text.slice(0, space).replace('+', '') || DEFAULT_CALLING_CODE, number: text.slice(space + 1).trim() };
+  return {
+    prefix: text.slice(0, space).replace('+', '') || DEFAULT_CALLING_CODE,
+    number: text.slice(space + 1).trim(),
+  };
 }
 
 /** A consent flag of the account data: set unless it is missing, false or a "no" text. */

@@ -38,10 +38,21 @@ export function tripStatus(order: OrderRecord, now: number): TripStatus {
 /** "AR : n° 40010001 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr. - Jeu. 15 avr.)", no-break spaces before ":" */
 export function tripLabel(order: OrderRecord): string {
   const day = (numeric: unknown) => legDay(numeric, numeric, 'list');
-  const dates = day(order.outboundDepartureDateNumeric) +
+  const dates =
+    day(order.outboundDepartureDateNumeric) +
     (order.ticketType === 'AR' ? ' - ' + day(order.returnDepartureDateNumeric) : '');
-  return textOf(order.ticketType) + '\u00a0: n° ' + textOf(order.orderNb) + ' ' + textOf(order.outboundDepartureBusstopName) +
-    ' - ' + textOf(order.outboundDestinationFinalBusstopName) + ' (' + dates + ')';
+  return (
+    textOf(order.ticketType) +
+    '\u00a0: n° ' +
+    textOf(order.orderNb) +
+    ' ' +
+    textOf(order.outboundDepartureBusstopName) +
+    ' - ' +
+    textOf(order.outboundDestinationFinalBusstopName) +
+    ' (' +
+    dates +
+    ')'
+  );
 }
 
 export interface ContactTravels {
@@ -136,7 +147,10 @@ controller('contact/main', () => {
       phone: phoneOf(crm.CN_MOBILE_ESPP__c),
     };
     app.autocomplete('#contact-assistance-form', identity);
-    app.autocomplete('#contact-lost-form', Object.fromEntries(Object.entries(identity).map(([k, v]) => ['lost_' + k, v])));
+    app.autocomplete(
+      '#contact-lost-form',
+      Object.fromEntries(Object.entries(identity).map(([k, v]) => ['lost_' + k, v])),
+    );
   };
 
   const openForm = (request: OpenRequest) => {

@@ -57,11 +57,16 @@ controller('nodes/details', (args) => {
     if (!placeholder) return;
     const { markup, links } = bareBody(record.body);
     variables.links_extern = links;
-    app.replaceByTemplate(placeholder, 'components/nodes/content', { title: record.title, image: record.image, body: markup }, () => {
-      const desc = document.querySelector('#node_details .node-content-desc');
-      if (desc) externalLinks(desc, links);
-      overlay('remove');
-    });
+    app.replaceByTemplate(
+      placeholder,
+      'components/nodes/content',
+      { title: record.title, image: record.image, body: markup },
+      () => {
+        const desc = document.querySelector('#node_details .node-content-desc');
+        if (desc) externalLinks(desc, links);
+        overlay('remove');
+      },
+    );
   };
 
   return {

@@ -37,9 +37,17 @@ controller('paths/detail', (args) => {
         event?.preventDefault?.();
         app.tmpFormSave = searchFromBox(box);
         app.dataLayer?.trackEvent?.(
-          'Trip points', 'Click',
-          'Navigate search from ' + box.getAttribute('data-dcode') + ' (' + box.getAttribute('data-dcity') + ') to ' +
-            box.getAttribute('data-acode') + ' (' + box.getAttribute('data-acity') + ')',
+          'Trip points',
+          'Click',
+          'Navigate search from ' +
+            box.getAttribute('data-dcode') +
+            ' (' +
+            box.getAttribute('data-dcity') +
+            ') to ' +
+            box.getAttribute('data-acode') +
+            ' (' +
+            box.getAttribute('data-acity') +
+            ')',
         );
         app.navigate(box.getAttribute('data-url') || 'search-form');
       });

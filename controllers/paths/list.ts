@@ -2,7 +2,13 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { CityList } from '../../views/resources/scripts/services/cityList';
-import { attachCityListBehaviours, fillLetters, filterCityList, knownStops, listFailed } from '../../views/resources/scripts/services/cityListView';
+import {
+  attachCityListBehaviours,
+  fillLetters,
+  filterCityList,
+  knownStops,
+  listFailed,
+} from '../../views/resources/scripts/services/cityListView';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import type { PathDirection } from '../../views/resources/scripts/services/getPathsList';

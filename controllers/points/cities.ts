@@ -2,7 +2,13 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import type { CityList } from '../../views/resources/scripts/services/cityList';
-import { attachCityListBehaviours, fillLetters, filterCityList, knownStops, listFailed } from '../../views/resources/scripts/services/cityListView';
+import {
+  attachCityListBehaviours,
+  fillLetters,
+  filterCityList,
+  knownStops,
+  listFailed,
+} from '../../views/resources/scripts/services/cityListView';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 
 controller('points/cities', () => {

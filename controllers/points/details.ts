@@ -36,7 +36,12 @@ export function itineraryAddress(os: string, city: Pick<CityRecord, 'lat' | 'lon
 export function mapHeight(details: HTMLElement, content: HTMLElement[]): number {
   const used = content.reduce((sum, element) => {
     const style = getComputedStyle(element);
-    return sum + element.getBoundingClientRect().height + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+    return (
+      sum +
+      element.getBoundingClientRect().height +
+      (parseFloat(style.marginTop) || 0) +
+      (parseFloat(style.marginBottom) || 0)
+    );
   }, 0);
   return Math.ceil(details.getBoundingClientRect().height - used);
 }
@@ -56,10 +61,14 @@ controller('points/details', (args) => {
     const content = Array.from(details.querySelectorAll<HTMLElement>('.point-sheet > :not(.point-details-map)'));
     const height = mapHeight(details, content);
     area.style.height = Math.max(height, 220) + 'px';
-    map = createStopMap(area, { lat: parseFloat(city.lat), long: parseFloat(city.long) }, {
-      zoom: MAP_ZOOM,
-      markerLabel: app.locales.get('points.details.marker'),
-    });
+    map = createStopMap(
+      area,
+      { lat: parseFloat(city.lat), long: parseFloat(city.long) },
+      {
+        zoom: MAP_ZOOM,
+        markerLabel: app.locales.get('points.details.marker'),
+      },
+    );
     if (!map) return mapMissing();
     // The library listens to the window: once another page is shown, the map lets go of it.
     const release = setInterval(() => {
@@ -114,9 +123,17 @@ controller('points/details', (args) => {
           event?.preventDefault?.();
           app.tmpFormSave = searchFromBox(row);
           app.dataLayer?.trackEvent?.(
-            'City point', 'Click',
-            'Navigate search from ' + row.getAttribute('data-dcode') + ' (' + row.getAttribute('data-dcity') + ') to ' +
-              row.getAttribute('data-acode') + ' (' + row.getAttribute('data-acity') + ')',
+            'City point',
+            'Click',
+            'Navigate search from ' +
+              row.getAttribute('data-dcode') +
+              ' (' +
+              row.getAttribute('data-dcity') +
+              ') to ' +
+              row.getAttribute('data-acode') +
+              ' (' +
+              row.getAttribute('data-acity') +
+              ')',
           );
           app.navigate(row.getAttribute('data-url') || 'search-form');
         });
@@ -165,7 +182,11 @@ controller('points/details', (args) => {
         '#redirect-geo'() {
           const city = variables.city;
           if (!city) return;
-          app.dataLayer?.trackEvent?.('City point', 'Click', 'External map ' + city.code + ' (' + city.short_name + ')');
+          app.dataLayer?.trackEvent?.(
+            'City point',
+            'Click',
+            'External map ' + city.code + ' (' + city.short_name + ')',
+          );
           openExternal(itineraryAddress(app.getOs(), city));
         },
       },

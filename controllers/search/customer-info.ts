@@ -49,7 +49,8 @@ export function splitPhone(mobile: unknown): { prefix: string; number: string } 
   return { prefix: prefix || DEFAULT_PREFIX, number };
 }
 
-const isTicked = (value: unknown) => value === true || value === 'true' || value === 1 || value === '1' || value === 'on';
+const isTicked = (value: unknown) =>
+  value === true || value === 'true' || value === 1 || value === '1' || value === 'on';
 
 export function customerFromProfile(contact: Contact | null | undefined): CustomerForm {
   const c = contact ?? {};
@@ -77,7 +78,10 @@ export function customerFromProfile(contact: Contact | null | undefined): Custom
 export function servedBySiblingBrand(entry: ResultEntry | null | undefined): boolean {
   const result = entry?.original_result;
   if (!result) return false;
-  const sibling = (code: unknown) => !String(code ?? '').toUpperCase().startsWith('F');
+  const sibling = (code: unknown) =>
+    !String(code ?? '')
+      .toUpperCase()
+      .startsWith('F');
   return sibling(result.outboundServiceCode) || (!!result.returnServiceCode && sibling(result.returnServiceCode));
 }
 
@@ -85,11 +89,20 @@ export function servedBySiblingBrand(entry: ResultEntry | null | undefined): boo
 export function callingCodes(answer: CountriesAnswer | null | undefined): Array<{ code: string; name: string }> {
   const list: Country[] = Array.isArray(answer) ? answer : Object.values(answer ?? {});
   return list
-    .map((c) => ({ code: String(c?.['calling-code'] ?? '').replace(/^\+/, '').trim(), name: String(c?.['country-name'] ?? '').trim() }))
+    .map((c) => ({
+      code: String(c?.['calling-code'] ?? '')
+        .replace(/^\+/, '')
+        .trim(),
+      name: String(c?.['country-name'] ?? '').trim(),
+    }))
     .filter((c) => c.code && c.name);
 }
 
-function fillSelect(select: HTMLSelectElement | null, options: Array<{ value: string; text: string }>, selected: string): void {
+function fillSelect(
+  select: HTMLSelectElement | null,
+  options: Array<{ value: string; text: string }>,
+  selected: string,
+): void {
   if (!select) return;
   select.replaceChildren(
     ...options.map((o) => {
@@ -130,7 +143,14 @@ controller('search/customer-info', () => {
     const id = String(booking.transactionId ?? '');
     const name = String(search['ville-start'] ?? '') + ' -> ' + String(search['ville-arrival'] ?? '');
     const quantity = booking.order?.humanPassengers ?? '';
-    app.dataLayer?.addTransactionItem?.(id, name, String(booking.selectedTravel.original_result?.outboundServiceCode ?? ''), String(search.choixAR ?? ''), total, quantity);
+    app.dataLayer?.addTransactionItem?.(
+      id,
+      name,
+      String(booking.selectedTravel.original_result?.outboundServiceCode ?? ''),
+      String(search.choixAR ?? ''),
+      total,
+      quantity,
+    );
     app.dataLayer?.addTransaction?.(id, total);
   };
 
@@ -143,7 +163,11 @@ controller('search/customer-info', () => {
       const codes = callingCodes(answer);
       const select = prefixSelect();
       const wanted = customer.phone_prefix.replace(/^\+/, '');
-      fillSelect(select, codes.map((c) => ({ value: c.code, text: c.name + ' (+' + c.code + ')' })), wanted);
+      fillSelect(
+        select,
+        codes.map((c) => ({ value: c.code, text: c.name + ' (+' + c.code + ')' })),
+        wanted,
+      );
       prefixLoading = false;
       document.querySelector('.phone-prefix')?.classList.remove('is-loading');
       select?.classList.remove('hidden');

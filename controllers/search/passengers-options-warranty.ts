@@ -8,7 +8,8 @@ import { placeSiteMarkup, siteMarkup } from '../../views/resources/scripts/utils
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
 
-export const insuredCount = (passengers: Passenger[]): number => passengers.filter((p) => p.options?.warranty === true).length;
+export const insuredCount = (passengers: Passenger[]): number =>
+  passengers.filter((p) => p.options?.warranty === true).length;
 
 /** Every box's state becomes its passenger's warranty flag; the price shown follows. */
 export function applyTicks(booking: Booking, boxes: HTMLInputElement[]): number {
@@ -25,7 +26,8 @@ export function validateWarranty(booking: Booking, anyTicked: boolean, termsAcce
   return true;
 }
 
-const warrantyBoxes = () => Array.from(document.querySelectorAll<HTMLInputElement>('.warranty-lines input[name="warranty"]'));
+const warrantyBoxes = () =>
+  Array.from(document.querySelectorAll<HTMLInputElement>('.warranty-lines input[name="warranty"]'));
 
 controller('search/passengers-options-warranty', () => {
   const booking = app.booking;

@@ -51,7 +51,11 @@ controller('search/passengers-options', () => {
 
     after() {
       placeSiteMarkup('#warranty_terms_modal .warranty-terms-text', String(this.variables!.cgvMarkup), 'cgv');
-      placeSiteMarkup('#empty_warranty_modal .empty-warranty-text', String(this.variables!.emptyWarrantyMarkup), 'empty_warranty');
+      placeSiteMarkup(
+        '#empty_warranty_modal .empty-warranty-text',
+        String(this.variables!.emptyWarrantyMarkup),
+        'empty_warranty',
+      );
       return true;
     },
 

@@ -89,7 +89,10 @@ export function ownPassenger(contact: Contact | null | undefined): Passenger {
 }
 
 /** The saved companions, the last saved first, each with its fare on the outbound day. */
-export function usualPassengers(saved: Record<string, AccountPassenger> | null | undefined, outboundDate: string): Passenger[] {
+export function usualPassengers(
+  saved: Record<string, AccountPassenger> | null | undefined,
+  outboundDate: string,
+): Passenger[] {
   const list = Object.entries(saved ?? {}).map(([key, record]) => new Passenger({ Id: key, ...record }));
   for (const p of list) p.setTarifOriginDate(outboundDate);
   return list.reverse();
@@ -118,7 +121,12 @@ export function passengerCard(p: Passenger, outboundDate: string): Record<string
   };
 }
 
-const boxes = () => Array.from(document.querySelectorAll<HTMLInputElement>('#passengers_list input.passenger-check, #passengers_usual input.passenger-check'));
+const boxes = () =>
+  Array.from(
+    document.querySelectorAll<HTMLInputElement>(
+      '#passengers_list input.passenger-check, #passengers_usual input.passenger-check',
+    ),
+  );
 const cardOf = (box: Element) => box.closest('.passenger-card');
 
 /** Renders the cards of a list, then goes on; an empty list goes on at once. */

@@ -8,7 +8,12 @@ import type { ParamsRecord } from '../../views/resources/scripts/services/params
 import type { ComfortFlags, ResultEntry } from '../../views/resources/scripts/services/types';
 import { clear_attr, inject_href } from '../../views/resources/scripts/utils/string';
 import { priceText } from '../../views/resources/scripts/utils/format';
-import { changeBusMessage, dayText, type ChangeBusMessage, type Direction } from '../../views/resources/scripts/utils/journey';
+import {
+  changeBusMessage,
+  dayText,
+  type ChangeBusMessage,
+  type Direction,
+} from '../../views/resources/scripts/utils/journey';
 import { setHeaderTitle, setHeaderSubtitle } from '../../views/resources/scripts/services/screen';
 
 /** A service code beginning with "F" is the brand's own; any other (a lower-case "f" too) is the sibling brand's. */
@@ -77,7 +82,9 @@ export function journeyBlocks(
       direction,
       way_label: app.locales.get(outbound ? 'results.travels.outbound' : 'results.travels.return'),
       journey_class: outbound || travel.two_way ? '' : 'hidden',
-      day: dayText(outbound ? result?.outboundOriginDate : result?.returnOriginDate, 'header') || (outbound ? travel.date : travel.date_return),
+      day:
+        dayText(outbound ? result?.outboundOriginDate : result?.returnOriginDate, 'header') ||
+        (outbound ? travel.date : travel.date_return),
       delta_mark: outbound ? travel.delta.outbound : travel.delta.return,
       hour_from: outbound ? travel.hour_1 : travel.hour_1_return,
       hour_to: outbound ? travel.hour_2 : travel.hour_2_return,
@@ -166,12 +173,14 @@ controller('search/result-detail', () => {
 
     after() {
       // The conditions are the site's markup: set as cleaned markup, never read as a template.
-      app.makelist('components/search/order/order-detail', blocks, () => {
-        for (const area of Array.from(document.querySelectorAll('.detail-journeys .detail-conditions'))) {
-          area.innerHTML = conditions;
-        }
-        inject_href('.detail-conditions a');
-      }).insertIn('.detail-journeys');
+      app
+        .makelist('components/search/order/order-detail', blocks, () => {
+          for (const area of Array.from(document.querySelectorAll('.detail-journeys .detail-conditions'))) {
+            area.innerHTML = conditions;
+          }
+          inject_href('.detail-conditions a');
+        })
+        .insertIn('.detail-journeys');
       return true;
     },
   };

@@ -11,7 +11,14 @@ import { buildSearchRequest, type Search } from '../../views/resources/scripts/s
 import { siteReason, setHeaderTitle, setHeaderSubtitle, overlay } from '../../views/resources/scripts/services/screen';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import { dayText } from '../../views/resources/scripts/utils/journey';
-import { arrivalDayMark, dayShift, dayShiftMark, durationText, instantOf, journeyMinutes } from '../../views/resources/scripts/services/travelTimes';
+import {
+  arrivalDayMark,
+  dayShift,
+  dayShiftMark,
+  durationText,
+  instantOf,
+  journeyMinutes,
+} from '../../views/resources/scripts/services/travelTimes';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { priceText } from '../../views/resources/scripts/utils/format';
@@ -44,7 +51,9 @@ export function searchDatesOf(order: Order): Record<string, string> {
 export function travelResults(answer: SearchAnswer | null | undefined): TravelResult[] | null {
   const list = answer?.travelList?.listeTrajetsOut;
   if (!list || typeof list !== 'object') return null;
-  return (Array.isArray(list) ? list : Object.values(list)).filter((r): r is TravelResult => !!r && typeof r === 'object');
+  return (Array.isArray(list) ? list : Object.values(list)).filter(
+    (r): r is TravelResult => !!r && typeof r === 'object',
+  );
 }
 
 const categories: Array<[string, 'passengerAdult' | 'passengerSenior' | 'passengerYoung', string]> = [
@@ -54,7 +63,10 @@ const categories: Array<[string, 'passengerAdult' | 'passengerSenior' | 'passeng
 ];
 
 /** The price per person, shown only when the whole party has one fare that the site prices alone. */
-export function perPersonPrice(result: TravelResult, lastSearch: LastSearch): { price: number; category: string } | null {
+export function perPersonPrice(
+  result: TravelResult,
+  lastSearch: LastSearch,
+): { price: number; category: string } | null {
   const counts = lastSearch.number;
   if (!result.array_price || !counts || Object.keys(counts).length !== 1) return null;
   for (const [countName, priceName, category] of categories) {
@@ -63,12 +75,21 @@ export function perPersonPrice(result: TravelResult, lastSearch: LastSearch): { 
   return null;
 }
 
-const hour = (time: unknown) => String(time ?? '').slice(0, 5).replace(':', 'h');
+const hour = (time: unknown) =>
+  String(time ?? '')
+    .slice(0, 5)
+    .replace(':', 'h');
 const pathType = (connection: unknown) =>
   text(String(connection ?? '') ? 'results.travels.path.indirect' : 'results.travels.path.direct');
 
 /** Turns one travel result into the entry that the list shows and the booking keeps. */
-export function makeEntry(result: TravelResult, index: number, lastSearch: LastSearch, order: Order, minPrice: unknown): ResultEntry {
+export function makeEntry(
+  result: TravelResult,
+  index: number,
+  lastSearch: LastSearch,
+  order: Order,
+  minPrice: unknown,
+): ResultEntry {
   const twoWay = !!result.returnOriginDate;
   const perPerson = perPersonPrice(result, lastSearch);
   const outboundDelta = order.ddate === null ? 0 : dayShift(result.outboundOriginDate, order.ddate);
@@ -87,10 +108,22 @@ export function makeEntry(result: TravelResult, index: number, lastSearch: LastS
     hour_1_return: twoWay ? hour(result.returnOriginTime) : '',
     hour_2_return: twoWay ? hour(result.returnDestinationTime) : '',
     duration: durationText(
-      journeyMinutes(result.outboundOriginDate, result.outboundOriginHour, result.outboundDestinationDate, result.outboundDestinationHour),
+      journeyMinutes(
+        result.outboundOriginDate,
+        result.outboundOriginHour,
+        result.outboundDestinationDate,
+        result.outboundDestinationHour,
+      ),
     ),
     duration_return: twoWay
-      ? durationText(journeyMinutes(result.returnOriginDate, result.returnOriginTime, result.returnDestinationDate, result.returnDestinationTime))
+      ? durationText(
+          journeyMinutes(
+            result.returnOriginDate,
+            result.returnOriginTime,
+            result.returnDestinationDate,
+            result.returnDestinationTime,
+          ),
+        )
       : '',
     arrival_mark: arrivalDayMark(result.outboundOriginDate, result.outboundDestinationDate),
     arrival_mark_return: twoWay ? arrivalDayMark(result.returnOriginDate, result.returnDestinationDate) : '',
@@ -159,12 +192,24 @@ export type SortKey = 'departure' | 'price' | 'duration';
 export const SORT_KEYS: readonly SortKey[] = ['departure', 'price', 'duration'];
 
 const departureOf = (result: TravelResult, leg: 'outbound' | 'return') =>
-  leg === 'outbound' ? instantOf(result.outboundOriginDate, result.outboundOriginHour) : instantOf(result.returnOriginDate, result.returnOriginTime);
+  leg === 'outbound'
+    ? instantOf(result.outboundOriginDate, result.outboundOriginHour)
+    : instantOf(result.returnOriginDate, result.returnOriginTime);
 
 const minutesOf = (result: TravelResult, leg: 'outbound' | 'return') =>
   leg === 'outbound'
-    ? journeyMinutes(result.outboundOriginDate, result.outboundOriginHour, result.outboundDestinationDate, result.outboundDestinationHour)
-    : journeyMinutes(result.returnOriginDate, result.returnOriginTime, result.returnDestinationDate, result.returnDestinationTime);
+    ? journeyMinutes(
+        result.outboundOriginDate,
+        result.outboundOriginHour,
+        result.outboundDestinationDate,
+        result.outboundDestinationHour,
+      )
+    : journeyMinutes(
+        result.returnOriginDate,
+        result.returnOriginTime,
+        result.returnDestinationDate,
+        result.returnDestinationTime,
+      );
 
 const priceOf = (entry: ResultEntry) => {
   const price = Number(entry.price_passenger);
@@ -208,15 +253,17 @@ export function filterCount(filters: Filters): number {
 export function filterSummary(filters: Filters): string {
   if (!filterCount(filters)) return '';
   const names = filters.comfort.map((key) => text('results.refine.comfort.' + key));
-  if (filters.night_travel !== 'none') names.push(text(filters.night_travel === 'true' ? 'results.filtered.night_only' : 'results.filtered.no_night'));
+  if (filters.night_travel !== 'none')
+    names.push(text(filters.night_travel === 'true' ? 'results.filtered.night_only' : 'results.filtered.no_night'));
   return text('results.filtered.title') + '\u00a0: ' + names.join(', ');
 }
 
 /** "3 résultats", "1 résultat", "0 résultat". */
 export function countText(count: number): string {
-  return text('results.results').replace('[results]', String(count)).replace('[plural]', count > 1 ? 's' : '');
+  return text('results.results')
+    .replace('[results]', String(count))
+    .replace('[plural]', count > 1 ? 's' : '');
 }
-
 
 const show = (selector: string, shown: boolean) => document.querySelector(selector)?.classList.toggle('hidden', !shown);
 
@@ -289,11 +336,13 @@ controller('search/result', () => {
       price_text: priceText(entry.price),
       total_text: priceText(entry.price_passenger),
     }));
-    app.makelist('components/search/order/order-result', records, () => {
-      for (const element of Array.from(document.querySelectorAll<HTMLElement>('.results-list .order-result'))) {
-        app.addEvent('touchend', element, () => choose(Number(element.getAttribute('data-index'))));
-      }
-    }).insertIn('.results-list');
+    app
+      .makelist('components/search/order/order-result', records, () => {
+        for (const element of Array.from(document.querySelectorAll<HTMLElement>('.results-list .order-result'))) {
+          app.addEvent('touchend', element, () => choose(Number(element.getAttribute('data-index'))));
+        }
+      })
+      .insertIn('.results-list');
   };
 
   const showFailure = (kind: 'failed' | 'empty', reason: string | null = null) => {
@@ -301,7 +350,8 @@ controller('search/result', () => {
     show('.no-results', false);
     show('.show-more', false);
     const message = document.querySelector('.results-error-message');
-    if (message) message.textContent = reason ?? text(kind === 'failed' ? 'results.error.failed' : 'results.error.empty');
+    if (message)
+      message.textContent = reason ?? text(kind === 'failed' ? 'results.error.failed' : 'results.error.empty');
     show('.results-error', true);
   };
 
@@ -372,10 +422,13 @@ controller('search/result', () => {
     setHeaderTitle(text('results.title_waiting'));
     const list = new Service('cityList', { from: false }) as CityList;
     list.init(() => {
-      const name = (code: string, fallback: string | null) => CityList.getCityFromCode(code)?.short_name ?? fallback ?? '';
+      const name = (code: string, fallback: string | null) =>
+        CityList.getCityFromCode(code)?.short_name ?? fallback ?? '';
       const data = state.searchData!;
       // The names are the site's text: the header takes markup.
-      setHeaderTitle(escapeHtml(name(data.point_code_from, order.dcity)) + ' > ' + escapeHtml(name(data.point_code_to, order.acity)));
+      setHeaderTitle(
+        escapeHtml(name(data.point_code_from, order.dcity)) + ' > ' + escapeHtml(name(data.point_code_to, order.acity)),
+      );
     });
   };
 
@@ -441,7 +494,8 @@ controller('search/result', () => {
           if (!SORT_KEYS.includes(key) || key === state.sort) return false;
           state.sort = key;
           showSort();
-          if (state.resultsAvailable) showEntries(sortEntries(filterEntries(state.results, state.filters, state.minPrice), state.sort));
+          if (state.resultsAvailable)
+            showEntries(sortEntries(filterEntries(state.results, state.filters, state.minPrice), state.sort));
           return false;
         },
         '.results-filtered-clear'() {

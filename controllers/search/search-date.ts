@@ -18,7 +18,15 @@ export function pickedField(type: string | undefined): { field: DateField; edit:
 /** Moves a moment to another time of day on its own calendar day. */
 export function atTimeOf(day: number, time: Date): number {
   const d = new Date(day);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), time.getHours(), time.getMinutes(), time.getSeconds(), time.getMilliseconds()).getTime();
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+    time.getSeconds(),
+    time.getMilliseconds(),
+  ).getTime();
 }
 
 /**
@@ -33,7 +41,15 @@ export function dateBounds(order: Order, field: DateField, now: Date): { before:
 
 /** The first day of the month `offset` months after `now`'s, at `now`'s time of day (31 January gives 1 February). */
 export function monthStart(now: Date, offset: number): Date {
-  return new Date(now.getFullYear(), now.getMonth() + offset, 1, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
+  return new Date(
+    now.getFullYear(),
+    now.getMonth() + offset,
+    1,
+    now.getHours(),
+    now.getMinutes(),
+    now.getSeconds(),
+    now.getMilliseconds(),
+  );
 }
 
 const sameDay = (a: number, b: number) => {

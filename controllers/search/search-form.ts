@@ -20,7 +20,11 @@ interface PickedCity {
 /** The departure offered when coming from the home page: the menu's pick, the nearest city, the site's town. */
 export function defaultDeparture(): PickedCity | null {
   const menu = Service.list.destinationMenu as unknown as
-    | { selectedName?: string | null; selectedCode?: string | null; geoloc?: { city_name?: string; code?: string } | null }
+    | {
+        selectedName?: string | null;
+        selectedCode?: string | null;
+        geoloc?: { city_name?: string; code?: string } | null;
+      }
     | null
     | undefined;
   if (menu?.selectedName && menu.selectedCode) return { name: menu.selectedName, code: menu.selectedCode };
@@ -104,16 +108,18 @@ controller('search/search-form', () => {
         return true;
       }
       const entries = recent.map((stored) => ({ ...stored, way_icon: stored.oneWay ? '-' : '-double-' }));
-      app.makelist('components/search/order/order-recent', entries, () => {
-        app.addEvent('touchend', '.recent-list .order-recent', function (this: HTMLElement) {
-          const position = Array.from(this.parentElement!.children).indexOf(this);
-          const stored = recent[position];
-          if (!stored) return;
-          app.tmpFormSave = orderFromStored(stored);
-          app.dataLayer?.trackEvent('Order', 'Click', 'Order recent', position);
-          app.navigate('search/result');
-        });
-      }).insertIn(list);
+      app
+        .makelist('components/search/order/order-recent', entries, () => {
+          app.addEvent('touchend', '.recent-list .order-recent', function (this: HTMLElement) {
+            const position = Array.from(this.parentElement!.children).indexOf(this);
+            const stored = recent[position];
+            if (!stored) return;
+            app.tmpFormSave = orderFromStored(stored);
+            app.dataLayer?.trackEvent('Order', 'Click', 'Order recent', position);
+            app.navigate('search/result');
+          });
+        })
+        .insertIn(list);
       return true;
     },
 

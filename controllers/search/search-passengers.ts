@@ -41,7 +41,10 @@ controller('search/search-passengers', () => {
     after() {
       const form = document.querySelector<HTMLFormElement>('form.passengers-form');
       if (!form) return;
-      app.autocomplete('form.passengers-form', { passenger: count, passengers: order.passengers.slice(0, MAX_PASSENGERS) });
+      app.autocomplete('form.passengers-form', {
+        passenger: count,
+        passengers: order.passengers.slice(0, MAX_PASSENGERS),
+      });
       tickCount(form, count);
       showFares(form, count);
       return true;
@@ -58,7 +61,9 @@ controller('search/search-passengers', () => {
           return false;
         },
         '.fare-label'(this: HTMLLabelElement) {
-          const select = document.getElementById(this.htmlFor) as (HTMLSelectElement & { showPicker?: () => void }) | null;
+          const select = document.getElementById(this.htmlFor) as
+            | (HTMLSelectElement & { showPicker?: () => void })
+            | null;
           if (!select) return false;
           select.focus();
           try {

@@ -19,7 +19,10 @@ export function busChangeLink(): string {
 
 /** The full stop name without its city name nor the dash that joined them ("Lyon - Perrache"). */
 export const stopName = (full: unknown, city: unknown): string =>
-  String(full ?? '').replace(String(city ?? ''), '').replace(/^[\s\-–,]+/, '').trim();
+  String(full ?? '')
+    .replace(String(city ?? ''), '')
+    .replace(/^[\s\-–,]+/, '')
+    .trim();
 
 const names = (passengers: Passenger[]) => passengers.map((p) => p.passenger_name.trim()).join(', ');
 
@@ -34,7 +37,9 @@ export function summarise(booking: Booking): Booking {
     type: travel.type,
     hour_1: travel.hour_1,
     hour_2: travel.hour_2,
-    date_return: travel.two_way ? dayText(travel.original_result?.returnOriginDate, 'header') || travel.date_return : '',
+    date_return: travel.two_way
+      ? dayText(travel.original_result?.returnOriginDate, 'header') || travel.date_return
+      : '',
     type_return: travel.type_return,
     hour_1_return: travel.hour_1_return,
     hour_2_return: travel.hour_2_return,

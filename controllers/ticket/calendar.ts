@@ -61,4 +61,5 @@ export function orderEvents(order: OrderRecord, now: number): CalendarEvent[] {
   return events;
 }
 
-export const calendarFileName = (order: OrderRecord): string => `ondavia-${text(order.orderNb).replace(/[^\w-]/g, '')}.ics`;
+export const calendarFileName = (order: OrderRecord): string =>
+  `ondavia-${text(order.orderNb).replace(/[^\w-]/g, '')}.ics`;

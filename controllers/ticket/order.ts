@@ -74,7 +74,8 @@ export function brandsOf(order: OrderRecord): Brands {
   let outbound: Brand = 'ondavia';
   let back: Brand = 'ondavia';
   if (logos) {
-    if (!runByOndavia(order.outboundOriginServiceCode) || !runByOndavia(order.outboundDestinationServiceCode)) outbound = 'marvane';
+    if (!runByOndavia(order.outboundOriginServiceCode) || !runByOndavia(order.outboundDestinationServiceCode))
+      outbound = 'marvane';
     const returnCodes = [order.returnDestinationServiceCode, order.returnOriginServiceCode];
     if (returnCodes.some((code) => present(code) && !runByOndavia(code))) back = 'marvane';
   }
@@ -98,7 +99,9 @@ const count = (order: OrderRecord): number => Number(order.nbPassengers) || 0;
 export function headerOf(order: OrderRecord): { title: string; subtitle: string } {
   const t = (path: string) => globalThis.app.locales.get(path);
   return {
-    title: escapeHtml(text(order.outboundDepartureBusstopName) + ' > ' + text(order.outboundDestinationFinalBusstopName)),
+    title: escapeHtml(
+      text(order.outboundDepartureBusstopName) + ' > ' + text(order.outboundDestinationFinalBusstopName),
+    ),
     subtitle: t('travels.ticket.file') + ' ' + escapeHtml(text(order.orderNb)),
   };
 }
@@ -112,16 +115,22 @@ export function orderVariables(order: OrderRecord, offline: boolean): Vars {
   return {
     ...fields,
     outboundDepartureDate: legDay(order.outboundDepartureDateNumeric, text(order.outboundDepartureDate), 'ticket'),
-    returnDepartureDate: returnShown(order) ? legDay(order.returnDepartureDateNumeric, text(order.returnDepartureDate), 'ticket') : text(order.returnDepartureDate),
+    returnDepartureDate: returnShown(order)
+      ? legDay(order.returnDepartureDateNumeric, text(order.returnDepartureDate), 'ticket')
+      : text(order.returnDepartureDate),
     order_id: text(order.orderNb),
     offline,
     route_base: offline ? 'ticket-offline/' : 'ticket/',
     trip_icon: order.ticketType === 'AR' ? 'double-fleche' : 'fleche',
     return_shown: returnShown(order),
     passenger_count: passengers,
-    passenger_label: globalThis.app.locales.get(passengers > 1 ? 'travels.ticket.passengers' : 'travels.ticket.passenger'),
+    passenger_label: globalThis.app.locales.get(
+      passengers > 1 ? 'travels.ticket.passengers' : 'travels.ticket.passenger',
+    ),
     brands,
-    notice: globalThis.app.locales.get(brands.page === 'marvane' ? 'travels.ticket.msg_marvane' : 'travels.ticket.msg_ondavia'),
+    notice: globalThis.app.locales.get(
+      brands.page === 'marvane' ? 'travels.ticket.msg_marvane' : 'travels.ticket.msg_ondavia',
+    ),
   };
 }
 

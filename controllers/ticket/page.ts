@@ -70,7 +70,11 @@ function waitingPage(args: RouteArgs, offline: boolean, hopeless: boolean): Cont
     if (!area) return;
     // The same page read from the copy kept on the phone.
     const route = app.getRoute() ?? '';
-    const copyRoute = offline ? '' : route.startsWith('ticket/') ? route.replace(/^ticket\//, 'ticket-offline/') : 'ticket-offline/' + (args.order_id ?? '');
+    const copyRoute = offline
+      ? ''
+      : route.startsWith('ticket/')
+        ? route.replace(/^ticket\//, 'ticket-offline/')
+        : 'ticket-offline/' + (args.order_id ?? '');
     app.makeContent('pages/ticket/not-loaded', { copy_route: copyRoute }, (outer) => {
       if (app.ctrl !== self) return;
       area.replaceChildren(...Array.from(outer.children));

@@ -45,10 +45,12 @@ export function passengersPage(args: RouteArgs, offline: boolean): Controller {
 
       after() {
         if (!slides.length) return;
-        app.makelist('components/ticket/order-passenger-detail', slides, () => {
-          if (app.ctrl !== self) return;
-          setUp();
-        }).insertIn('#passengers-container');
+        app
+          .makelist('components/ticket/order-passenger-detail', slides, () => {
+            if (app.ctrl !== self) return;
+            setUp();
+          })
+          .insertIn('#passengers-container');
       },
     };
 

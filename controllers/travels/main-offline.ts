@@ -32,15 +32,23 @@ export function ordersOf(answer: OrdersAnswer | null, groups: readonly Group[]):
 }
 
 const BOX_FIELDS = [
-  'orderNb', 'stripedClasses', 'displayReturn', 'nbPassengers',
-  'outboundDepartureDateNumeric', 'outboundDepartureHour', 'returnDepartureDateNumeric', 'returnDepartureHour',
-  'outboundDepartureBusstopName', 'outboundDestinationFinalBusstopName',
+  'orderNb',
+  'stripedClasses',
+  'displayReturn',
+  'nbPassengers',
+  'outboundDepartureDateNumeric',
+  'outboundDepartureHour',
+  'returnDepartureDateNumeric',
+  'returnDepartureHour',
+  'outboundDepartureBusstopName',
+  'outboundDestinationFinalBusstopName',
 ];
 
 /** The box's variables: every field the template names, missing ones as empty text. */
 function box(order: Vars): Vars {
   const values: Vars = {};
-  for (const field of BOX_FIELDS) values[field] = order[field] === undefined || order[field] === null ? '' : order[field];
+  for (const field of BOX_FIELDS)
+    values[field] = order[field] === undefined || order[field] === null ? '' : order[field];
   values.outbound_date = legDay(values.outboundDepartureDateNumeric, values.outboundDepartureDateNumeric, 'list');
   values.return_date = legDay(values.returnDepartureDateNumeric, values.returnDepartureDateNumeric, 'list');
   return values;
@@ -120,14 +128,16 @@ controller('travels/main-offline', () => {
     if (orders.length) {
       list.classList.add('container');
       main?.classList.remove('container-no-travel');
-      app.makelist('components/ticket/order-settings-offline', orders.map(box), () => {
-        if (app.ctrl !== self || variables.list !== orders) return;
-        app.removeEvent('touchend', '.order-settings-content');
-        app.addEvent('touchend', '.order-settings-content', function (this: HTMLElement) {
-          const number = this.closest('.order-settings')?.getAttribute('data-order-number');
-          if (number) app.navigate('ticket-offline/' + number);
-        });
-      }).insertIn(list);
+      app
+        .makelist('components/ticket/order-settings-offline', orders.map(box), () => {
+          if (app.ctrl !== self || variables.list !== orders) return;
+          app.removeEvent('touchend', '.order-settings-content');
+          app.addEvent('touchend', '.order-settings-content', function (this: HTMLElement) {
+            const number = this.closest('.order-settings')?.getAttribute('data-order-number');
+            if (number) app.navigate('ticket-offline/' + number);
+          });
+        })
+        .insertIn(list);
       return;
     }
     const arg = app.locales.get(variables.travels_past ? 'travels.empty.past' : 'travels.empty.future');

@@ -14,9 +14,16 @@ export { UPCOMING, PAST } from '../../views/resources/scripts/entities/travelGro
 export const ORDERS_WAIT = 15000;
 
 const FIELDS = [
-  'orderNb', 'stripedClasses', 'displayReturn', 'nbPassengers',
-  'outboundDepartureDateNumeric', 'outboundDepartureHour', 'returnDepartureDateNumeric', 'returnDepartureHour',
-  'outboundDepartureBusstopName', 'outboundDestinationFinalBusstopName',
+  'orderNb',
+  'stripedClasses',
+  'displayReturn',
+  'nbPassengers',
+  'outboundDepartureDateNumeric',
+  'outboundDepartureHour',
+  'returnDepartureDateNumeric',
+  'returnDepartureHour',
+  'outboundDepartureBusstopName',
+  'outboundDestinationFinalBusstopName',
 ];
 
 /** The box's variables: every field the template names is there, missing ones as empty text. */
@@ -108,11 +115,13 @@ controller('travels/main', () => {
     if (shown.length) {
       list.classList.add('container');
       main?.classList.remove('container-no-travel');
-      app.makelist('components/order/order-settings', shown.map(orderBox), () => {
-        if (app.ctrl !== self || variables.list !== shown) return;
-        bindBoxes();
-        app.removeClass('.scrollable-y .submit-button', 'hidden');
-      }).insertIn(list);
+      app
+        .makelist('components/order/order-settings', shown.map(orderBox), () => {
+          if (app.ctrl !== self || variables.list !== shown) return;
+          bindBoxes();
+          app.removeClass('.scrollable-y .submit-button', 'hidden');
+        })
+        .insertIn(list);
       return;
     }
     app.addClass('.scrollable-y .submit-button', 'hidden');
@@ -123,7 +132,8 @@ controller('travels/main', () => {
       main?.classList.add('container-no-travel');
       const content = Array.from(outer.children);
       list.append(...content);
-      for (const element of content) app.each(element.querySelectorAll('button.import_ticket'), (b) => app.addEvent('touchend', b, openImport));
+      for (const element of content)
+        app.each(element.querySelectorAll('button.import_ticket'), (b) => app.addEvent('touchend', b, openImport));
     });
   }
 

@@ -27,7 +27,8 @@ async function cordova(dir: string, ...args: string[]): Promise<void> {
 async function projectCopy(dir: string): Promise<void> {
   await mkdir(dir, { recursive: true });
   await writeFile(join(dir, 'package.json'), await readFile(join(phoneDir, 'package.json')));
-  if (!existsSync(join(dir, 'node_modules'))) await symlink(join(phoneDir, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  if (!existsSync(join(dir, 'node_modules')))
+    await symlink(join(phoneDir, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
 /**
@@ -94,7 +95,11 @@ export async function startDeviceServers(id: string): Promise<Servers> {
   const app = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const { child, url: site } = await startSite(app);
   // The site's address is the build's BASE_URL; the start-up runs its short waits, as the other journeys do.
-  await buildPhone({ dir, log: () => {}, env: { ...process.env, BASE_URL: site, ONDAVIA_ENV: 'production', ONDAVIA_WAITS: 'development' } });
+  await buildPhone({
+    dir,
+    log: () => {},
+    env: { ...process.env, BASE_URL: site, ONDAVIA_ENV: 'production', ONDAVIA_WAITS: 'development' },
+  });
   await cordova(dir, 'prepare', 'browser');
   return {
     app,

@@ -13,7 +13,8 @@ export const test = suite.extend<{ deviceOnly: void }, { servers: Servers }>({
   servers: [
     async ({}, use, workerInfo) => {
       // Another project that matches these files gets no servers and skips its tests (below).
-      if (workerInfo.project.name !== DEVICE) return use({ app: 'http://127.0.0.1:9', site: 'http://localhost:9', close: async () => {} });
+      if (workerInfo.project.name !== DEVICE)
+        return use({ app: 'http://127.0.0.1:9', site: 'http://localhost:9', close: async () => {} });
       const servers = await startDeviceServers(`w${process.pid}-${workerInfo.workerIndex}`);
       useServers(servers);
       await use(servers);

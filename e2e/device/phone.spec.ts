@@ -4,13 +4,20 @@ import type { BrowserContext, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { animationsDone, appOrigin, navigate, openApp, resetSite, routeIs, settled, site, watch } from '../helpers';
 import { DEMO, ORDERS, startSignedIn } from '../demoUser';
-import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
+import {
+  chooseResult,
+  composeSearch,
+  resultCodes,
+  throughOptionsWithoutWarranty,
+  toPassengers,
+} from '../purchaseSteps';
 import { keepAppFilesLocal, loseNetwork, siteRequests } from '../networkSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
 const SHOTS = process.env.E2E_SHOTS || 'screenshots';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/device-${name}.png`, animations: 'disabled' });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/device-${name}.png`, animations: 'disabled' });
 
 /** The passengers of an order's ticket page and, on the passengers' page, their QR codes. */
 async function passengersAndCodes(page: Page, order: string): Promise<void> {
@@ -30,10 +37,14 @@ async function restarted(page: Page, restart: () => Promise<unknown>): Promise<v
   await restart();
   await loaded;
   expect(page.url()).toBe(appOrigin() + '/');
-  await page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as any).app?.loaded === true && !(window as any).app.running, null, {
+    timeout: 20_000,
+  });
 }
 
-test('cold start: the wrapper and its plug-ins are loaded, the home page shows, the licences are one tap away', async ({ page }) => {
+test('cold start: the wrapper and its plug-ins are loaded, the home page shows, the licences are one tap away', async ({
+  page,
+}) => {
   const seen = await watch(page);
   await openApp(page);
   await settled(page, 'home');
@@ -49,10 +60,18 @@ test('cold start: the wrapper and its plug-ins are loaded, the home page shows, 
     };
   });
   expect(device.platform).toBe('browser');
-  expect(device.plugins).toEqual(expect.arrayContaining([
-    'cordova-plugin-dialogs', 'cordova-plugin-network-information', 'cordova-plugin-email-composer', 'cordova-plugin-inappbrowser',
-    'cordova-plugin-facebook-connect', 'cordova-plugin-firebasex-auth', 'cordova-plugin-firebasex-analytics', 'cordova-plugin-statusbar',
-  ]));
+  expect(device.plugins).toEqual(
+    expect.arrayContaining([
+      'cordova-plugin-dialogs',
+      'cordova-plugin-network-information',
+      'cordova-plugin-email-composer',
+      'cordova-plugin-inappbrowser',
+      'cordova-plugin-facebook-connect',
+      'cordova-plugin-firebasex-auth',
+      'cordova-plugin-firebasex-analytics',
+      'cordova-plugin-statusbar',
+    ]),
+  );
   expect(device.scheme).toBe('function');
   await shot(page, 'home');
 
@@ -71,7 +90,10 @@ test('cold start: the wrapper and its plug-ins are loaded, the home page shows, 
   await shot(page, 'licences');
 });
 
-test('sign-in with e-mail and password across sites: the partitioned session cookie carries the session', async ({ page, context }) => {
+test('sign-in with e-mail and password across sites: the partitioned session cookie carries the session', async ({
+  page,
+  context,
+}) => {
   expect(new URL(appOrigin()).hostname).not.toBe(new URL(site()).hostname);
   await openApp(page);
   await navigate(page, 'login');
@@ -84,11 +106,14 @@ test('sign-in with e-mail and password across sites: the partitioned session coo
     if (set) cookies.push(set);
   });
   await page.locator('#login-form [type="submit"]').tap();
-  await page.waitForFunction(() => (window as any).app.user?.id != null && !(window as any).app.running, null, { timeout: 15_000 });
+  await page.waitForFunction(() => (window as any).app.user?.id != null && !(window as any).app.running, null, {
+    timeout: 15_000,
+  });
   // What keeps it across sites where third-party cookies are blocked, as in this Chromium: a partitioned cookie.
   const session = cookies.filter((c) => c.startsWith('SESSondavia='));
   expect(session.length).toBeGreaterThan(0);
-  for (const c of session) for (const attribute of [/SameSite=None/i, /; Secure/i, /; Partitioned/i]) expect(c).toMatch(attribute);
+  for (const c of session)
+    for (const attribute of [/SameSite=None/i, /; Secure/i, /; Partitioned/i]) expect(c).toMatch(attribute);
 
   // The session is the site's: the account page asks for the profile with the cookie, and gets it.
   const sent: Request[] = [];
@@ -105,7 +130,9 @@ test('sign-in with e-mail and password across sites: the partitioned session coo
   await settled(page, 'travels');
   await expect(page.locator(`.order-settings[data-order-number="${ORDERS.nextReturnCancelled}"]`)).toHaveCount(1);
   const kept = await context.cookies(site());
-  expect(kept.filter((c) => c.name === 'SESSondavia')).toEqual([expect.objectContaining({ sameSite: 'None', secure: true })]);
+  expect(kept.filter((c) => c.name === 'SESSondavia')).toEqual([
+    expect.objectContaining({ sameSite: 'None', secure: true }),
+  ]);
   await shot(page, 'travels');
 });
 
@@ -120,7 +147,10 @@ async function payerToPayment(page: Page, context: BrowserContext): Promise<Page
   return payment;
 }
 
-test('search to payment, back through the URL scheme: the confirmation, then the new order with every passenger', async ({ page, context }) => {
+test('search to payment, back through the URL scheme: the confirmation, then the new order with every passenger', async ({
+  page,
+  context,
+}) => {
   await startSignedIn(page);
   await composeSearch(page, ['adult', 'adult']);
   const codes = resultCodes(page);
@@ -134,7 +164,10 @@ test('search to payment, back through the URL scheme: the confirmation, then the
   await throughOptionsWithoutWarranty(page);
   const payment = await payerToPayment(page, context);
   // Only the scheme brings the customer back here: the desktop relay page of the site is kept out.
-  await payment.route((url) => url.pathname === '/open-url.html', (route) => route.abort());
+  await payment.route(
+    (url) => url.pathname === '/open-url.html',
+    (route) => route.abort(),
+  );
   await payment.locator('button.pay').tap();
   const back = await payment.locator('a.button.pay').getAttribute('href');
   expect(back).toMatch(/^ondavia:\/\/search\/confirmation\/[\w-]+$/);
@@ -158,7 +191,9 @@ test('search to payment, back through the URL scheme: the confirmation, then the
   await shot(page, 'new-order');
 });
 
-test('"ticket/<order>" shows every passenger and their QR codes; the e-mail composer plug-in is asked without fault', async ({ page }) => {
+test('"ticket/<order>" shows every passenger and their QR codes; the e-mail composer plug-in is asked without fault', async ({
+  page,
+}) => {
   await startSignedIn(page);
   await navigate(page, 'ticket/' + ORDERS.nextReturnCancelled);
   await settled(page, 'ticket/' + ORDERS.nextReturnCancelled);
@@ -170,7 +205,10 @@ test('"ticket/<order>" shows every passenger and their QR codes; the e-mail comp
   await shot(page, 'ticket-passengers');
 });
 
-test('network off: the tickets stay on screen and nothing is asked of the site; a restart comes back to the app with them', async ({ page, context }) => {
+test('network off: the tickets stay on screen and nothing is asked of the site; a restart comes back to the app with them', async ({
+  page,
+  context,
+}) => {
   await startSignedIn(page);
   await keepAppFilesLocal(page);
   await navigate(page, 'travels');
@@ -182,7 +220,10 @@ test('network off: the tickets stay on screen and nothing is asked of the site; 
   await expect(page.locator('.order-passenger-link')).toHaveCount(2);
   await page.locator('.order-passenger-link').first().tap();
   await routeIs(page, `ticket-offline/${ORDERS.nextReturnCancelled}/passengers/0`);
-  await expect(page.locator('.order-passenger-detail').first().locator('.passenger-qr').first()).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(page.locator('.order-passenger-detail').first().locator('.passenger-qr').first()).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
   expect(sent).toEqual([]);
   await shot(page, 'offline-ticket');
 

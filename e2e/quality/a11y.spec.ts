@@ -3,9 +3,16 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { createRequire } from 'node:module';
-import { animationsDone, navigate, openApp, resetSite, routeIs, settled as pageSettled, site } from '../helpers';
+import { animationsDone, navigate, openApp, resetSite, settled as pageSettled, site } from '../helpers';
 import { ORDERS, startSignedIn } from '../demoUser';
-import { chooseResult, composeSearch, resultCodes, searchByTaps, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
+import {
+  chooseResult,
+  composeSearch,
+  resultCodes,
+  searchByTaps,
+  throughOptionsWithoutWarranty,
+  toPassengers,
+} from '../purchaseSteps';
 
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core');
@@ -27,7 +34,14 @@ async function audit(page: Page): Promise<Finding[]> {
     const result = await (window as any).axe.run(document, { resultTypes: ['violations'] });
     return result.violations
       .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v: any) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n: any) => n.target.join(' ') + ' :: ' + n.failureSummary?.split('\n').slice(1, 2).join('')) }));
+      .map((v: any) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        targets: v.nodes.map(
+          (n: any) => n.target.join(' ') + ' :: ' + n.failureSummary?.split('\n').slice(1, 2).join(''),
+        ),
+      }));
   });
 }
 
@@ -39,20 +53,30 @@ async function audit(page: Page): Promise<Finding[]> {
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = [];
-    const targets = document.querySelectorAll<HTMLElement>('a[href], button, [role="button"], [role="link"], input:not([type="hidden"]), select, textarea');
+    const targets = document.querySelectorAll<HTMLElement>(
+      'a[href], button, [role="button"], [role="link"], input:not([type="hidden"]), select, textarea',
+    );
     for (const element of targets) {
       if (element.closest('.hidden, .main-hide, [aria-hidden="true"]')) continue;
-      const inline = element instanceof HTMLAnchorElement && getComputedStyle(element).display === 'inline' && !!element.closest('p');
+      const inline =
+        element instanceof HTMLAnchorElement &&
+        getComputedStyle(element).display === 'inline' &&
+        !!element.closest('p');
       let target: HTMLElement = element;
       if (element instanceof HTMLInputElement || element instanceof HTMLSelectElement) {
         const label = element.id ? document.querySelector<HTMLElement>(`label[for="${element.id}"]`) : null;
-        target = element.closest<HTMLElement>('label, [data-href]') ?? (element.type === 'checkbox' || element.type === 'radio' ? label : null) ?? element;
+        target =
+          element.closest<HTMLElement>('label, [data-href]') ??
+          (element.type === 'checkbox' || element.type === 'radio' ? label : null) ??
+          element;
       }
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue;
       if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
       if ((inline ? box.height : Math.min(box.width, box.height)) < 43.5) {
-        small.push(`${target.tagName.toLowerCase()}.${[...target.classList].join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        small.push(
+          `${target.tagName.toLowerCase()}.${[...target.classList].join('.')} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
       }
     }
     return small;
@@ -68,7 +92,13 @@ async function settled(page: Page, route: string): Promise<void> {
 const searchRecord = () => {
   const day = 86_400_000;
   (window as any).app.tmpFormSave = new (window as any).Order({
-    dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
+    dcity: 'Lyon',
+    dcity_save: 'Lyon',
+    dcode: 'LYS',
+    acity: 'Paris',
+    acity_save: 'Paris',
+    acode: 'PAR',
+    ddate: Date.now() + 20 * day,
   });
 };
 
@@ -196,7 +226,9 @@ const screens: Screen[] = [
     name: 'native dialog',
     open: async (page) => {
       await settled(page, 'home');
-      await page.evaluate(() => (window as any).alert('Votre billet a été importé.', () => {}, 'Importer un billet', 'Valider'));
+      await page.evaluate(() =>
+        (window as any).alert('Votre billet a été importé.', () => {}, 'Importer un billet', 'Valider'),
+      );
       await expect(page.locator('#native-dialog')).toBeVisible();
       await animationsDone(page);
     },
@@ -210,7 +242,10 @@ const screens: Screen[] = [
     open: async (page) => {
       await settled(page, 'home');
       // On the phone the app's own files stay on the device: only the site goes out of reach.
-      await page.route((url) => url.origin !== site(), async (route) => route.fulfill({ response: await route.fetch() }));
+      await page.route(
+        (url) => url.origin !== site(),
+        async (route) => route.fulfill({ response: await route.fetch() }),
+      );
       await page.context().setOffline(true);
       await page.evaluate(() => window.dispatchEvent(new Event('offline')));
       await navigate(page, 'home');

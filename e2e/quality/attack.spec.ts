@@ -3,10 +3,13 @@
 // customers' data and its database.
 import { request as newRequest, type APIRequestContext, type Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { animationsDone, navigate, openApp, resetSite, routeIs, settled, site, DEMO, watch, type Watch } from '../helpers';
+import { animationsDone, navigate, openApp, resetSite, settled, site, DEMO, watch, type Watch } from '../helpers';
 import { ORDERS } from '../demoUser';
 
-const SECOND = { email: process.env.SECOND_EMAIL || 'second@ondavia.fr', password: process.env.SECOND_PASSWORD || 'ondavia-second' };
+const SECOND = {
+  email: process.env.SECOND_EMAIL || 'second@ondavia.fr',
+  password: process.env.SECOND_PASSWORD || 'ondavia-second',
+};
 
 /** Short enough for the stand-in's 30-character fields; each would set `__pwned` if it ever ran. */
 const PAYLOADS = ['<img src=x onerror=__pwned=1>', '<svg onload=__pwned=2>', '"><script>__pwned=3</script>'];
@@ -31,7 +34,8 @@ async function untouched(page: Page, { watch: w, dialogs }: Lookout, where: stri
   const state = await page.evaluate(() => ({
     pwned: (window as any).__pwned,
     handlers: [...document.querySelectorAll('*')].flatMap((e) =>
-      [...e.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${e.tagName.toLowerCase()}[${a.name}]`)),
+      [...e.attributes].filter((a) => /^on/i.test(a.name)).map((a) => `${e.tagName.toLowerCase()}[${a.name}]`),
+    ),
     scripts: [...document.querySelectorAll('script')].filter((s) => s.textContent?.includes('__pwned')).length,
   }));
   expect(state, where).toEqual({ pwned: undefined, handlers: [], scripts: 0 });
@@ -49,7 +53,9 @@ async function signIn(page: Page): Promise<void> {
   await page.evaluate(({ email, password }) => (window as any).app.user.login({ username: email, password }), DEMO);
   await page.waitForFunction(() => {
     const stored = JSON.parse(localStorage.getItem('user') ?? 'null');
-    return stored?.id != null && Object.keys(stored.travelsList?.travels ?? {}).length > 0 && !(window as any).app.running;
+    return (
+      stored?.id != null && Object.keys(stored.travelsList?.travels ?? {}).length > 0 && !(window as any).app.running
+    );
   });
 }
 
@@ -81,8 +87,11 @@ test.describe('markup echoed by the site never runs', () => {
     // The account page refreshes the profile: the site's answer carries the markup.
     await fault(request, '/account', { status: 'ok', salesforce: account });
     await visit(page, look, 'account');
-    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user')!).firstName)).toBe(account.user.FirstName);
-    for (const route of ['account', 'account/information', 'account/preferences', 'home', 'travels']) await visit(page, look, route);
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('user')!).firstName))
+      .toBe(account.user.FirstName);
+    for (const route of ['account', 'account/information', 'account/preferences', 'home', 'travels'])
+      await visit(page, look, route);
     await visit(page, look, 'account');
     await expect(page.locator('.account-name')).toContainText('<img src=x onerror=__pwned=1>');
 
@@ -110,7 +119,15 @@ test.describe('markup echoed by the site never runs', () => {
     await settled(page, 'home');
     await untouched(page, look, 'home');
     const order = ORDERS.nextReturnCancelled;
-    for (const route of ['travels', `ticket/${order}`, `ticket/${order}/detail`, `ticket/${order}/passengers`, 'travels-offline', `ticket-offline/${order}`, `ticket-offline/${order}/passengers`]) {
+    for (const route of [
+      'travels',
+      `ticket/${order}`,
+      `ticket/${order}/detail`,
+      `ticket/${order}/passengers`,
+      'travels-offline',
+      `ticket-offline/${order}`,
+      `ticket-offline/${order}/passengers`,
+    ]) {
       await visit(page, look, route);
     }
     await expect(page.locator('body')).toContainText('<svg onload=__pwned=2>');
@@ -138,7 +155,14 @@ test.describe('markup echoed by the site never runs', () => {
 
   test("the site's messages: traffic alerts, a login refusal, an import refusal", async ({ page, request }) => {
     const look = await lookout(page);
-    await fault(request, '/alerts', [{ title: poisoned('Travaux', 0), content: `<p onclick="__pwned=4">Retards</p>${PAYLOADS[2]}${PAYLOADS[1]}`, url_find: 'javascript:__pwned=5', url_page: `${site()}/fr/info` }]);
+    await fault(request, '/alerts', [
+      {
+        title: poisoned('Travaux', 0),
+        content: `<p onclick="__pwned=4">Retards</p>${PAYLOADS[2]}${PAYLOADS[1]}`,
+        url_find: 'javascript:__pwned=5',
+        url_page: `${site()}/fr/info`,
+      },
+    ]);
     await openApp(page);
     await settled(page, 'home');
     await expect(page.locator('.alert-zone .alert-box-title')).toHaveText(PAYLOADS[0].replace(/^/, 'Travaux'));
@@ -146,7 +170,12 @@ test.describe('markup echoed by the site never runs', () => {
     await page.locator('.alert-zone .alert-box-content p').tap();
     await untouched(page, look, 'home with an alert');
 
-    await fault(request, '/account/logintoboggan', { error: true, message: poisoned('Compte suspendu', 0) + PAYLOADS[2] }, 1);
+    await fault(
+      request,
+      '/account/logintoboggan',
+      { error: true, message: poisoned('Compte suspendu', 0) + PAYLOADS[2] },
+      1,
+    );
     await visit(page, look, 'login');
     await page.fill('#email-login', DEMO.email);
     await page.fill('#password-login', DEMO.password);
@@ -156,7 +185,12 @@ test.describe('markup echoed by the site never runs', () => {
 
     await signIn(page);
     await visit(page, look, 'import-ticket');
-    await fault(request, '/account/import-ticket', { status: 'error', message: poisoned('Billet inconnu', 1) + PAYLOADS[0] }, 1);
+    await fault(
+      request,
+      '/account/import-ticket',
+      { status: 'error', message: poisoned('Billet inconnu', 1) + PAYLOADS[0] },
+      1,
+    );
     await page.locator('#ticket_id').fill('710000000999');
     await page.locator('#ticket_passenger_name').fill('Moreau');
     await page.locator('#import_ticket').tap();
@@ -207,7 +241,9 @@ class SiteSession {
 
   async call(path: string, form?: Record<string, string>, token: string | null = this.token): Promise<Answer> {
     const headers = token ? { 'X-CSRF-Token': token } : undefined;
-    const answer = form ? await this.api.post(`/app_mobile${path}.json`, { form, headers }) : await this.api.get(`/app_mobile${path}.json`, { headers });
+    const answer = form
+      ? await this.api.post(`/app_mobile${path}.json`, { form, headers })
+      : await this.api.get(`/app_mobile${path}.json`, { headers });
     const text = await answer.text();
     try {
       return { status: answer.status(), body: JSON.parse(text) };
@@ -227,7 +263,10 @@ test.describe('the stand-in', () => {
   test("refuses an account's requests without the session's token", async () => {
     const demo = await SiteSession.open();
     expect((await demo.login(DEMO)).status).toBe(200);
-    for (const [label, token] of [['no token', null], ['a made-up token', 'x'.repeat(43)]] as const) {
+    for (const [label, token] of [
+      ['no token', null],
+      ['a made-up token', 'x'.repeat(43)],
+    ] as const) {
       const refused = await demo.call('/account/get_orders', {}, token);
       expect(refused.status, label).toBe(403);
       expect(JSON.stringify(refused.body), label).not.toContain(ORDERS.nextReturnCancelled);
@@ -244,7 +283,9 @@ test.describe('the stand-in', () => {
     const demo = await SiteSession.open();
     await demo.login(DEMO);
     const demoOrders = (await demo.call('/account/get_orders', {})).body;
-    const tickets = Object.values(demoOrders.travels as Record<string, any>).flatMap((order) => (order.paxDatas ?? []).map((pax: any) => String(pax.ticketNb)));
+    const tickets = Object.values(demoOrders.travels as Record<string, any>).flatMap((order) =>
+      (order.paxDatas ?? []).map((pax: any) => String(pax.ticketNb)),
+    );
     expect(tickets.length).toBeGreaterThan(0);
 
     const second = await SiteSession.open();
@@ -258,12 +299,21 @@ test.describe('the stand-in', () => {
 
     const link = await second.call('/account/get-ticket-link', { ticket_id: tickets[0] });
     expect(JSON.stringify(link.body)).not.toContain('/fr/billet/');
-    const wallet = await second.call('/account/get-wallet-ticket', { order_id: ORDERS.imminentReturn, ticket_id: tickets[0], direction: 'o' });
+    const wallet = await second.call('/account/get-wallet-ticket', {
+      order_id: ORDERS.imminentReturn,
+      ticket_id: tickets[0],
+      direction: 'o',
+    });
     expect(wallet.status).toBe(404);
     const details = await second.call('/account/get_details_order', { order_id: ORDERS.imminentReturn });
     expect(JSON.stringify(details.body)).not.toMatch(/paxDatas|qrCode/);
     // Taking over the demo address through a profile update is refused.
-    const takeover = await second.call('/account/update', { firstname: 'Claire', lastname: 'Martin', email: DEMO.email, civility: 'Mrs' });
+    const takeover = await second.call('/account/update', {
+      firstname: 'Claire',
+      lastname: 'Martin',
+      email: DEMO.email,
+      civility: 'Mrs',
+    });
     expect(JSON.stringify(takeover.body)).toContain('déjà utilisée');
     expect((await demo.call('/account')).body.salesforce.user.CN_EMAIL_ESPP__c).toBe(DEMO.email);
   });
@@ -283,35 +333,63 @@ test.describe('the stand-in', () => {
 });
 
 test.describe('quote-laden values round-trip unchanged', () => {
-  const QUOTED = { address: `l'Église "St-Jean"; DROP TABLE users; --`, city: "Saint-Jean-d'Angély", firstname: "D'Artagnan" };
+  const QUOTED = {
+    address: `l'Église "St-Jean"; DROP TABLE users; --`,
+    city: "Saint-Jean-d'Angély",
+    firstname: "D'Artagnan",
+  };
 
   test('through the profile, from the site to the form', async ({ page }) => {
     const demo = await SiteSession.open();
     await demo.login(DEMO);
     const current = (await demo.call('/account')).body.salesforce.user;
     const update = await demo.call('/account/update', {
-      civility: current.Salutation, firstname: QUOTED.firstname, lastname: current.LastName, email: DEMO.email,
-      address: QUOTED.address, city: QUOTED.city, postcode: '17400', country: 'FR', phonenumber_prefix: '33', phonenumber: '612345678',
+      civility: current.Salutation,
+      firstname: QUOTED.firstname,
+      lastname: current.LastName,
+      email: DEMO.email,
+      address: QUOTED.address,
+      city: QUOTED.city,
+      postcode: '17400',
+      country: 'FR',
+      phonenumber_prefix: '33',
+      phonenumber: '612345678',
     });
     expect(update.status).toBe(200);
     const stored = (await demo.call('/account')).body.salesforce.user;
-    expect([stored.FirstName, stored.CN_STREET_ESPP__c, stored.CN_CITY_ESPP__c]).toEqual([QUOTED.firstname, QUOTED.address, QUOTED.city]);
+    expect([stored.FirstName, stored.CN_STREET_ESPP__c, stored.CN_CITY_ESPP__c]).toEqual([
+      QUOTED.firstname,
+      QUOTED.address,
+      QUOTED.city,
+    ]);
 
     const look = await lookout(page);
     await openApp(page);
     await signIn(page);
     await visit(page, look, 'account/information');
-    for (const [name, value] of Object.entries(QUOTED)) await expect(page.locator(`[name="${name}"]`)).toHaveValue(value);
+    for (const [name, value] of Object.entries(QUOTED))
+      await expect(page.locator(`[name="${name}"]`)).toHaveValue(value);
     // The accounts are all still there.
     expect((await (await SiteSession.open()).login(SECOND)).status).toBe(200);
   });
 
   test('through a password typed in the registration form, then at login', async ({ page }) => {
-    const who = { lastname: 'Garnier', firstname: 'Elise', email: `quote-${Date.now().toString(36)}@exemple.fr`, password: `l'été "42"; DROP TABLE users; --` };
+    const who = {
+      lastname: 'Garnier',
+      firstname: 'Elise',
+      email: `quote-${Date.now().toString(36)}@exemple.fr`,
+      password: `l'été "42"; DROP TABLE users; --`,
+    };
     const look = await lookout(page);
     await openApp(page);
     await visit(page, look, 'register/mail');
-    for (const [name, value] of Object.entries({ lastname: who.lastname, firstname: who.firstname, email: who.email, 'email-confirmation': who.email, password: who.password })) {
+    for (const [name, value] of Object.entries({
+      lastname: who.lastname,
+      firstname: who.firstname,
+      email: who.email,
+      'email-confirmation': who.email,
+      password: who.password,
+    })) {
       await page.locator(`[name="register-${name}"]`).fill(value);
     }
     await page.locator('#customer-info-validate').tap();

@@ -4,7 +4,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { navigate, openApp, resetSite, routeIs, site, DEMO } from '../helpers';
-import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
+import {
+  chooseResult,
+  composeSearch,
+  resultCodes,
+  throughOptionsWithoutWarranty,
+  toPassengers,
+} from '../purchaseSteps';
 
 interface Fault {
   name: string;
@@ -49,7 +55,15 @@ const dialog = (page: Page) => page.locator('#native-dialog');
 
 async function settled(page: Page, route: string | string[]): Promise<void> {
   if (typeof route === 'string') await routeIs(page, route);
-  else await expect.poll(() => page.evaluate((routes) => !(window as any).app.running && routes.includes((window as any).app.getRoute()), route)).toBe(true);
+  else
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (routes) => !(window as any).app.running && routes.includes((window as any).app.getRoute()),
+          route,
+        ),
+      )
+      .toBe(true);
   await expect(page.locator('#main-container')).not.toHaveClass(/processing|main-hide/);
 }
 
@@ -58,8 +72,11 @@ const keptOrders = (page: Page) =>
   page.evaluate(() => {
     const travels = JSON.parse(localStorage.getItem('user') ?? 'null')?.travelsList?.travels ?? {};
     return Object.keys(travels)
-      .filter((number) => (travels[number].paxDatas ?? []).length > 0 &&
-        travels[number].paxDatas.every((pax: any) => !!(pax.qrCode?.base64?.outbound || pax.qrCode?.base64?.return)))
+      .filter(
+        (number) =>
+          (travels[number].paxDatas ?? []).length > 0 &&
+          travels[number].paxDatas.every((pax: any) => !!(pax.qrCode?.base64?.outbound || pax.qrCode?.base64?.return)),
+      )
       .sort();
   });
 
@@ -67,14 +84,22 @@ async function signIn(page: Page): Promise<void> {
   await page.evaluate(({ email, password }) => (window as any).app.user.login({ username: email, password }), DEMO);
   await page.waitForFunction(() => {
     const stored = JSON.parse(localStorage.getItem('user') ?? 'null');
-    return stored?.id != null && Object.keys(stored.travelsList?.travels ?? {}).length > 0 && !(window as any).app.running;
+    return (
+      stored?.id != null && Object.keys(stored.travelsList?.travels ?? {}).length > 0 && !(window as any).app.running
+    );
   });
 }
 
 const searchRecord = () => {
   const day = 86_400_000;
   (window as any).app.tmpFormSave = new (window as any).Order({
-    dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Paris', acity_save: 'Paris', acode: 'PAR', ddate: Date.now() + 20 * day,
+    dcity: 'Lyon',
+    dcity_save: 'Lyon',
+    dcode: 'LYS',
+    acity: 'Paris',
+    acity_save: 'Paris',
+    acode: 'PAR',
+    ddate: Date.now() + 20 * day,
   });
 };
 
@@ -117,18 +142,26 @@ async function sendPasswordChange(page: Page): Promise<void> {
 
 async function sendRegistration(page: Page): Promise<void> {
   const email = `panne-${Date.now().toString(36)}@exemple.fr`;
-  const fields = { lastname: 'Garnier', firstname: 'Elise', email, 'email-confirmation': email, password: 'voyage-2026' };
+  const fields = {
+    lastname: 'Garnier',
+    firstname: 'Elise',
+    email,
+    'email-confirmation': email,
+    password: 'voyage-2026',
+  };
   for (const [name, value] of Object.entries(fields)) await page.locator(`[name="register-${name}"]`).fill(value);
   await page.locator('#customer-info-validate').tap();
 }
 
 const MOMENTS: Moment[] = [
-  ...['/params', '/maintenance', '/arrets', '/system/connect', '/user/token', '/alerts', '/home-destinations'].map((endpoint): Moment => ({
-    name: 'start-up ' + endpoint,
-    endpoint,
-    call: restart,
-    route: 'home',
-  })),
+  ...['/params', '/maintenance', '/arrets', '/system/connect', '/user/token', '/alerts', '/home-destinations'].map(
+    (endpoint): Moment => ({
+      name: 'start-up ' + endpoint,
+      endpoint,
+      call: restart,
+      route: 'home',
+    }),
+  ),
   {
     name: 'signed-in start-up, orders refresh',
     endpoint: '/account/get_orders',
@@ -272,7 +305,12 @@ const MOMENTS: Moment[] = [
   },
   { name: 'FAQ', endpoint: '/faq', call: open('faq'), route: ['faq', 'home'] },
   { name: 'content page', endpoint: '/nodes/detail', call: open('node/ondavia'), route: ['node/ondavia', 'home'] },
-  { name: 'lines from a station', endpoint: '/paths/detail', call: open('paths/from/LYS'), route: ['paths/from/LYS', 'paths', 'home'] },
+  {
+    name: 'lines from a station',
+    endpoint: '/paths/detail',
+    call: open('paths/from/LYS'),
+    route: ['paths/from/LYS', 'paths', 'home'],
+  },
   {
     name: 'booking, payer details sent',
     endpoint: '/booking/confirm_customer',
@@ -296,7 +334,8 @@ const MOMENTS: Moment[] = [
     name: 'booking, confirmation after payment',
     endpoint: '/booking/get_confirm_datas',
     signedIn: true,
-    call: (page) => page.evaluate(() => (window as any).platform.test.openURL('ondavia://search/confirmation/0123456789abcdef')),
+    call: (page) =>
+      page.evaluate(() => (window as any).platform.test.openURL('ondavia://search/confirmation/0123456789abcdef')),
     route: ['search/confirmation/0123456789abcdef', 'home', 'travels'],
   },
   {
@@ -310,7 +349,13 @@ const MOMENTS: Moment[] = [
     call: (page) => page.locator('#dd_ul a', { hasText: /^Lyon$/ }).click(),
     route: 'home',
   },
-  { name: 'account page, profile refresh', endpoint: '/account', signedIn: true, call: open('account'), route: 'account' },
+  {
+    name: 'account page, profile refresh',
+    endpoint: '/account',
+    signedIn: true,
+    call: open('account'),
+    route: 'account',
+  },
   {
     name: 'travel preferences',
     endpoint: '/account/update_preferences',
@@ -329,7 +374,13 @@ const MOMENTS: Moment[] = [
     reach: async (page) => {
       await navigate(page, 'account/passenger');
       await settled(page, 'account/passenger');
-      const fields = { lastname: 'Petit', firstname: 'Margaux', birthday: '1994-06-02', email: 'margaux.petit@exemple.fr', phonenumber: '612345678' };
+      const fields = {
+        lastname: 'Petit',
+        firstname: 'Margaux',
+        birthday: '1994-06-02',
+        email: 'margaux.petit@exemple.fr',
+        phonenumber: '612345678',
+      };
       for (const [name, value] of Object.entries(fields)) await page.locator(`[name="${name}"]`).fill(value);
     },
     call: (page) => page.locator('#passenger-info-validate').tap(),
@@ -442,7 +493,9 @@ for (const moment of MOMENTS) {
   }
 }
 
-test('a full storage keeps the copy stored before, says so, and the tickets are there at the next start', async ({ page }) => {
+test('a full storage keeps the copy stored before, says so, and the tickets are there at the next start', async ({
+  page,
+}) => {
   await openApp(page);
   await signIn(page);
   const kept = await keptOrders(page);
@@ -461,7 +514,9 @@ test('a full storage keeps the copy stored before, says so, and the tickets are 
   await page.locator('[name="firstname"]').fill('Julie');
   await page.locator('#customer-info-validate').tap();
   await expect(dialog(page).locator('.native-dialog-title')).toHaveText('Mémoire pleine');
-  await expect(dialog(page).locator('.native-dialog-message')).toContainText('Les billets enregistrés auparavant sont conservés');
+  await expect(dialog(page).locator('.native-dialog-message')).toContainText(
+    'Les billets enregistrés auparavant sont conservés',
+  );
   await page.screenshot({ path: 'screenshots/storage-full.png', animations: 'disabled' });
   await dialog(page).locator('button').first().tap();
   await settled(page, 'account');

@@ -5,7 +5,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { appOrigin, DEMO, navigate, openApp, resetSite, settled, signInDemo, site } from '../helpers';
-import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers } from '../purchaseSteps';
+import {
+  chooseResult,
+  composeSearch,
+  resultCodes,
+  throughOptionsWithoutWarranty,
+  toPassengers,
+} from '../purchaseSteps';
 import { storedTickets } from '../ticketSteps';
 import { ORDERS } from '../demoUser';
 
@@ -52,7 +58,10 @@ test.describe("the site's text is data, never template language", () => {
   test('FAQ answers, with a link to another host that opens the not-found page', async ({ page, request }) => {
     const sent = elsewhere(page);
     await fault(request, '/faq', {
-      body: { status: 'ok', list: [{ nid: '1', question: poisoned, answer: `<p>${poisoned}</p><p><a href="//evil.example/">Plus</a></p>` }] },
+      body: {
+        status: 'ok',
+        list: [{ nid: '1', question: poisoned, answer: `<p>${poisoned}</p><p><a href="//evil.example/">Plus</a></p>` }],
+      },
     });
     await openApp(page);
     await navigate(page, 'faq');
@@ -68,7 +77,9 @@ test.describe("the site's text is data, never template language", () => {
 
   test('traffic alert bodies on the home page', async ({ page, request }) => {
     const sent = elsewhere(page);
-    await fault(request, '/alerts', { body: [{ title: poisoned, content: `<p>${poisoned}</p>`, url_find: '', url_page: '' }] });
+    await fault(request, '/alerts', {
+      body: [{ title: poisoned, content: `<p>${poisoned}</p>`, url_find: '', url_page: '' }],
+    });
     await openApp(page);
     await settled(page, 'home');
     await expect(page.locator('.alert-box-title span')).toHaveText(poisoned);
@@ -100,9 +111,12 @@ test.describe("the site's text is data, never template language", () => {
 
   test('stop names in the stations list', async ({ page, request }) => {
     const sent = elsewhere(page);
-    const stops = (await (await request.get(`${site()}/app_mobile/arrets.json`)).json()) as Array<Record<string, unknown>>;
+    const stops = (await (await request.get(`${site()}/app_mobile/arrets.json`)).json()) as Array<
+      Record<string, unknown>
+    >;
     const first = { ...stops[0] };
-    for (const key of Object.keys(first)) if (typeof first[key] === 'string' && /title|name|city/i.test(key)) first[key] = poisoned;
+    for (const key of Object.keys(first))
+      if (typeof first[key] === 'string' && /title|name|city/i.test(key)) first[key] = poisoned;
     await fault(request, '/arrets', { body: [first, ...stops.slice(1)] });
     await openApp(page);
     await navigate(page, 'points');
@@ -114,7 +128,12 @@ test.describe("the site's text is data, never template language", () => {
 });
 
 test.describe('crafted links open the not-found page and the next tap works', () => {
-  for (const link of ['ondavia:///evil.example/x', 'ondavia://\\evil.example', 'ondavia:////evil.example', 'ondavia://https://evil.example/']) {
+  for (const link of [
+    'ondavia:///evil.example/x',
+    'ondavia://\\evil.example',
+    'ondavia:////evil.example',
+    'ondavia://https://evil.example/',
+  ]) {
     test(link, async ({ page }) => {
       await openApp(page);
       await settled(page, 'home');
@@ -181,7 +200,11 @@ test.describe('forms stay sendable after a refusal or an unreadable answer', () 
   }
 
   const payerCases: Array<[string, Record<string, unknown>, string]> = [
-    ["the site's refusal", { body: { status: 'error', message: 'Votre réservation a expiré, veuillez relancer une recherche.' } }, 'Votre réservation a expiré, veuillez relancer une recherche.'],
+    [
+      "the site's refusal",
+      { body: { status: 'error', message: 'Votre réservation a expiré, veuillez relancer une recherche.' } },
+      'Votre réservation a expiré, veuillez relancer une recherche.',
+    ],
     ['an empty record', { body: {} }, 'Une erreur est survenue'],
     ['a page', { body: '<html><body>Portail Wi-Fi</body></html>' }, 'Une erreur est survenue'],
   ];
@@ -207,7 +230,13 @@ test.describe('forms stay sendable after a refusal or an unreadable answer', () 
     ['null', { body: 'null' }],
     ['a list', { body: [] }],
     ['a page', { body: '<html><body>Portail Wi-Fi</body></html>' }],
-    ["a proxy's error page", { status: 502, body: '<html><body><h1>Bad Gateway</h1>The proxy server received an invalid response.</body></html>' }],
+    [
+      "a proxy's error page",
+      {
+        status: 502,
+        body: '<html><body><h1>Bad Gateway</h1>The proxy server received an invalid response.</body></html>',
+      },
+    ],
   ];
   for (const [name, answer] of loginCases) {
     test(`login: ${name}`, async ({ page, request }) => {
@@ -216,7 +245,9 @@ test.describe('forms stay sendable after a refusal or an unreadable answer', () 
       await navigate(page, 'login');
       await settled(page, 'login');
       await signInByForm(page);
-      await expect(page.locator('#login-messages')).toHaveText('Une erreur est survenue, veuillez réessayer plus tard.');
+      await expect(page.locator('#login-messages')).toHaveText(
+        'Une erreur est survenue, veuillez réessayer plus tard.',
+      );
       await expect(page.locator('#login-messages')).not.toContainText('Bad Gateway');
       await expect(overlaid(page)).toHaveCount(0);
       await page.locator('#login-form .login-submit').tap();
@@ -227,7 +258,11 @@ test.describe('forms stay sendable after a refusal or an unreadable answer', () 
   const searchCases: Array<[string, Record<string, unknown>, string]> = [
     ['a page', { body: '<html><body>Portail Wi-Fi</body></html>' }, "La recherche n'a pas pu aboutir"],
     ['an empty record', { body: {} }, "n'a pas renvoyé de trajets"],
-    ["the site's refusal", { status: 400, body: ['La date de départ est invalide.'] }, 'La date de départ est invalide.'],
+    [
+      "the site's refusal",
+      { status: 400, body: ['La date de départ est invalide.'] },
+      'La date de départ est invalide.',
+    ],
   ];
   for (const [name, answer, said] of searchCases) {
     test(`search: ${name}`, async ({ page, request }) => {

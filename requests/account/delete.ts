@@ -4,7 +4,9 @@ import { Service } from '../../views/resources/scripts/services/Service';
 import { showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 /** Ticked, the customer keeps receiving the offers. */
-export const deleteRequest = (values: Record<string, unknown>) => ({ keep_offers: values.keep_newsletter !== undefined && values.keep_newsletter !== null });
+export const deleteRequest = (values: Record<string, unknown>) => ({
+  keep_offers: values.keep_newsletter !== undefined && values.keep_newsletter !== null,
+});
 
 requestDefinition('account/delete', {
   success(values) {

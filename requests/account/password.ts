@@ -16,13 +16,18 @@ export type PasswordCheck =
  * What the form leads to. The account's own password must be typed (at least 6 characters) and is
  * never replaced by the no-password marker: that marker is only for accounts without a password.
  */
-export function checkPasswords(fields: Record<string, string>, hasPassword: boolean, noPasswordToken: string): PasswordCheck {
+export function checkPasswords(
+  fields: Record<string, string>,
+  hasPassword: boolean,
+  noPasswordToken: string,
+): PasswordCheck {
   const fresh = fields['password-new'] ?? '';
   const confirmation = fields['password-confirmation'] ?? '';
   if (fresh !== confirmation) return { mismatch: true };
   if (!hasPassword) return { send: { oldpw: noPasswordToken, newpw: confirmation } };
   const old = fields['password-old'] ?? '';
-  if (old.length < MIN_OLD) return { oldPassword: { 'password-old': { ws_validation: old === '' ? 3 : 'LENGTH_ERROR' } } };
+  if (old.length < MIN_OLD)
+    return { oldPassword: { 'password-old': { ws_validation: old === '' ? 3 : 'LENGTH_ERROR' } } };
   return { send: { oldpw: old, newpw: confirmation } };
 }
 

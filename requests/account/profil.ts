@@ -5,7 +5,8 @@ import { overlay, showFormErrorFields } from '../../views/resources/scripts/serv
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 
 /** The date field's "yyyy-mm-dd" as the site reads it, "dd/mm/yyyy"; a plain date, so read as UTC. */
-export const siteDate = (value: unknown): string => (typeof value === 'string' && value ? dateFormat(value, 'dd/mm/yyyy', true) : '');
+export const siteDate = (value: unknown): string =>
+  typeof value === 'string' && value ? dateFormat(value, 'dd/mm/yyyy', true) : '';
 
 /** A ticked box gives "on", an unticked one null. */
 const box = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));

@@ -42,7 +42,8 @@ export function contactFaults(root: ParentNode = document): FieldErrors {
   return faults;
 }
 
-const orNull = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+const orNull = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
 export function passengerOfFields(fields: Record<string, string>): Passenger {
   const passenger = new Passenger({});
@@ -61,7 +62,8 @@ export function passengerOfFields(fields: Record<string, string>): Passenger {
 // Every submission makes its passenger, but they share one sending service: its running flag keeps
 // a second tap from sending the passenger twice, and a refusal leaves the form sendable again.
 let sender: Passenger['services']['addUpdatePassenger'] | null = null;
-const sharedSender = () => (sender ??= new Service('addUpdatePassenger') as Passenger['services']['addUpdatePassenger']);
+const sharedSender = () =>
+  (sender ??= new Service('addUpdatePassenger') as Passenger['services']['addUpdatePassenger']);
 
 requestDefinition('passengers/preference', {
   success(values, _errors, fields) {

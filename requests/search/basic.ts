@@ -66,7 +66,12 @@ requestDefinition('search/basic', {
     const message = emptyCitiesMessage(errors);
     showFormErrorFields(values, errors);
     if (message) {
-      nativeAlert(message, null, app.locales.get('search.form.alert.title'), app.locales.get('search.form.alert.button'));
+      nativeAlert(
+        message,
+        null,
+        app.locales.get('search.form.alert.title'),
+        app.locales.get('search.form.alert.button'),
+      );
     }
     return true;
   },

@@ -55,7 +55,9 @@ requestDefinition('search/customer', {
     booking.customerInfo = customerInfo(values, fields, shown);
     // Once accepted, the overlay stays until the next page change: the return from payment, or the customer leaving.
     overlay('add');
-    const trip = new Service('sendTripInfo') as Service & { send?(booking: Booking, done: (answer: unknown) => void): void };
+    const trip = new Service('sendTripInfo') as Service & {
+      send?(booking: Booking, done: (answer: unknown) => void): void;
+    };
     trip.send?.(booking, (answer) => {
       if (isErrorRecord(answer) || (answer as StatusAnswer | null)?.status !== 'ok') {
         // The form stays as filled in, ready to be sent again.

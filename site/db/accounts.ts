@@ -41,7 +41,14 @@ export interface Account {
   contact: Contact;
 }
 
-interface UserRow { uid: number; email: string; password_hash: string | null; provider: string; social_id: string | null; contact: string }
+interface UserRow {
+  uid: number;
+  email: string;
+  password_hash: string | null;
+  provider: string;
+  social_id: string | null;
+  contact: string;
+}
 
 const SCRYPT_KEY_LENGTH = 32;
 // Run on the thread pool: a hash takes tens of milliseconds that the event loop must not spend.
@@ -64,7 +71,14 @@ export async function passwordMatches(password: string, stored: string | null): 
 
 function toAccount(row: UserRow | undefined): Account | null {
   if (!row) return null;
-  return { uid: row.uid, email: row.email, hasPassword: row.password_hash !== null, provider: row.provider, socialId: row.social_id, contact: JSON.parse(row.contact) as Contact };
+  return {
+    uid: row.uid,
+    email: row.email,
+    hasPassword: row.password_hash !== null,
+    provider: row.provider,
+    socialId: row.social_id,
+    contact: JSON.parse(row.contact) as Contact,
+  };
 }
 
 export function contactId(prefix: string): string {
@@ -96,18 +110,31 @@ export class Accounts {
     this.byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
     this.bySocial = db.prepare<[string, string], UserRow>('SELECT * FROM users WHERE provider = ? AND social_id = ?');
     this.insert = db.prepare<[string, string | null, string, string | null, string, number]>(
-      'INSERT INTO users (email, password_hash, provider, social_id, contact, created) VALUES (?, ?, ?, ?, ?, ?)');
+      'INSERT INTO users (email, password_hash, provider, social_id, contact, created) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     this.updateContactStatement = db.prepare<[string, number]>('UPDATE users SET contact = ? WHERE uid = ?');
     this.updateEmailStatement = db.prepare<[string, number]>('UPDATE users SET email = ? WHERE uid = ?');
     this.updatePasswordStatement = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE uid = ?');
-    this.passwordOf = db.prepare<[number], { password_hash: string | null }>('SELECT password_hash FROM users WHERE uid = ?');
+    this.passwordOf = db.prepare<[number], { password_hash: string | null }>(
+      'SELECT password_hash FROM users WHERE uid = ?',
+    );
     this.removeStatement = db.prepare<[number]>('DELETE FROM users WHERE uid = ?');
-    this.passengersOf = db.prepare<[number], { data: string }>('SELECT data FROM passengers WHERE uid = ? ORDER BY position');
-    this.passengerById = db.prepare<[string, number], { data: string }>('SELECT data FROM passengers WHERE id = ? AND uid = ?');
-    this.insertPassenger = db.prepare<[string, number, number, string]>('INSERT INTO passengers (id, uid, position, data) VALUES (?, ?, ?, ?)');
-    this.updatePassengerStatement = db.prepare<[string, string, number]>('UPDATE passengers SET data = ? WHERE id = ? AND uid = ?');
+    this.passengersOf = db.prepare<[number], { data: string }>(
+      'SELECT data FROM passengers WHERE uid = ? ORDER BY position',
+    );
+    this.passengerById = db.prepare<[string, number], { data: string }>(
+      'SELECT data FROM passengers WHERE id = ? AND uid = ?',
+    );
+    this.insertPassenger = db.prepare<[string, number, number, string]>(
+      'INSERT INTO passengers (id, uid, position, data) VALUES (?, ?, ?, ?)',
+    );
+    this.updatePassengerStatement = db.prepare<[string, string, number]>(
+      'UPDATE passengers SET data = ? WHERE id = ? AND uid = ?',
+    );
     this.removePassengerStatement = db.prepare<[string, number]>('DELETE FROM passengers WHERE id = ? AND uid = ?');
-    this.lastPosition = db.prepare<[number], { position: number | null }>('SELECT MAX(position) AS position FROM passengers WHERE uid = ?');
+    this.lastPosition = db.prepare<[number], { position: number | null }>(
+      'SELECT MAX(position) AS position FROM passengers WHERE uid = ?',
+    );
   }
 
   find(uid: number): Account | null {
@@ -122,7 +149,14 @@ export class Accounts {
     return toAccount(this.bySocial.get(provider, socialId));
   }
 
-  async create(email: string, password: string | null, contact: Contact, now: number, provider = 'classic', socialId: string | null = null): Promise<Account> {
+  async create(
+    email: string,
+    password: string | null,
+    contact: Contact,
+    now: number,
+    provider = 'classic',
+    socialId: string | null = null,
+  ): Promise<Account> {
     const hash = password === null ? null : await hashPassword(password);
     const result = this.insert.run(email.trim().toLowerCase(), hash, provider, socialId, JSON.stringify(contact), now);
     return this.find(Number(result.lastInsertRowid))!;
@@ -130,7 +164,7 @@ export class Accounts {
 
   /** Whether the password opens that account; as slow for no account (null) or an account without password. */
   async checkPassword(uid: number | null, password: string): Promise<boolean> {
-    const stored = uid === null ? null : this.passwordOf.get(uid)?.password_hash ?? null;
+    const stored = uid === null ? null : (this.passwordOf.get(uid)?.password_hash ?? null);
     if (stored === null) {
       await passwordMatches(password, await this.decoy);
       return false;
@@ -159,7 +193,7 @@ export class Accounts {
 
   passenger(uid: number, id: string): SavedPassenger | null {
     const row = this.passengerById.get(id, uid);
-    return row ? JSON.parse(row.data) as SavedPassenger : null;
+    return row ? (JSON.parse(row.data) as SavedPassenger) : null;
   }
 
   addPassenger(uid: number, passenger: SavedPassenger): void {

@@ -20,7 +20,10 @@ export interface LastSearch {
   flexible: number;
 }
 
-export interface SearchRecord { lastSearch: LastSearch; bands: Band[] }
+export interface SearchRecord {
+  lastSearch: LastSearch;
+  bands: Band[];
+}
 
 export interface Customer {
   civility: string;
@@ -62,8 +65,17 @@ export interface Booking {
 }
 
 interface BookingRow {
-  id: string; session_id: string | null; uid: number | null; search: string; results: string; trip_id: string | null;
-  customer: string | null; passengers: string | null; status: BookingStatus; token: string | null; order_nb: string | null;
+  id: string;
+  session_id: string | null;
+  uid: number | null;
+  search: string;
+  results: string;
+  trip_id: string | null;
+  customer: string | null;
+  passengers: string | null;
+  status: BookingStatus;
+  token: string | null;
+  order_nb: string | null;
 }
 
 function toBooking(row: BookingRow | undefined): Booking | null {
@@ -75,8 +87,8 @@ function toBooking(row: BookingRow | undefined): Booking | null {
     search: JSON.parse(row.search) as SearchRecord,
     results: new Map(Object.entries(JSON.parse(row.results) as Record<string, StoredResult>)),
     tripId: row.trip_id,
-    customer: row.customer ? JSON.parse(row.customer) as Customer : null,
-    passengers: row.passengers ? JSON.parse(row.passengers) as BookedPassenger[] : null,
+    customer: row.customer ? (JSON.parse(row.customer) as Customer) : null,
+    passengers: row.passengers ? (JSON.parse(row.passengers) as BookedPassenger[]) : null,
     status: row.status,
     token: row.token,
     orderNb: row.order_nb,
@@ -97,16 +109,27 @@ export class Bookings {
   private readonly closeStatement;
 
   /** `searchLifeMs`: how long the results of a search can still be booked. */
-  constructor(db: Db, private readonly searchLifeMs: number) {
+  constructor(
+    db: Db,
+    private readonly searchLifeMs: number,
+  ) {
     this.byId = db.prepare<[string, number, number], BookingRow>(`SELECT * FROM bookings WHERE id = ? AND ${LIVE}`);
-    this.byToken = db.prepare<[string, number, number], BookingRow>(`SELECT * FROM bookings WHERE token = ? AND ${LIVE}`);
+    this.byToken = db.prepare<[string, number, number], BookingRow>(
+      `SELECT * FROM bookings WHERE token = ? AND ${LIVE}`,
+    );
     this.removeExpired = db.prepare<[number, number]>(`DELETE FROM bookings WHERE NOT ${LIVE}`);
     this.insert = db.prepare<[string, string, number | null, number, string, string]>(
-      "INSERT INTO bookings (id, session_id, uid, created, search, results, status) VALUES (?, ?, ?, ?, ?, ?, 'search')");
-    this.selectStatement = db.prepare<[string, string]>("UPDATE bookings SET trip_id = ?, status = 'selected' WHERE id = ?");
+      "INSERT INTO bookings (id, session_id, uid, created, search, results, status) VALUES (?, ?, ?, ?, ?, ?, 'search')",
+    );
+    this.selectStatement = db.prepare<[string, string]>(
+      "UPDATE bookings SET trip_id = ?, status = 'selected' WHERE id = ?",
+    );
     this.confirmStatement = db.prepare<[string, number, string, string, string]>(
-      "UPDATE bookings SET trip_id = ?, uid = ?, customer = ?, passengers = ?, status = 'confirmed' WHERE id = ?");
-    this.closeStatement = db.prepare<[BookingStatus, string, string | null, string]>('UPDATE bookings SET status = ?, token = ?, order_nb = ? WHERE id = ?');
+      "UPDATE bookings SET trip_id = ?, uid = ?, customer = ?, passengers = ?, status = 'confirmed' WHERE id = ?",
+    );
+    this.closeStatement = db.prepare<[BookingStatus, string, string | null, string]>(
+      'UPDATE bookings SET status = ?, token = ?, order_nb = ? WHERE id = ?',
+    );
   }
 
   /** The booking, while it can still be used. */
@@ -127,7 +150,14 @@ export class Bookings {
     return [now - CLOSED_LIFE_MS, now - this.searchLifeMs];
   }
 
-  create(id: string, sessionId: string, uid: number | null, now: number, search: SearchRecord, results: StoredResult[]): void {
+  create(
+    id: string,
+    sessionId: string,
+    uid: number | null,
+    now: number,
+    search: SearchRecord,
+    results: StoredResult[],
+  ): void {
     const byTrip = Object.fromEntries(results.map((result) => [result.record.tripId, result]));
     this.insert.run(id, sessionId, uid, now, JSON.stringify(search), JSON.stringify(byTrip));
   }

@@ -35,22 +35,24 @@ function wrap(raw: DatabaseSync): Db {
       };
     },
     exec: (sql) => raw.exec(sql),
-    transaction: (work) => (...args) => {
-      // An inner transaction is a savepoint, so that its failure undoes only its own work.
-      const name = `t${depth}`;
-      raw.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`);
-      depth += 1;
-      try {
-        const result = work(...args);
-        depth -= 1;
-        raw.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
-        return result;
-      } catch (error) {
-        depth -= 1;
-        raw.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
-        throw error;
-      }
-    },
+    transaction:
+      (work) =>
+      (...args) => {
+        // An inner transaction is a savepoint, so that its failure undoes only its own work.
+        const name = `t${depth}`;
+        raw.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${name}`);
+        depth += 1;
+        try {
+          const result = work(...args);
+          depth -= 1;
+          raw.exec(depth === 0 ? 'COMMIT' : `RELEASE ${name}`);
+          return result;
+        } catch (error) {
+          depth -= 1;
+          raw.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${name}; RELEASE ${name}`);
+          throw error;
+        }
+      },
     close: () => raw.close(),
   };
 }
@@ -144,7 +146,19 @@ CREATE TABLE IF NOT EXISTS mails (
 `;
 
 /** Tables in an order in which their rows can be deleted. */
-const TABLES = ['webform_submissions', 'mails', 'tickets', 'external_tickets', 'orders', 'bookings', 'pending_tokens', 'sessions', 'passengers', 'users', 'meta'];
+const TABLES = [
+  'webform_submissions',
+  'mails',
+  'tickets',
+  'external_tickets',
+  'orders',
+  'bookings',
+  'pending_tokens',
+  'sessions',
+  'passengers',
+  'users',
+  'meta',
+];
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

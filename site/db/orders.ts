@@ -40,7 +40,12 @@ export interface Ticket {
   pngReturn: string | null;
 }
 
-export interface Order { orderNb: string; uid: number; trip: OrderTrip; tickets: Ticket[] }
+export interface Order {
+  orderNb: string;
+  uid: number;
+  trip: OrderTrip;
+  tickets: Ticket[];
+}
 
 export interface ExternalTicket {
   ticketNb: string;
@@ -55,19 +60,40 @@ export interface ExternalTicket {
 }
 
 interface TicketRow {
-  ticket_nb: string; order_nb: string; position: number; first_name: string; last_name: string;
-  qr_outbound: string | null; qr_return: string | null; png_outbound: string | null; png_return: string | null;
+  ticket_nb: string;
+  order_nb: string;
+  position: number;
+  first_name: string;
+  last_name: string;
+  qr_outbound: string | null;
+  qr_return: string | null;
+  png_outbound: string | null;
+  png_return: string | null;
 }
 
 interface ExternalRow {
-  ticket_nb: string; first_name: string; last_name: string; trip: string;
-  qr_outbound: string | null; qr_return: string | null; png_outbound: string | null; png_return: string | null; imported_by: number | null;
+  ticket_nb: string;
+  first_name: string;
+  last_name: string;
+  trip: string;
+  qr_outbound: string | null;
+  qr_return: string | null;
+  png_outbound: string | null;
+  png_return: string | null;
+  imported_by: number | null;
 }
 
 function toTicket(row: TicketRow): Ticket {
   return {
-    ticketNb: row.ticket_nb, orderNb: row.order_nb, position: row.position, firstName: row.first_name, lastName: row.last_name,
-    qrOutbound: row.qr_outbound, qrReturn: row.qr_return, pngOutbound: row.png_outbound, pngReturn: row.png_return,
+    ticketNb: row.ticket_nb,
+    orderNb: row.order_nb,
+    position: row.position,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    qrOutbound: row.qr_outbound,
+    qrReturn: row.qr_return,
+    pngOutbound: row.png_outbound,
+    pngReturn: row.png_return,
   };
 }
 
@@ -83,29 +109,51 @@ export class Orders {
   private readonly markImported;
 
   constructor(private readonly db: Db) {
-    this.ofUser = db.prepare<[number], { order_nb: string; uid: number; trip: string }>('SELECT order_nb, uid, trip FROM orders WHERE uid = ? ORDER BY created, order_nb');
-    this.byNumber = db.prepare<[string], { order_nb: string; uid: number; trip: string }>('SELECT order_nb, uid, trip FROM orders WHERE order_nb = ?');
+    this.ofUser = db.prepare<[number], { order_nb: string; uid: number; trip: string }>(
+      'SELECT order_nb, uid, trip FROM orders WHERE uid = ? ORDER BY created, order_nb',
+    );
+    this.byNumber = db.prepare<[string], { order_nb: string; uid: number; trip: string }>(
+      'SELECT order_nb, uid, trip FROM orders WHERE order_nb = ?',
+    );
     this.ticketsOf = db.prepare<[string], TicketRow>('SELECT * FROM tickets WHERE order_nb = ? ORDER BY position');
     this.ticketByNumber = db.prepare<[string], TicketRow>('SELECT * FROM tickets WHERE ticket_nb = ?');
-    this.insertOrder = db.prepare<[string, number, string, number]>('INSERT INTO orders (order_nb, uid, trip, created) VALUES (?, ?, ?, ?)');
-    this.insertTicket = db.prepare<[string, string, number, string, string, string | null, string | null, string | null, string | null]>(
-      'INSERT INTO tickets (ticket_nb, order_nb, position, first_name, last_name, qr_outbound, qr_return, png_outbound, png_return) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    this.insertOrder = db.prepare<[string, number, string, number]>(
+      'INSERT INTO orders (order_nb, uid, trip, created) VALUES (?, ?, ?, ?)',
+    );
+    this.insertTicket = db.prepare<
+      [string, string, number, string, string, string | null, string | null, string | null, string | null]
+    >(
+      'INSERT INTO tickets (ticket_nb, order_nb, position, first_name, last_name, qr_outbound, qr_return, png_outbound, png_return) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
     this.externalByNumber = db.prepare<[string], ExternalRow>('SELECT * FROM external_tickets WHERE ticket_nb = ?');
-    this.insertExternal = db.prepare<[string, string, string, string, string | null, string | null, string | null, string | null]>(
-      'INSERT INTO external_tickets (ticket_nb, first_name, last_name, trip, qr_outbound, qr_return, png_outbound, png_return) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-    this.markImported = db.prepare<[number, string]>('UPDATE external_tickets SET imported_by = ? WHERE ticket_nb = ? AND imported_by IS NULL');
+    this.insertExternal = db.prepare<
+      [string, string, string, string, string | null, string | null, string | null, string | null]
+    >(
+      'INSERT INTO external_tickets (ticket_nb, first_name, last_name, trip, qr_outbound, qr_return, png_outbound, png_return) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.markImported = db.prepare<[number, string]>(
+      'UPDATE external_tickets SET imported_by = ? WHERE ticket_nb = ? AND imported_by IS NULL',
+    );
   }
 
   ordersOf(uid: number): Order[] {
     return this.ofUser.all(uid).map((row) => ({
-      orderNb: row.order_nb, uid: row.uid, trip: JSON.parse(row.trip) as OrderTrip, tickets: this.ticketsOf.all(row.order_nb).map(toTicket),
+      orderNb: row.order_nb,
+      uid: row.uid,
+      trip: JSON.parse(row.trip) as OrderTrip,
+      tickets: this.ticketsOf.all(row.order_nb).map(toTicket),
     }));
   }
 
   order(orderNb: string): Order | null {
     const row = this.byNumber.get(orderNb);
     if (!row) return null;
-    return { orderNb: row.order_nb, uid: row.uid, trip: JSON.parse(row.trip) as OrderTrip, tickets: this.ticketsOf.all(orderNb).map(toTicket) };
+    return {
+      orderNb: row.order_nb,
+      uid: row.uid,
+      trip: JSON.parse(row.trip) as OrderTrip,
+      tickets: this.ticketsOf.all(orderNb).map(toTicket),
+    };
   }
 
   ticket(ticketNb: string): Ticket | null {
@@ -117,8 +165,17 @@ export class Orders {
     this.db.transaction(() => {
       this.insertOrder.run(order.orderNb, order.uid, JSON.stringify(order.trip), now);
       for (const ticket of order.tickets) {
-        this.insertTicket.run(ticket.ticketNb, order.orderNb, ticket.position, ticket.firstName, ticket.lastName,
-          ticket.qrOutbound, ticket.qrReturn, ticket.pngOutbound, ticket.pngReturn);
+        this.insertTicket.run(
+          ticket.ticketNb,
+          order.orderNb,
+          ticket.position,
+          ticket.firstName,
+          ticket.lastName,
+          ticket.qrOutbound,
+          ticket.qrReturn,
+          ticket.pngOutbound,
+          ticket.pngReturn,
+        );
       }
     })();
   }
@@ -127,25 +184,56 @@ export class Orders {
     const row = this.externalByNumber.get(ticketNb);
     if (!row) return null;
     return {
-      ticketNb: row.ticket_nb, firstName: row.first_name, lastName: row.last_name, trip: JSON.parse(row.trip) as OrderTrip,
-      qrOutbound: row.qr_outbound, qrReturn: row.qr_return, pngOutbound: row.png_outbound, pngReturn: row.png_return, importedBy: row.imported_by,
+      ticketNb: row.ticket_nb,
+      firstName: row.first_name,
+      lastName: row.last_name,
+      trip: JSON.parse(row.trip) as OrderTrip,
+      qrOutbound: row.qr_outbound,
+      qrReturn: row.qr_return,
+      pngOutbound: row.png_outbound,
+      pngReturn: row.png_return,
+      importedBy: row.imported_by,
     };
   }
 
   addExternal(ticket: ExternalTicket): void {
-    this.insertExternal.run(ticket.ticketNb, ticket.firstName, ticket.lastName, JSON.stringify(ticket.trip),
-      ticket.qrOutbound, ticket.qrReturn, ticket.pngOutbound, ticket.pngReturn);
+    this.insertExternal.run(
+      ticket.ticketNb,
+      ticket.firstName,
+      ticket.lastName,
+      JSON.stringify(ticket.trip),
+      ticket.qrOutbound,
+      ticket.qrReturn,
+      ticket.pngOutbound,
+      ticket.pngReturn,
+    );
   }
 
   /** Attaches a ticket bought elsewhere to an account, as an order of its own; false when someone took it first. */
   importExternal(ticket: ExternalTicket, uid: number, orderNb: string, now: number): boolean {
     return this.db.transaction(() => {
       if (this.markImported.run(uid, ticket.ticketNb).changes === 0) return false;
-      this.add({
-        orderNb, uid, trip: ticket.trip,
-        tickets: [{ ticketNb: ticket.ticketNb, orderNb, position: 0, firstName: ticket.firstName, lastName: ticket.lastName,
-          qrOutbound: ticket.qrOutbound, qrReturn: ticket.qrReturn, pngOutbound: ticket.pngOutbound, pngReturn: ticket.pngReturn }],
-      }, now);
+      this.add(
+        {
+          orderNb,
+          uid,
+          trip: ticket.trip,
+          tickets: [
+            {
+              ticketNb: ticket.ticketNb,
+              orderNb,
+              position: 0,
+              firstName: ticket.firstName,
+              lastName: ticket.lastName,
+              qrOutbound: ticket.qrOutbound,
+              qrReturn: ticket.qrReturn,
+              pngOutbound: ticket.pngOutbound,
+              pngReturn: ticket.pngReturn,
+            },
+          ],
+        },
+        now,
+      );
       return true;
     })();
   }

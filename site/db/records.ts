@@ -1,8 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
 
-export interface Submission { sid: number; nid: string; uid: number | null; data: Record<string, unknown>; created: number }
-export interface Mail { id: number; recipient: string; subject: string; body: string; created: number }
+export interface Submission {
+  sid: number;
+  nid: string;
+  uid: number | null;
+  data: Record<string, unknown>;
+  created: number;
+}
+export interface Mail {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  created: number;
+}
 
 /** Counters, the link-signing secret and the other small values of the site. */
 export class Meta {
@@ -11,7 +23,9 @@ export class Meta {
 
   constructor(private readonly db: Db) {
     this.read = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
-    this.write = db.prepare<[string, string]>('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+    this.write = db.prepare<[string, string]>(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    );
   }
 
   get(key: string): string | null {
@@ -46,8 +60,12 @@ export class Submissions {
   private readonly all;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[string, number | null, string, number]>('INSERT INTO webform_submissions (nid, uid, data, created) VALUES (?, ?, ?, ?)');
-    this.all = db.prepare<[], { sid: number; nid: string; uid: number | null; data: string; created: number }>('SELECT * FROM webform_submissions ORDER BY sid');
+    this.insert = db.prepare<[string, number | null, string, number]>(
+      'INSERT INTO webform_submissions (nid, uid, data, created) VALUES (?, ?, ?, ?)',
+    );
+    this.all = db.prepare<[], { sid: number; nid: string; uid: number | null; data: string; created: number }>(
+      'SELECT * FROM webform_submissions ORDER BY sid',
+    );
   }
 
   add(nid: string, uid: number | null, data: Record<string, unknown>, now: number): number {
@@ -65,7 +83,9 @@ export class Mails {
   private readonly all;
 
   constructor(db: Db) {
-    this.insert = db.prepare<[string, string, string, number]>('INSERT INTO mails (recipient, subject, body, created) VALUES (?, ?, ?, ?)');
+    this.insert = db.prepare<[string, string, string, number]>(
+      'INSERT INTO mails (recipient, subject, body, created) VALUES (?, ?, ?, ?)',
+    );
     this.all = db.prepare<[], Mail>('SELECT * FROM mails ORDER BY id');
   }
 

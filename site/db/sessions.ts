@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
 
-export interface Session { id: string; uid: number | null; token: string | null }
+export interface Session {
+  id: string;
+  uid: number | null;
+  token: string | null;
+}
 
 /** A token asked for before the browser held a session waits this long for the session to claim it. */
 const PENDING_TOKEN_LIFE_MS = 60 * 60 * 1000;
@@ -27,9 +31,16 @@ export class Sessions {
   private readonly purgePending;
 
   /** `lifeMs`: how long a session may go unused before it is over. */
-  constructor(private readonly db: Db, private readonly lifeMs: number) {
-    this.byId = db.prepare<[string], Session & { seen: number }>('SELECT id, uid, token, seen FROM sessions WHERE id = ?');
-    this.insert = db.prepare<[string, number | null, string | null, number, number]>('INSERT INTO sessions (id, uid, token, created, seen) VALUES (?, ?, ?, ?, ?)');
+  constructor(
+    private readonly db: Db,
+    private readonly lifeMs: number,
+  ) {
+    this.byId = db.prepare<[string], Session & { seen: number }>(
+      'SELECT id, uid, token, seen FROM sessions WHERE id = ?',
+    );
+    this.insert = db.prepare<[string, number | null, string | null, number, number]>(
+      'INSERT INTO sessions (id, uid, token, created, seen) VALUES (?, ?, ?, ?, ?)',
+    );
     this.setTokenStatement = db.prepare<[string, string]>('UPDATE sessions SET token = ? WHERE id = ?');
     this.touch = db.prepare<[number, string]>('UPDATE sessions SET seen = ? WHERE id = ?');
     this.removeStatement = db.prepare<[string]>('DELETE FROM sessions WHERE id = ?');
@@ -38,7 +49,9 @@ export class Sessions {
     this.removeUnseen = db.prepare<[number]>('DELETE FROM sessions WHERE seen < ?');
     this.moveBookings = db.prepare<[string, string]>('UPDATE bookings SET session_id = ? WHERE session_id = ?');
     this.insertPending = db.prepare<[string, number]>('INSERT INTO pending_tokens (token, created) VALUES (?, ?)');
-    this.takePendingStatement = db.prepare<[string, number]>('DELETE FROM pending_tokens WHERE token = ? AND created >= ?');
+    this.takePendingStatement = db.prepare<[string, number]>(
+      'DELETE FROM pending_tokens WHERE token = ? AND created >= ?',
+    );
     this.purgePending = db.prepare<[number]>('DELETE FROM pending_tokens WHERE created < ?');
   }
 

@@ -16,7 +16,10 @@ export interface Store {
   mails: Mails;
 }
 
-export interface Lifetimes { sessionLifeMs: number; searchLifeMs: number }
+export interface Lifetimes {
+  sessionLifeMs: number;
+  searchLifeMs: number;
+}
 
 export function openStore(file: string, { sessionLifeMs, searchLifeMs }: Lifetimes): Store {
   const db = openDatabase(file);

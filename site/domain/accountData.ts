@@ -22,7 +22,12 @@ export function loginAnswer(site: SiteContext, account: Account, session: Sessio
     token: session.token,
     sessid: session.id,
     session_name: SESSION_NAME,
-    user: { uid: String(account.uid), name: account.email, mail: account.email, salesforce: { salesforce: accountData(site, account) } },
+    user: {
+      uid: String(account.uid),
+      name: account.email,
+      mail: account.email,
+      salesforce: { salesforce: accountData(site, account) },
+    },
   };
   // Only accounts made through a social network say whether they have a password of their own.
   if (account.provider !== 'classic') answer.password = account.hasPassword;
@@ -31,9 +36,21 @@ export function loginAnswer(site: SiteContext, account: Account, session: Sessio
 
 export function emptyContact(id: string, email: string, firstName: string, lastName: string): Contact {
   return {
-    Id: id, Salutation: '', FirstName: firstName, LastName: lastName, Birthdate: null, CN_EMAIL_ESPP__c: email,
-    CN_MOBILE_ESPP__c: '', CN_STREET_ESPP__c: '', CN_POSTALCODE_ESPP__c: '', CN_CITY_ESPP__c: '', CN_COUNTRY_ESPP__c: 'FR',
-    Mail_Information_OPT_IN__c: false, Email_Commercial_OPT_IN__c: false, Journey_Start_Point__c: '', Journey_End_Point__c: '',
+    Id: id,
+    Salutation: '',
+    FirstName: firstName,
+    LastName: lastName,
+    Birthdate: null,
+    CN_EMAIL_ESPP__c: email,
+    CN_MOBILE_ESPP__c: '',
+    CN_STREET_ESPP__c: '',
+    CN_POSTALCODE_ESPP__c: '',
+    CN_CITY_ESPP__c: '',
+    CN_COUNTRY_ESPP__c: 'FR',
+    Mail_Information_OPT_IN__c: false,
+    Email_Commercial_OPT_IN__c: false,
+    Journey_Start_Point__c: '',
+    Journey_End_Point__c: '',
   };
 }
 

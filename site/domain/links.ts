@@ -5,7 +5,10 @@ import type { SiteContext } from '../context';
 const LINK_LIFE_MS = 30 * 60 * 1000;
 
 function signature(site: SiteContext, subject: string, expires: number): string {
-  return createHmac('sha256', site.store.meta.secret()).update(`${subject}|${expires}`).digest('base64url').slice(0, 32);
+  return createHmac('sha256', site.store.meta.secret())
+    .update(`${subject}|${expires}`)
+    .digest('base64url')
+    .slice(0, 32);
 }
 
 export function signedUrl(site: SiteContext, path: string, subject: string): string {

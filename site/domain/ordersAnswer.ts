@@ -13,7 +13,11 @@ export type PassengerTicket = Site.PaxData & {
   paxSurname: string;
   paxName: string;
   ticketNb: string;
-  qrCode: { outbound: string | null; return: string | null; base64: { outbound: string | null; return: string | null } };
+  qrCode: {
+    outbound: string | null;
+    return: string | null;
+    base64: { outbound: string | null; return: string | null };
+  };
 };
 
 export type OrderRecord = Site.OrderRecord & { type: OrderGroup; paxDatas: PassengerTicket[] };
@@ -24,7 +28,10 @@ function resolve(base: TimeBase, value: number, now: number): number {
   return Math.floor(now / 3600000) * 3600000 + value * 60000;
 }
 
-export interface Moments { departure: number; arrival: number }
+export interface Moments {
+  departure: number;
+  arrival: number;
+}
 
 export function moments(trip: OrderTrip, leg: OrderLeg, now: number): Moments {
   return { departure: resolve(trip.timeBase, leg.departure, now), arrival: resolve(trip.timeBase, leg.arrival, now) };
@@ -46,11 +53,15 @@ function isMarvane(code: string | undefined): boolean {
 
 export function orderRecord(order: Order, now: number): OrderRecord {
   const { trip } = order;
-  const stamp = (ms: number): number | string => (trip.stampsAsText ? String(Math.floor(ms / 1000)) : Math.floor(ms / 1000));
+  const stamp = (ms: number): number | string =>
+    trip.stampsAsText ? String(Math.floor(ms / 1000)) : Math.floor(ms / 1000);
   const out = moments(trip, trip.outbound, now);
   const group = groupOf(trip, now);
-  const marvane = isMarvane(trip.outbound.originServiceCode) || isMarvane(trip.outbound.destinationServiceCode)
-    || isMarvane(trip.return?.originServiceCode) || isMarvane(trip.return?.destinationServiceCode);
+  const marvane =
+    isMarvane(trip.outbound.originServiceCode) ||
+    isMarvane(trip.outbound.destinationServiceCode) ||
+    isMarvane(trip.return?.originServiceCode) ||
+    isMarvane(trip.return?.destinationServiceCode);
   const record: OrderRecord = {
     orderNb: order.orderNb,
     type: group,
@@ -69,42 +80,67 @@ export function orderRecord(order: Order, now: number): OrderRecord {
     originalOutboundFullTimeFormat: stamp(out.departure),
     originalOutboundArrivalFullTimeFormat: stamp(out.arrival),
     ...(trip.outbound.originServiceCode && trip.outbound.destinationServiceCode
-      ? { outboundOriginServiceCode: trip.outbound.originServiceCode, outboundDestinationServiceCode: trip.outbound.destinationServiceCode }
+      ? {
+          outboundOriginServiceCode: trip.outbound.originServiceCode,
+          outboundDestinationServiceCode: trip.outbound.destinationServiceCode,
+        }
       : {}),
     ...returnFields(trip, now),
     stripedClasses: ` order-${marvane ? 'marvane' : 'ondavia'}${group === 'order_type_past_order' ? ' order-past' : ''}`,
     displayReturn: trip.return ? '' : ' hidden',
-    paxDatas: order.tickets.map((ticket): PassengerTicket => ({
-      paxSurname: ticket.firstName,
-      paxName: ticket.lastName,
-      ticketNb: ticket.ticketNb,
-      qrCode: {
-        outbound: ticket.qrOutbound,
-        return: trip.return ? ticket.qrReturn : null,
-        base64: { outbound: ticket.pngOutbound, return: trip.return ? ticket.pngReturn : null },
-      },
-    })),
+    paxDatas: order.tickets.map(
+      (ticket): PassengerTicket => ({
+        paxSurname: ticket.firstName,
+        paxName: ticket.lastName,
+        ticketNb: ticket.ticketNb,
+        qrCode: {
+          outbound: ticket.qrOutbound,
+          return: trip.return ? ticket.qrReturn : null,
+          base64: { outbound: ticket.pngOutbound, return: trip.return ? ticket.pngReturn : null },
+        },
+      }),
+    ),
   };
   return record;
 }
 
-type ReturnFields = Pick<Site.OrderRecord, 'returnDepartureDate' | 'returnDepartureHour' | 'returnDepartureDateNumeric' | 'returnArrivalHour'
-  | 'returnDepartureBusstopName' | 'returnDepartureBusStopCode' | 'returnDestinationFinalBusstopName' | 'returnArrivalBusStopCode'
-  | 'returnDestinationConnectionInformation' | 'originalReturnFullTimeFormat' | 'originalReturnArrivalFullTimeFormat'
-  | 'returnOriginServiceCode' | 'returnDestinationServiceCode'>;
+type ReturnFields = Pick<
+  Site.OrderRecord,
+  | 'returnDepartureDate'
+  | 'returnDepartureHour'
+  | 'returnDepartureDateNumeric'
+  | 'returnArrivalHour'
+  | 'returnDepartureBusstopName'
+  | 'returnDepartureBusStopCode'
+  | 'returnDestinationFinalBusstopName'
+  | 'returnArrivalBusStopCode'
+  | 'returnDestinationConnectionInformation'
+  | 'originalReturnFullTimeFormat'
+  | 'originalReturnArrivalFullTimeFormat'
+  | 'returnOriginServiceCode'
+  | 'returnDestinationServiceCode'
+>;
 
 /** A one-way order's return fields are all there, empty: "" or null, as the trip's site record writes them. */
 function returnFields(trip: OrderTrip, now: number): ReturnFields {
   if (!trip.return) {
     const none = trip.oneWayReturn === 'null' ? null : '';
     return {
-      returnDepartureDate: none, returnDepartureHour: none, returnDepartureDateNumeric: none, returnArrivalHour: none,
-      returnDepartureBusstopName: none, returnDepartureBusStopCode: none, returnDestinationFinalBusstopName: none,
-      returnArrivalBusStopCode: none, returnDestinationConnectionInformation: none, originalReturnFullTimeFormat: none,
+      returnDepartureDate: none,
+      returnDepartureHour: none,
+      returnDepartureDateNumeric: none,
+      returnArrivalHour: none,
+      returnDepartureBusstopName: none,
+      returnDepartureBusStopCode: none,
+      returnDestinationFinalBusstopName: none,
+      returnArrivalBusStopCode: none,
+      returnDestinationConnectionInformation: none,
+      originalReturnFullTimeFormat: none,
       originalReturnArrivalFullTimeFormat: none,
     };
   }
-  const stamp = (ms: number): number | string => (trip.stampsAsText ? String(Math.floor(ms / 1000)) : Math.floor(ms / 1000));
+  const stamp = (ms: number): number | string =>
+    trip.stampsAsText ? String(Math.floor(ms / 1000)) : Math.floor(ms / 1000);
   const back = moments(trip, trip.return, now);
   return {
     returnDepartureDate: longFrenchDate(dayOf(back.departure)),
@@ -124,9 +160,13 @@ function returnFields(trip: OrderTrip, now: number): ReturnFields {
 }
 
 /** The orders answer: every order by number, and the three groups by departure; a group without orders is left out. */
-export function ordersAnswer(site: SiteContext, uid: number): Site.OrdersAnswer & { travels: Record<string, OrderRecord> } {
+export function ordersAnswer(
+  site: SiteContext,
+  uid: number,
+): Site.OrdersAnswer & { travels: Record<string, OrderRecord> } {
   const now = site.now();
-  const orders = site.store.orders.ordersOf(uid)
+  const orders = site.store.orders
+    .ordersOf(uid)
     .map((order) => ({ order, departure: moments(order.trip, order.trip.outbound, now).departure }))
     .sort((a, b) => a.departure - b.departure);
   const answer: Site.OrdersAnswer & { travels: Record<string, OrderRecord> } = { travels: {} };

@@ -30,9 +30,16 @@ function orderLeg(journey: Journey, connection: { origin: string; destination: s
   };
 }
 
-function connectionOf(record: TravelResult, direction: 'outbound' | 'return'): { origin: string; destination: string } | null {
-  const origin = direction === 'outbound' ? record.outboundOriginConnectionInformation : record.returnOriginConnectionInformation;
-  const destination = direction === 'outbound' ? record.outboundDestinationConnectionInformation : record.returnDestinationConnectionInformation;
+function connectionOf(
+  record: TravelResult,
+  direction: 'outbound' | 'return',
+): { origin: string; destination: string } | null {
+  const origin =
+    direction === 'outbound' ? record.outboundOriginConnectionInformation : record.returnOriginConnectionInformation;
+  const destination =
+    direction === 'outbound'
+      ? record.outboundDestinationConnectionInformation
+      : record.returnDestinationConnectionInformation;
   return destination ? { origin: origin ?? '', destination } : null;
 }
 
@@ -58,14 +65,21 @@ export async function pay(site: SiteContext, booking: Booking): Promise<PaymentO
   const coder = siteCoder(site);
   for (const [position, passenger] of passengers.entries()) {
     const ticketNb = String(meta.next('ticket', FIRST_TICKET));
-    tickets.push({ ticketNb, orderNb, position, firstName: passenger.firstName, lastName: passenger.lastName, ...await coder.ticketCodes(ticketNb, Boolean(stored.return)) });
+    tickets.push({
+      ticketNb,
+      orderNb,
+      position,
+      firstName: passenger.firstName,
+      lastName: passenger.lastName,
+      ...(await coder.ticketCodes(ticketNb, Boolean(stored.return))),
+    });
   }
   const token = randomId(24);
   const uid = booking.uid;
   // Two clicks on "Payer" may race while the codes are drawn: only the first one that still finds the booking unpaid writes.
   return db.transaction((): PaymentOutcome => {
     const current = bookings.find(booking.id, site.now());
-    if (!current || current.status !== 'confirmed') return null;
+    if (current?.status !== 'confirmed') return null;
     orders.add({ orderNb, uid, trip, tickets }, site.now());
     bookings.close(booking.id, 'paid', token, orderNb);
     return { status: 'paid', token };

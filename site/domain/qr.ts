@@ -11,21 +11,31 @@ export function qrPicture(code: string): Promise<string> {
   return QRCode.toDataURL(code, { errorCorrectionLevel: 'L', scale: 3, margin: 1, type: 'image/png' });
 }
 
-export interface TicketCodes { qrOutbound: string | null; qrReturn: string | null; pngOutbound: string | null; pngReturn: string | null }
+export interface TicketCodes {
+  qrOutbound: string | null;
+  qrReturn: string | null;
+  pngOutbound: string | null;
+  pngReturn: string | null;
+}
 
 export interface TicketCoder {
   /** The text a scanner reads on a ticket of one direction. */
   ticketCode(ticketNb: string, direction: 'O' | 'R'): string;
   /** Whether a scanned text is a code this key made. */
   validCode(code: string): boolean;
-  ticketCodes(ticketNb: string, withReturn: boolean, cancelled?: { outbound?: boolean; return?: boolean }): Promise<TicketCodes>;
+  ticketCodes(
+    ticketNb: string,
+    withReturn: boolean,
+    cancelled?: { outbound?: boolean; return?: boolean },
+  ): Promise<TicketCodes>;
 }
 
 /** Codes whose check is an HMAC under `key`, so that a ticket number alone does not give its code. */
 export function ticketCoder(key: Buffer | string): TicketCoder {
   const check = (ticketNb: string, direction: 'O' | 'R'): string =>
     createHmac('sha256', key).update(`${ticketNb}:${direction}`).digest('hex').slice(0, CHECK_LENGTH).toUpperCase();
-  const ticketCode = (ticketNb: string, direction: 'O' | 'R'): string => `ODV-${ticketNb}-${direction}-${check(ticketNb, direction)}`;
+  const ticketCode = (ticketNb: string, direction: 'O' | 'R'): string =>
+    `ODV-${ticketNb}-${direction}-${check(ticketNb, direction)}`;
   return {
     ticketCode,
     validCode(code) {

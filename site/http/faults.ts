@@ -52,7 +52,9 @@ function normalise(endpoint: string): string {
 /** Keys a request answers to: its own path without core and suffix, plus those its route declares. */
 export function faultKeys(request: FastifyRequest): string[] {
   const path = request.url.split('?')[0];
-  const bare = safeDecode(path).replace(/^\/(app_mobile|core)(?=\/)/, '').replace(/\.json$/, '');
+  const bare = safeDecode(path)
+    .replace(/^\/(app_mobile|core)(?=\/)/, '')
+    .replace(/\.json$/, '');
   return [...(request.routeOptions.config.faultKeys ?? []), bare, path];
 }
 
@@ -70,14 +72,24 @@ export function installFaults(app: FastifyInstance, faults: Faults): void {
       return reply;
     }
     if (fault.invalidJson) {
-      return reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"status": "ok", "travelList": [ tronqué');
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send('{"status": "ok", "travelList": [ tronqué');
     }
     if (fault.status !== undefined) {
-      const body = fault.body === undefined ? [fault.status >= 500 ? MESSAGES.internal : MESSAGES.badRequest] : fault.body;
-      return reply.code(fault.status).type('application/json; charset=utf-8').send(typeof body === 'string' ? body : phpJson(body));
+      const body =
+        fault.body === undefined ? [fault.status >= 500 ? MESSAGES.internal : MESSAGES.badRequest] : fault.body;
+      return reply
+        .code(fault.status)
+        .type('application/json; charset=utf-8')
+        .send(typeof body === 'string' ? body : phpJson(body));
     }
     if (fault.body !== undefined) {
-      return reply.code(200).type('application/json; charset=utf-8').send(typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body));
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body));
     }
   });
 }

@@ -21,9 +21,15 @@ const accountKey = (account: string): string => account.trim().toLowerCase().sli
 export function attemptGuard(app: FastifyInstance, act: string, limits: AttemptLimits | null): AttemptGuard {
   if (!limits) return OPEN;
   const accounts = new WeakMap<FastifyRequest, string>();
-  const byAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowMs, keyGenerator: (request) => `${act}|ip|${request.ip}` });
+  const byAddress = app.createRateLimit({
+    max: limits.perAddress,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => `${act}|ip|${request.ip}`,
+  });
   const byAccount = app.createRateLimit({
-    max: limits.perAccount, timeWindow: limits.windowMs, keyGenerator: (request) => `${act}|account|${accounts.get(request) ?? ''}`,
+    max: limits.perAccount,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => `${act}|account|${accounts.get(request) ?? ''}`,
   });
   return {
     async take(request, account) {

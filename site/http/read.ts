@@ -3,7 +3,7 @@
 export type Fields = Record<string, unknown>;
 
 export function record(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value as Fields : {};
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 }
 
 export function isRecord(value: unknown): value is Fields {
@@ -13,7 +13,10 @@ export function isRecord(value: unknown): value is Fields {
 /** A list, or the values of a record keyed by index: bracketed keys give either, depending on their count. */
 export function list(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
-  if (isRecord(value)) return Object.keys(value).sort((a, b) => Number(a) - Number(b)).map((key) => value[key]);
+  if (isRecord(value))
+    return Object.keys(value)
+      .sort((a, b) => Number(a) - Number(b))
+      .map((key) => value[key]);
   return [];
 }
 
@@ -50,7 +53,12 @@ export function isEmail(value: string): boolean {
 }
 
 export function fold(value: string): string {
-  return value.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+  return value
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
 }
 
 /** A percent-decoded path, or the path as it came when its escapes are malformed. */

@@ -48,7 +48,11 @@ export function hourText(epochMs: number): string {
   return `${clock(minutesOf(epochMs))}:00${zone(epochMs)}`;
 }
 
-interface Connection { name: string; origin: string; destination: string }
+interface Connection {
+  name: string;
+  origin: string;
+  destination: string;
+}
 
 function connection(journey: Journey): Connection {
   if (journey.legs.length < 2) return { name: '', origin: '', destination: '' };
@@ -56,7 +60,12 @@ function connection(journey: Journey): Connection {
   const arrivalStop = STOP_BY_CODE.get(first.to)!;
   const departureStop = STOP_BY_CODE.get(second.from)!;
   // A change between two stations of a town is left to the traveller to look up; a change between brands is handled by phone.
-  const name = first.to !== second.from ? 'SE RENSEIGNER' : first.brand === 'marvane' && second.brand === 'ondavia' ? 'Nous contacter' : arrivalStop.name;
+  const name =
+    first.to !== second.from
+      ? 'SE RENSEIGNER'
+      : first.brand === 'marvane' && second.brand === 'ondavia'
+        ? 'Nous contacter'
+        : arrivalStop.name;
   return {
     name,
     origin: `${arrivalStop.name} (arrivée ${clock(minutesOf(first.arrival), 'h')})`,
@@ -70,7 +79,12 @@ function comfortOf(journey: Journey): Comfort {
 }
 
 function journeyId(journey: Journey): string {
-  return journey.legs.map((leg) => `${leg.serviceCode}-${dayOf(leg.departure)}-${clock(minutesOf(leg.departure), '')}-${leg.from}-${leg.to}`).join('+');
+  return journey.legs
+    .map(
+      (leg) =>
+        `${leg.serviceCode}-${dayOf(leg.departure)}-${clock(minutesOf(leg.departure), '')}-${leg.from}-${leg.to}`,
+    )
+    .join('+');
 }
 
 export function buildResult(outbound: Journey, back: Journey | undefined, bands: Band[], today: Day): StoredResult {
@@ -98,7 +112,10 @@ export function buildResult(outbound: Journey, back: Journey | undefined, bands:
     returnStopConnectionName: '',
     dossierPromoPriceAmount: total,
     dossierPromoSalesConditionFlag: salesCondition(outbound, today),
-    options: { night: [...outbound.legs, ...(back?.legs ?? [])].some((leg) => leg.night), outbound: comfortOf(outbound) },
+    options: {
+      night: [...outbound.legs, ...(back?.legs ?? [])].some((leg) => leg.night),
+      outbound: comfortOf(outbound),
+    },
     currency: 'EUR',
   };
   if (back) {
@@ -120,7 +137,11 @@ export function buildResult(outbound: Journey, back: Journey | undefined, bands:
   }
   // The brand's partner does not publish per-person prices, so its results carry only the total.
   if (!marvane) {
-    record.array_price = { passengerAdult: perPerson('adult'), passengerSenior: perPerson('senior'), passengerYoung: perPerson('young') };
+    record.array_price = {
+      passengerAdult: perPerson('adult'),
+      passengerSenior: perPerson('senior'),
+      passengerYoung: perPerson('young'),
+    };
   }
   return { record, outbound, return: back };
 }

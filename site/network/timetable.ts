@@ -3,7 +3,12 @@ import { STOPS, STOP_BY_CODE } from '../seed/stops';
 import { addDays, dayOf, daysBetween, minutesOf, toEpoch, weekday, type Day } from './dates';
 import { distanceKm, unit } from './geo';
 
-export interface Comfort { wifi: boolean; outlets: boolean; climate_control: boolean; toilet: boolean }
+export interface Comfort {
+  wifi: boolean;
+  outlets: boolean;
+  climate_control: boolean;
+  toilet: boolean;
+}
 
 export interface Leg {
   line: number;
@@ -19,7 +24,11 @@ export interface Leg {
   comfort: Comfort;
 }
 
-export interface Journey { from: string; to: string; legs: Leg[] }
+export interface Journey {
+  from: string;
+  to: string;
+  legs: Leg[];
+}
 
 /** How far ahead timetables exist, in days. */
 export const HORIZON_DAYS = 183;
@@ -42,7 +51,7 @@ interface Course {
 }
 
 function rideMinutes(km: number): number {
-  return Math.max(20, Math.round((km / 78) * 60 / 5) * 5);
+  return Math.max(20, Math.round(((km / 78) * 60) / 5) * 5);
 }
 
 function buildCourse(line: Line, direction: 0 | 1): Course {
@@ -60,7 +69,16 @@ function buildCourse(line: Line, direction: 0 | 1): Course {
   }
   const shift = direction === 0 ? 0 : 5 * (1 + ((line.number * 7) % 8));
   const position = new Map(stops.map((code, index) => [code, index]));
-  return { line, direction, stops, position, km, arrival, departure, starts: line.departures.map((start) => start + shift) };
+  return {
+    line,
+    direction,
+    stops,
+    position,
+    km,
+    arrival,
+    departure,
+    starts: line.departures.map((start) => start + shift),
+  };
 }
 
 export const COURSES: Course[] = LINES.flatMap((line) => [buildCourse(line, 0), buildCourse(line, 1)]);
@@ -136,7 +154,7 @@ const COMFORT = new Map<string, Comfort>();
 
 function comfortOfService(code: string): Comfort {
   let comfort = COMFORT.get(code);
-  if (!comfort) COMFORT.set(code, comfort = comfortOf(code));
+  if (!comfort) COMFORT.set(code, (comfort = comfortOf(code)));
   return comfort;
 }
 
@@ -186,7 +204,15 @@ function directJourneys(from: string, to: string, day: Day, today: Day): Journey
 }
 
 /** A change from one course to another: ride i to j on the first, walk or wait, ride k to m on the second. */
-interface Transfer { first: Course; i: number; j: number; second: Course; k: number; m: number; minutes: number }
+interface Transfer {
+  first: Course;
+  i: number;
+  j: number;
+  second: Course;
+  k: number;
+  m: number;
+  minutes: number;
+}
 
 // Where a journey can change depends only on the two stops, not on the day.
 const transfersByPair = new Map<string, Transfer[]>();
@@ -207,7 +233,15 @@ function transfers(from: string, to: string): Transfer[] {
           const k = second.position.get(hub);
           const m = second.position.get(to);
           if (k === undefined || m === undefined || m <= k) continue;
-          found.push({ first, i, j, second, k, m, minutes: hub === first.stops[j] ? TRANSFER_SAME_STOP : TRANSFER_OTHER_STOP });
+          found.push({
+            first,
+            i,
+            j,
+            second,
+            k,
+            m,
+            minutes: hub === first.stops[j] ? TRANSFER_SAME_STOP : TRANSFER_OTHER_STOP,
+          });
         }
       }
     }
@@ -223,7 +257,7 @@ function changeJourneys(from: string, to: string, day: Day, today: Day): Journey
   const ridesOnce = (course: Course, i: number, j: number, on: Day): Leg[] => {
     const key = `${COURSE_INDEX.get(course)}:${i}:${j}:${on}`;
     let found = known.get(key);
-    if (!found) known.set(key, found = rides(course, i, j, on, today));
+    if (!found) known.set(key, (found = rides(course, i, j, on, today)));
     return found;
   };
   for (const { first, i, j, second, k, m, minutes } of transfers(from, to)) {
@@ -257,20 +291,27 @@ export function arrivalOf(journey: Journey): number {
 export function journeys(from: string, to: string, day: Day, today: Day): Journey[] {
   if (from === to) return [];
   const direct = directJourneys(from, to, day, today);
-  const changes = changeJourneys(from, to, day, today).filter((candidate) => !direct.some((journey) =>
-    departureOf(journey) >= departureOf(candidate) && arrivalOf(journey) <= arrivalOf(candidate)));
+  const changes = changeJourneys(from, to, day, today).filter(
+    (candidate) =>
+      !direct.some(
+        (journey) => departureOf(journey) >= departureOf(candidate) && arrivalOf(journey) <= arrivalOf(candidate),
+      ),
+  );
   const all = [...direct, ...changes].sort((a, b) => departureOf(a) - departureOf(b) || arrivalOf(a) - arrivalOf(b));
   if (all.length <= MAX_JOURNEYS) return all;
   // Keep every direct journey first, then the quickest changes, and show them in time order.
   const kept = new Set<Journey>(direct.slice(0, MAX_JOURNEYS));
-  for (const journey of [...changes].sort((a, b) => (arrivalOf(a) - departureOf(a)) - (arrivalOf(b) - departureOf(b)))) {
+  for (const journey of [...changes].sort((a, b) => arrivalOf(a) - departureOf(a) - (arrivalOf(b) - departureOf(b)))) {
     if (kept.size >= MAX_JOURNEYS) break;
     kept.add(journey);
   }
   return all.filter((journey) => kept.has(journey));
 }
 
-interface Reach { km: number; changes: number }
+interface Reach {
+  km: number;
+  changes: number;
+}
 
 const reachCache = new Map<string, Map<string, Reach>>();
 
@@ -282,7 +323,8 @@ export function reachableFrom(from: string): Map<string, Reach> {
   const note = (code: string, km: number, changes: number): void => {
     if (code === from) return;
     const known = reach.get(code);
-    if (!known || changes < known.changes || (changes === known.changes && km < known.km)) reach.set(code, { km, changes });
+    if (!known || changes < known.changes || (changes === known.changes && km < known.km))
+      reach.set(code, { km, changes });
   };
   for (const first of COURSES) {
     const i = first.stops.indexOf(from);
@@ -295,7 +337,8 @@ export function reachableFrom(from: string): Map<string, Reach> {
           if (second.line === first.line) continue;
           const k = second.stops.indexOf(hub);
           if (k < 0) continue;
-          for (let m = k + 1; m < second.stops.length; m++) note(second.stops[m], firstKm + second.km[m] - second.km[k], 1);
+          for (let m = k + 1; m < second.stops.length; m++)
+            note(second.stops[m], firstKm + second.km[m] - second.km[k], 1);
         }
       }
     }

@@ -16,14 +16,21 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Html 
   let markup = strings[0];
   values.forEach((value, index) => {
     const parts = Array.isArray(value) ? value : [value];
-    markup += parts.map((part) => (part instanceof Html ? part.markup : escapeHtml(part))).join('') + strings[index + 1];
+    markup +=
+      parts.map((part) => (part instanceof Html ? part.markup : escapeHtml(part))).join('') + strings[index + 1];
   });
   return new Html(markup);
 }
 
-const CSP = "default-src 'none'; img-src 'self' data:; style-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+const CSP =
+  "default-src 'none'; img-src 'self' data:; style-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 
-export interface PageOptions { title: string; body: Html; status?: number; refreshTo?: string }
+export interface PageOptions {
+  title: string;
+  body: Html;
+  status?: number;
+  refreshTo?: string;
+}
 
 export function sendPage(reply: FastifyReply, { title, body, status = 200, refreshTo }: PageOptions): FastifyReply {
   const refresh = refreshTo ? html`<meta http-equiv="refresh" content="1;url=${refreshTo}">` : html``;
@@ -45,8 +52,12 @@ ${body}
 <footer class="site-footer">ondavia · Voyagez en autocar partout en France</footer>
 </body>
 </html>`;
-  return reply.code(status).header('content-security-policy', CSP).header('x-content-type-options', 'nosniff')
-    .type('text/html; charset=utf-8').send(page.markup);
+  return reply
+    .code(status)
+    .header('content-security-policy', CSP)
+    .header('x-content-type-options', 'nosniff')
+    .type('text/html; charset=utf-8')
+    .send(page.markup);
 }
 
 export const STYLESHEET = `

@@ -37,7 +37,11 @@ function euros(value: number): string {
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return sendPage(reply, { status: 404, title: 'Réservation introuvable', body: html`<p>Cette réservation n'existe pas ou a expiré. Relancez votre recherche depuis l'application.</p>` });
+  return sendPage(reply, {
+    status: 404,
+    title: 'Réservation introuvable',
+    body: html`<p>Cette réservation n'existe pas ou a expiré. Relancez votre recherche depuis l'application.</p>`,
+  });
 }
 
 function returnAddress(booking: Booking): string {
@@ -50,10 +54,15 @@ export function paymentPages(app: FastifyInstance): void {
   app.get<{ Params: { code: string } }>('/fr/booking/:code/mobile-payment', async (request, reply) => {
     const booking = bookingFromCode(site, request.params.code);
     if (!booking) return notFound(reply);
-    if (booking.status === 'paid' || booking.status === 'cancelled') return reply.redirect(`${request.url.split('?')[0]}/retour`, 303);
+    if (booking.status === 'paid' || booking.status === 'cancelled')
+      return reply.redirect(`${request.url.split('?')[0]}/retour`, 303);
     const stored = booking.tripId ? booking.results.get(booking.tripId) : undefined;
     if (booking.status !== 'confirmed' || !stored || !booking.passengers) {
-      return sendPage(reply, { status: 409, title: 'Paiement impossible', body: html`<p>Cette réservation n'est pas prête pour le paiement : terminez la saisie des passagers et du payeur dans l'application.</p>` });
+      return sendPage(reply, {
+        status: 409,
+        title: 'Paiement impossible',
+        body: html`<p>Cette réservation n'est pas prête pour le paiement : terminez la saisie des passagers et du payeur dans l'application.</p>`,
+      });
     }
     const insured = booking.passengers.filter((passenger) => passenger.insurance).length;
     const total = bookingTotal(stored.record.dossierPromoPriceAmount, booking.passengers);
@@ -88,7 +97,8 @@ export function paymentPages(app: FastifyInstance): void {
   app.get<{ Params: { code: string } }>('/fr/booking/:code/mobile-payment/retour', async (request, reply) => {
     const booking = bookingFromCode(site, request.params.code);
     if (!booking) return notFound(reply);
-    if (booking.status !== 'paid' && booking.status !== 'cancelled') return reply.redirect(request.url.split('?')[0].replace(/\/retour$/, ''), 303);
+    if (booking.status !== 'paid' && booking.status !== 'cancelled')
+      return reply.redirect(request.url.split('?')[0].replace(/\/retour$/, ''), 303);
     const address = returnAddress(booking);
     // A desktop browser ignores the app's scheme, so the page also hands the address to the app's relay page.
     const relay = `${site.options.appOrigin}/open-url.html?url=${encodeURIComponent(address)}`;

@@ -3,7 +3,13 @@ import { hash } from '../network/geo';
 import { STOP_BY_CODE } from '../seed/stops';
 import { escapeHtml } from './html';
 
-const SKIES: Array<[string, string]> = [['#ffd39b', '#ff7e5f'], ['#a1c4fd', '#c2e9fb'], ['#fbc2eb', '#a6c1ee'], ['#84fab0', '#8fd3f4'], ['#fddb92', '#d1fdff']];
+const SKIES: Array<[string, string]> = [
+  ['#ffd39b', '#ff7e5f'],
+  ['#a1c4fd', '#c2e9fb'],
+  ['#fbc2eb', '#a6c1ee'],
+  ['#84fab0', '#8fd3f4'],
+  ['#fddb92', '#d1fdff'],
+];
 
 /** A small postcard of a town: sky, sun, hills or sea, and the town's name. Drawn from the name, so each town keeps its picture. */
 export function postcard(title: string): string {
@@ -31,5 +37,6 @@ export function picturePages(app: FastifyInstance): void {
   });
 
   app.get('/images/nodes/ondavia.svg', async (_request, reply) =>
-    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(postcard('ondavia')));
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(postcard('ondavia')),
+  );
 }

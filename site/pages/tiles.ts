@@ -21,11 +21,12 @@ export function tile(z: number, x: number, y: number): string {
   }
   const patchX = seed % 160;
   const patchY = (seed >>> 8) % 160;
-  const patch = seed % 4 === 0
-    ? `<rect x="${patchX}" y="${patchY}" width="70" height="56" rx="10" fill="#aadaff"/>`
-    : seed % 4 === 1
-      ? `<rect x="${patchX}" y="${patchY}" width="64" height="64" rx="12" fill="#c8e6c0"/>`
-      : '';
+  const patch =
+    seed % 4 === 0
+      ? `<rect x="${patchX}" y="${patchY}" width="70" height="56" rx="10" fill="#aadaff"/>`
+      : seed % 4 === 1
+        ? `<rect x="${patchX}" y="${patchY}" width="64" height="64" rx="12" fill="#c8e6c0"/>`
+        : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">
 <rect width="${SIZE}" height="${SIZE}" fill="#eef0e8"/>
 ${patch}
@@ -42,6 +43,9 @@ export function tilePages(app: FastifyInstance): void {
       return reply.code(404).type('text/plain; charset=utf-8').send('Tuile introuvable');
     }
     // Tiles are pictures of our own; "png" stays in the address so that a real tile server can take its place.
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(tile(z, x, y));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(tile(z, x, y));
   });
 }

@@ -28,7 +28,12 @@ function profileAnswer(site: SiteContext, uid: number): ProfileAnswer {
 }
 
 /** Reads and checks the profile form; a French text when something is wrong. */
-function readProfile(body: Record<string, unknown>, current: Contact, site: SiteContext, uid: number): Contact | string {
+function readProfile(
+  body: Record<string, unknown>,
+  current: Contact,
+  site: SiteContext,
+  uid: number,
+): Contact | string {
   const firstName = text(body.firstname);
   const lastName = text(body.lastname);
   const email = text(body.email).toLowerCase();
@@ -46,7 +51,7 @@ function readProfile(body: Record<string, unknown>, current: Contact, site: Site
   const postcode = optionalText(body.postcode);
   const city = optionalText(body.city);
   const country = optionalText(body.country).toUpperCase();
-  if (address.length > 50) return 'L\'adresse ne doit pas dépasser 50 caractères.';
+  if (address.length > 50) return "L'adresse ne doit pas dépasser 50 caractères.";
   if (postcode && !/^[A-Za-z0-9 -]{2,10}$/.test(postcode)) return 'Veuillez saisir un code postal valide.';
   if (city.length > 30) return 'La ville ne doit pas dépasser 30 caractères.';
   if (country && !/^[A-Z]{2}$/.test(country)) return 'Pays inconnu.';
@@ -77,7 +82,9 @@ export function accountRoutes(app: FastifyInstance): void {
   const registrations = attemptGuard(app, 'register', limits);
   const resets = attemptGuard(app, 'reset', limits);
   const passwordChanges = attemptGuard(app, 'password', limits);
-  const waitFor = (call: Call, seconds: number): void => { call.reply.header('retry-after', String(seconds)); };
+  const waitFor = (call: Call, seconds: number): void => {
+    call.reply.header('retry-after', String(seconds));
+  };
 
   endpoint(app, 'loginClassic', async (call) => {
     const { site, body, reply, request } = call;
@@ -103,15 +110,28 @@ export function accountRoutes(app: FastifyInstance): void {
     const provider = text(body.provider);
     const id = text(body.id);
     const email = text(body.email).toLowerCase();
-    if (!['facebook', 'google'].includes(provider) || !/^[\w.-]{1,100}$/.test(id)) return refuse(reply, 400, 'Connexion impossible avec ce réseau social.');
+    if (!['facebook', 'google'].includes(provider) || !/^[\w.-]{1,100}$/.test(id))
+      return refuse(reply, 400, 'Connexion impossible avec ce réseau social.');
     let account = site.store.accounts.findBySocial(provider, id);
     if (!account) {
-      if (!isEmail(email)) return refuse(reply, 400, 'Votre compte ne communique pas d\'adresse email valide.');
+      if (!isEmail(email)) return refuse(reply, 400, "Votre compte ne communique pas d'adresse email valide.");
       // Knowing someone's address must not open their account: an address already in use is refused, not linked.
-      if (site.store.accounts.findByEmail(email)) return refuse(reply, 409, 'Un compte existe déjà avec cette adresse email : connectez-vous avec votre mot de passe.');
+      if (site.store.accounts.findByEmail(email))
+        return refuse(
+          reply,
+          409,
+          'Un compte existe déjà avec cette adresse email : connectez-vous avec votre mot de passe.',
+        );
       const firstName = optionalText(body.first_name).slice(0, 30);
       const lastName = optionalText(body.last_name).slice(0, 30);
-      account = await site.store.accounts.create(email, null, emptyContact(contactId('0031t0000'), email, firstName, lastName), site.now(), provider, id);
+      account = await site.store.accounts.create(
+        email,
+        null,
+        emptyContact(contactId('0031t0000'), email, firstName, lastName),
+        site.now(),
+        provider,
+        id,
+      );
     }
     return signIn(call, account);
   });
@@ -130,8 +150,10 @@ export function accountRoutes(app: FastifyInstance): void {
     if (!isName(firstName)) return statusError('Veuillez saisir un prénom valide (30 caractères au plus).');
     if (!isName(lastName)) return statusError('Veuillez saisir un nom valide (30 caractères au plus).');
     if (!isEmail(email) || email.length > 50) return statusError('Veuillez saisir une adresse email valide.');
-    if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD) return statusError(`Le mot de passe doit comporter au moins ${MIN_PASSWORD} caractères.`);
-    if (site.store.accounts.findByEmail(email)) return statusError('Cette adresse email est déjà utilisée par un autre compte.');
+    if (password.length < MIN_PASSWORD || password.length > MAX_PASSWORD)
+      return statusError(`Le mot de passe doit comporter au moins ${MIN_PASSWORD} caractères.`);
+    if (site.store.accounts.findByEmail(email))
+      return statusError('Cette adresse email est déjà utilisée par un autre compte.');
     const contact = emptyContact(contactId('0031t0000'), email, firstName, lastName);
     contact.Mail_Information_OPT_IN__c = flag(body.newsletter_ondavia);
     contact.Email_Commercial_OPT_IN__c = flag(body.newsletter_marvane);
@@ -150,8 +172,12 @@ export function accountRoutes(app: FastifyInstance): void {
     }
     const account = site.store.accounts.findByEmail(email);
     if (account) {
-      site.store.mails.add(email, 'Réinitialisation de votre mot de passe ondavia',
-        `Bonjour ${account.contact.FirstName},\nPour choisir un nouveau mot de passe, rendez-vous sur ${site.url('/fr/mot-de-passe')}.`, site.now());
+      site.store.mails.add(
+        email,
+        'Réinitialisation de votre mot de passe ondavia',
+        `Bonjour ${account.contact.FirstName},\nPour choisir un nouveau mot de passe, rendez-vous sur ${site.url('/fr/mot-de-passe')}.`,
+        site.now(),
+      );
     }
     // The same answer for an unknown address, so that the form does not tell who has an account.
     return { status: 'ok', message: 'Un email de confirmation de réinitialisation vous a été envoyé.' };
@@ -162,7 +188,8 @@ export function accountRoutes(app: FastifyInstance): void {
     const account = caller.account!;
     const oldPassword = typeof body.oldpw === 'string' ? body.oldpw : '';
     const newPassword = typeof body.newpw === 'string' ? body.newpw : '';
-    if (newPassword.length < MIN_PASSWORD || newPassword.length > MAX_PASSWORD) return errorTrue(`Le nouveau mot de passe doit comporter au moins ${MIN_PASSWORD} caractères.`);
+    if (newPassword.length < MIN_PASSWORD || newPassword.length > MAX_PASSWORD)
+      return errorTrue(`Le nouveau mot de passe doit comporter au moins ${MIN_PASSWORD} caractères.`);
     const wait = await passwordChanges.take(call.request, String(account.uid));
     if (wait !== null) {
       waitFor(call, wait);
@@ -172,7 +199,7 @@ export function accountRoutes(app: FastifyInstance): void {
     const allowed = account.hasPassword
       ? await site.store.accounts.checkPassword(account.uid, oldPassword)
       : oldPassword.replace(/=+$/, '') === marker.replace(/=+$/, '');
-    if (!allowed) return errorTrue('Votre mot de passe actuel n\'est pas celui que vous avez saisi.');
+    if (!allowed) return errorTrue("Votre mot de passe actuel n'est pas celui que vous avez saisi.");
     await site.store.accounts.setPassword(account.uid, newPassword);
     await passwordChanges.refund(call.request, String(account.uid));
     // Whoever held the old password may hold a session too: every other session of the account ends, this one stays.
@@ -194,18 +221,35 @@ export function accountRoutes(app: FastifyInstance): void {
     const account = caller.account!;
     const datas = record(body.datas);
     const departure = optionalText(datas.departure_city).toUpperCase();
-    const destinations = [...new Set(optionalText(datas.destinations_cities).split('|').map((code) => code.trim().toUpperCase()).filter(Boolean))];
+    const destinations = [
+      ...new Set(
+        optionalText(datas.destinations_cities)
+          .split('|')
+          .map((code) => code.trim().toUpperCase())
+          .filter(Boolean),
+      ),
+    ];
     const unknown = [departure, ...destinations].find((code) => code && !STOP_BY_CODE.has(code));
     if (unknown) return errorTrue(`Ville inconnue : ${unknown.slice(0, 20)}.`);
     if (destinations.length > 20) return errorTrue('Vous pouvez enregistrer 20 destinations au plus.');
-    site.store.accounts.updateContact(account.uid, { ...account.contact, Journey_Start_Point__c: departure, Journey_End_Point__c: destinations.join('|') });
+    site.store.accounts.updateContact(account.uid, {
+      ...account.contact,
+      Journey_Start_Point__c: departure,
+      Journey_End_Point__c: destinations.join('|'),
+    });
     return profileAnswer(site, account.uid);
   });
 
   endpoint(app, 'deleteUser', ({ site, caller, body, reply }) => {
     const account = caller.account!;
-    site.store.mails.add(account.email, 'Suppression de votre compte ondavia',
-      flag(body.keep_offers) ? 'Votre compte est supprimé. Vous continuerez à recevoir nos offres.' : 'Votre compte est supprimé.', site.now());
+    site.store.mails.add(
+      account.email,
+      'Suppression de votre compte ondavia',
+      flag(body.keep_offers)
+        ? 'Votre compte est supprimé. Vous continuerez à recevoir nos offres.'
+        : 'Votre compte est supprimé.',
+      site.now(),
+    );
     site.store.accounts.remove(account.uid);
     clearSessionCookie(reply);
     return [true];

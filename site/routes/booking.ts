@@ -18,7 +18,14 @@ const FLEXIBLE_DAYS = 3;
 const FLEXIBLE_PER_DAY = 2;
 const BAND_OF_COUNT = new Map(BANDS.map((band) => [COUNT_NAME[band], band]));
 
-function searchResults(from: string, to: string, outDay: string, backDay: string | null, bands: Band[], today: string): StoredResult[] {
+function searchResults(
+  from: string,
+  to: string,
+  outDay: string,
+  backDay: string | null,
+  bands: Band[],
+  today: string,
+): StoredResult[] {
   const outbound = journeys(from, to, outDay, today);
   if (!backDay) return outbound.map((journey) => buildResult(journey, undefined, bands, today));
   const backs = journeys(to, from, backDay, today);
@@ -48,13 +55,26 @@ function readCustomer(fields: Record<string, unknown>): Customer | string {
   const postCode = text(fields.customerPostCode);
   const city = text(fields.customerCity);
   const country = text(fields.customerCountryName);
-  if (address.length > 60 || postCode.length > 10 || city.length > 40 || country.length > 40) return 'L\'adresse du payeur est trop longue.';
+  if (address.length > 60 || postCode.length > 10 || city.length > 40 || country.length > 40)
+    return "L'adresse du payeur est trop longue.";
   if (text(fields.cgv) !== 'on') return 'Vous devez accepter les conditions générales de vente.';
-  return { civility, lastName, firstName, address, postCode, city, country, email, phone, newsletter: text(fields.newsletter) === 'on' };
+  return {
+    civility,
+    lastName,
+    firstName,
+    address,
+    postCode,
+    city,
+    country,
+    email,
+    phone,
+    newsletter: text(fields.newsletter) === 'on',
+  };
 }
 
 function readPassengers(entries: unknown[], expected: number): BookedPassenger[] | string {
-  if (entries.length !== expected) return `Votre réservation concerne ${expected} passager(s) : merci de tous les renseigner.`;
+  if (entries.length !== expected)
+    return `Votre réservation concerne ${expected} passager(s) : merci de tous les renseigner.`;
   const passengers: BookedPassenger[] = [];
   for (const entry of entries) {
     const fields = record(entry);
@@ -62,10 +82,17 @@ function readPassengers(entries: unknown[], expected: number): BookedPassenger[]
     const firstName = text(fields.passengerFirstName) || text(fields.passenger);
     const civility = salutation(text(fields.passengerCivility));
     const birthday = parseSlashDate(text(fields.passengerBirthdayDate));
-    if (!isName(lastName) || !isName(firstName)) return 'Le nom ou le prénom d\'un passager est invalide.';
-    if (civility === null) return 'La civilité d\'un passager est invalide.';
-    if (!birthday) return 'La date de naissance d\'un passager est invalide.';
-    passengers.push({ civility, firstName, lastName, birthday, insurance: flag(fields.insurance), paxId: optionalText(fields.paxID).slice(0, 40) });
+    if (!isName(lastName) || !isName(firstName)) return "Le nom ou le prénom d'un passager est invalide.";
+    if (civility === null) return "La civilité d'un passager est invalide.";
+    if (!birthday) return "La date de naissance d'un passager est invalide.";
+    passengers.push({
+      civility,
+      firstName,
+      lastName,
+      birthday,
+      insurance: flag(fields.insurance),
+      paxId: optionalText(fields.paxID).slice(0, 40),
+    });
   }
   return passengers;
 }
@@ -81,8 +108,8 @@ export function bookingRoutes(app: FastifyInstance): void {
     const from = STOP_BY_CODE.get(text(body.point_code_from).toUpperCase());
     const to = STOP_BY_CODE.get(text(body.point_code_to).toUpperCase());
     if (!from) return refuse(reply, 400, 'Veuillez choisir une ville de départ.');
-    if (!to) return refuse(reply, 400, 'Veuillez choisir une ville d\'arrivée.');
-    if (from.city === to.city) return refuse(reply, 400, 'Les villes de départ et d\'arrivée doivent être différentes.');
+    if (!to) return refuse(reply, 400, "Veuillez choisir une ville d'arrivée.");
+    if (from.city === to.city) return refuse(reply, 400, "Les villes de départ et d'arrivée doivent être différentes.");
     const outDay = parseSlashDate(text(body.date_from));
     if (!outDay) return refuse(reply, 400, 'La date de départ est invalide.');
     const returnText = text(body.date_to);
@@ -97,7 +124,8 @@ export function bookingRoutes(app: FastifyInstance): void {
       bands.push(band);
     }
     if (bands.length === 0) return refuse(reply, 400, 'Veuillez choisir au moins un passager.');
-    if (bands.length > MAX_PASSENGERS) return refuse(reply, 400, `Vous pouvez réserver pour ${MAX_PASSENGERS} passagers au plus.`);
+    if (bands.length > MAX_PASSENGERS)
+      return refuse(reply, 400, `Vous pouvez réserver pour ${MAX_PASSENGERS} passagers au plus.`);
 
     const flexible = flag(body.flexible);
     const today = site.today();
@@ -107,9 +135,13 @@ export function bookingRoutes(app: FastifyInstance): void {
       if (day < today) continue;
       if (await callerLeft(request, reply)) return abandon(reply);
       const found = searchResults(from.code, to.code, day, backDay ? addDays(backDay, delta) : null, bands, today);
-      results.push(...(flexible
-        ? found.sort((a, b) => a.record.dossierPromoPriceAmount - b.record.dossierPromoPriceAmount).slice(0, FLEXIBLE_PER_DAY)
-        : found));
+      results.push(
+        ...(flexible
+          ? found
+              .sort((a, b) => a.record.dossierPromoPriceAmount - b.record.dossierPromoPriceAmount)
+              .slice(0, FLEXIBLE_PER_DAY)
+          : found),
+      );
     }
     results = [...new Map(results.map((result) => [result.record.tripId, result])).values()].sort(byDeparture);
 
@@ -152,7 +184,7 @@ export function bookingRoutes(app: FastifyInstance): void {
     if (!booking || booking.sessionId !== caller.session!.id || !['search', 'selected'].includes(booking.status)) {
       return statusError('Votre recherche a expiré, veuillez la relancer.');
     }
-    if (!booking.results.has(tripId)) return statusError('Le trajet choisi n\'est plus disponible.');
+    if (!booking.results.has(tripId)) return statusError("Le trajet choisi n'est plus disponible.");
     site.store.bookings.select(booking.id, tripId);
     return { status: 'success' };
   });
@@ -160,13 +192,20 @@ export function bookingRoutes(app: FastifyInstance): void {
   endpoint(app, 'sendTripInfo', ({ site, caller, body }) => {
     const selected = record(body.travel_selected);
     const passengersPart = record(body.passengers);
-    const booking = site.store.bookings.find(text(selected.idTransaction) || text(passengersPart.idTransaction), site.now());
-    if (!booking || booking.sessionId !== caller.session!.id || !['search', 'selected', 'confirmed'].includes(booking.status)) {
+    const booking = site.store.bookings.find(
+      text(selected.idTransaction) || text(passengersPart.idTransaction),
+      site.now(),
+    );
+    if (
+      !booking ||
+      booking.sessionId !== caller.session!.id ||
+      !['search', 'selected', 'confirmed'].includes(booking.status)
+    ) {
       return statusError('Votre réservation a expiré, veuillez relancer une recherche.');
     }
     // The price and trip are the site's own record of the search, never the copy the app sends back.
     const tripId = text(selected.tripId) || text(record(selected.booking).tripId);
-    if (!booking.results.has(tripId)) return statusError('Le trajet choisi n\'est plus disponible.');
+    if (!booking.results.has(tripId)) return statusError("Le trajet choisi n'est plus disponible.");
     const customer = readCustomer(record(body.customer));
     if (typeof customer === 'string') return statusError(customer);
     const passengers = readPassengers(list(passengersPart.passengerInformationList), booking.search.lastSearch.men);
@@ -178,7 +217,7 @@ export function bookingRoutes(app: FastifyInstance): void {
   endpoint(app, 'getConfirmationDatas', ({ site, caller, body }) => {
     const token = text(body.token);
     const booking = token ? site.store.bookings.findByToken(token, site.now()) : null;
-    if (!booking || booking.status !== 'paid' || booking.uid !== caller.account!.uid || !booking.tripId) return null;
+    if (booking?.status !== 'paid' || booking.uid !== caller.account!.uid || !booking.tripId) return null;
     const stored = booking.results.get(booking.tripId);
     if (!stored) return null;
     const { record: result } = stored;

@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { CATALOG, type CatalogEntry, type ErrorRefusal, type ServiceAnswer, type ServiceName, type ServiceRequest, type StatusRefusal, type Unchecked } from '../../contract';
+import {
+  CATALOG,
+  type CatalogEntry,
+  type ErrorRefusal,
+  type ServiceAnswer,
+  type ServiceName,
+  type ServiceRequest,
+  type StatusRefusal,
+  type Unchecked,
+} from '../../contract';
 import type { Caller, SiteContext } from '../context';
 
 export { CATALOG, type ServiceName } from '../../contract';
@@ -28,7 +37,12 @@ export type Handler<N extends ServiceName> = (call: Call<N>) => SiteAnswer<N> | 
  * Registers one catalog endpoint at /core/path.json, with the catalog's method and access level. `path`
  * overrides the catalog path for the one service whose path is a placeholder filled by the app (cityList).
  */
-export function endpoint<N extends ServiceName>(app: FastifyInstance, name: N, handler: Handler<N>, path?: string): void {
+export function endpoint<N extends ServiceName>(
+  app: FastifyInstance,
+  name: N,
+  handler: Handler<N>,
+  path?: string,
+): void {
   const entry: CatalogEntry = CATALOG[name];
   const routePath = path ?? entry.path;
   app.route({
@@ -36,8 +50,18 @@ export function endpoint<N extends ServiceName>(app: FastifyInstance, name: N, h
     url: `/${entry.core}${routePath}.json`,
     config: { service: name, access: entry.access, faultKeys: [name, entry.path, routePath] },
     handler: async (request, reply) => {
-      const body = request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? request.body as RequestFields<N> : {};
-      const answer = await handler({ request, reply, site: app.site, caller: request.caller, body, params: request.params as Record<string, string> });
+      const body =
+        request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body)
+          ? (request.body as RequestFields<N>)
+          : {};
+      const answer = await handler({
+        request,
+        reply,
+        site: app.site,
+        caller: request.caller,
+        body,
+        params: request.params as Record<string, string>,
+      });
       if (reply.sent) return reply;
       // null is an answer of its own (unknown confirmation token), so it is sent as the JSON text null.
       if (answer === null) return reply.type('application/json; charset=utf-8').send('null');

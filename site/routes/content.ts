@@ -20,21 +20,30 @@ export function contentRoutes(app: FastifyInstance): void {
 
   endpoint(app, 'getNode', ({ site, body, reply }) => {
     const node = NODES.get(text(body.nid));
-    if (!node) return refuse(reply, 404, 'Ce contenu n\'existe pas.');
+    if (!node) return refuse(reply, 404, "Ce contenu n'existe pas.");
     const form = WEBFORMS.get(text(body.nid));
-    return { ...node, image: node.image.startsWith('/') ? site.url(node.image) : node.image, ...(form ? { webform: form } : {}) };
+    return {
+      ...node,
+      image: node.image.startsWith('/') ? site.url(node.image) : node.image,
+      ...(form ? { webform: form } : {}),
+    };
   });
 
   endpoint(app, 'getPathsList', ({ site, body }) => {
     const dir = text(body.dir);
     const code = text(body.code).toUpperCase();
-    if (!STOP_BY_CODE.has(code)) return statusError('Ce point d\'arrêt n\'existe pas.');
+    if (!STOP_BY_CODE.has(code)) return statusError("Ce point d'arrêt n'existe pas.");
     if (dir !== 'from' && dir !== 'to') return statusError('Sens de recherche inconnu.');
     const reach = dir === 'from' ? reachableFrom(code) : reachableTo(code);
     const list = [...reach.entries()]
       .map(([other, { km, changes }]) => ({ stop: STOP_BY_CODE.get(other)!, price: lowestPrice(km, changes) }))
       .sort((a, b) => a.stop.name.localeCompare(b.stop.name, 'fr'))
-      .map(({ stop, price }) => ({ name: stop.name, code: stop.code, image: site.url(`/images/destinations/${stop.code}.svg`), price }));
+      .map(({ stop, price }) => ({
+        name: stop.name,
+        code: stop.code,
+        image: site.url(`/images/destinations/${stop.code}.svg`),
+        price,
+      }));
     return { count: list.length, list };
   });
 
@@ -42,19 +51,24 @@ export function contentRoutes(app: FastifyInstance): void {
     const datas = record(body.datas);
     const nid = text(datas.nid);
     const form = WEBFORMS.get(nid);
-    if (!form) return refuse(reply, 400, 'Ce formulaire n\'existe pas.');
+    if (!form) return refuse(reply, 400, "Ce formulaire n'existe pas.");
     const values: Record<string, string> = {};
     for (const component of form.components) {
       const value = text(datas[component.form_key]);
       if (value.length > MAX_FIELD) return refuse(reply, 400, `Le champ « ${component.name} » est trop long.`);
       if (component.mandatory && !value) return refuse(reply, 400, `Le champ « ${component.name} » est obligatoire.`);
-      if (component.type === 'email' && value && !isEmail(value)) return refuse(reply, 400, 'Veuillez saisir une adresse email valide.');
+      if (component.type === 'email' && value && !isEmail(value))
+        return refuse(reply, 400, 'Veuillez saisir une adresse email valide.');
       if (component.form_key === 'phone' && value && !/^\+?\d{8,15}$/.test(value.replace(/\s/g, ''))) {
         return refuse(reply, 400, 'Veuillez saisir un numéro de téléphone valide.');
       }
       if (value) values[component.form_key] = value;
     }
     const sid = site.store.submissions.add(nid, caller.account?.uid ?? caller.session?.uid ?? null, values, site.now());
-    return { status: 'ok', sid: String(sid), message: 'Merci pour votre message, nous reviendrons vers vous dans les meilleurs délais.' };
+    return {
+      status: 'ok',
+      sid: String(sid),
+      message: 'Merci pour votre message, nous reviendrons vers vous dans les meilleurs délais.',
+    };
   });
 }

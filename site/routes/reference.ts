@@ -51,36 +51,55 @@ function entriesOf(codes: Iterable<string>): CityEntry[] {
 export function referenceRoutes(app: FastifyInstance): void {
   endpoint(app, 'cityList', () => entriesOf(STOP_BY_CODE.keys()), '/arrets');
 
-  endpoint(app, 'cityList', ({ params, reply }) => {
-    const from = text(params.from).toUpperCase();
-    if (!STOP_BY_CODE.has(from)) return refuse(reply, 404, 'Ce point de départ n\'existe pas.');
-    return entriesOf(reachableFrom(from).keys());
-  }, '/destinations/:from');
+  endpoint(
+    app,
+    'cityList',
+    ({ params, reply }) => {
+      const from = text(params.from).toUpperCase();
+      if (!STOP_BY_CODE.has(from)) return refuse(reply, 404, "Ce point de départ n'existe pas.");
+      return entriesOf(reachableFrom(from).keys());
+    },
+    '/destinations/:from',
+  );
 
-  endpoint(app, 'destinationMenu', () => MENU_TOWNS.map((town) => {
-    const stop = STOP_BY_CODE.get(town.code)!;
-    return { name: stop.city, promoted: town.promoted, tid: town.tid, lat: String(stop.lat), lng: String(stop.long), code: stop.code };
-  }));
+  endpoint(app, 'destinationMenu', () =>
+    MENU_TOWNS.map((town) => {
+      const stop = STOP_BY_CODE.get(town.code)!;
+      return {
+        name: stop.city,
+        promoted: town.promoted,
+        tid: town.tid,
+        lat: String(stop.lat),
+        lng: String(stop.long),
+        code: stop.code,
+      };
+    }),
+  );
 
-  endpoint(app, 'destinationList', ({ site, params, reply }) => {
-    const town = MENU_TOWNS.find((entry) => entry.tid === text(params.tid));
-    if (!town) return refuse(reply, 404, 'Cette ville de départ n\'existe pas.');
-    const stop = STOP_BY_CODE.get(town.code)!;
-    const destinations = [...reachableFrom(stop.code).entries()]
-      .filter(([code, reach]) => reach.changes === 0 && STOP_BY_CODE.get(code)!.city !== stop.city)
-      .map(([code, reach]) => ({ stop: STOP_BY_CODE.get(code)!, price: lowestPrice(reach.km, 0) }))
-      .sort((a, b) => a.price - b.price || a.stop.city.localeCompare(b.stop.city, 'fr'))
-      .slice(0, GOOD_DEALS);
-    return {
-      depart: { name: stop.city, field_starting_point: stop.code, tid: town.tid },
-      destinations: destinations.map(({ stop: destination, price }) => ({
-        name: destination.city,
-        image_url: site.url(`/images/destinations/${destination.code}.svg`),
-        best_price: frenchPrice(price),
-        city_code: destination.code,
-      })),
-    };
-  }, '/home-destinations/:tid');
+  endpoint(
+    app,
+    'destinationList',
+    ({ site, params, reply }) => {
+      const town = MENU_TOWNS.find((entry) => entry.tid === text(params.tid));
+      if (!town) return refuse(reply, 404, "Cette ville de départ n'existe pas.");
+      const stop = STOP_BY_CODE.get(town.code)!;
+      const destinations = [...reachableFrom(stop.code).entries()]
+        .filter(([code, reach]) => reach.changes === 0 && STOP_BY_CODE.get(code)!.city !== stop.city)
+        .map(([code, reach]) => ({ stop: STOP_BY_CODE.get(code)!, price: lowestPrice(reach.km, 0) }))
+        .sort((a, b) => a.price - b.price || a.stop.city.localeCompare(b.stop.city, 'fr'))
+        .slice(0, GOOD_DEALS);
+      return {
+        depart: { name: stop.city, field_starting_point: stop.code, tid: town.tid },
+        destinations: destinations.map(({ stop: destination, price }) => ({
+          name: destination.city,
+          image_url: site.url(`/images/destinations/${destination.code}.svg`),
+          best_price: frenchPrice(price),
+          city_code: destination.code,
+        })),
+      };
+    },
+    '/home-destinations/:tid',
+  );
 
   endpoint(app, 'phoneList', () => CALLING_CODES);
 }

@@ -6,7 +6,11 @@ export function sessionRoutes(app: FastifyInstance): void {
   endpoint(app, 'getUserSession', ({ site, caller, reply }) => {
     const session = caller.session ?? site.store.sessions.create(site.now());
     if (!caller.session) setSessionCookie(reply, site, session);
-    return { session_name: SESSION_NAME, sessid: session.id, user: { uid: session.uid === null ? 0 : String(session.uid) } };
+    return {
+      session_name: SESSION_NAME,
+      sessid: session.id,
+      user: { uid: session.uid === null ? 0 : String(session.uid) },
+    };
   });
 
   // Asked at the same moment as the session, possibly before the browser holds it: the token then waits for the first session that presents it.

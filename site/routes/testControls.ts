@@ -22,10 +22,12 @@ export function testControls(app: FastifyInstance, reset: () => Promise<void>): 
       // A page of any other site can make this machine's browser post a form here. Test tools send no Origin;
       // a form cannot send JSON, and a page that tries must ask CORS first, which an Origin refused here never passes.
       const origin = request.headers.origin;
-      if (origin !== undefined && origin !== new URL(site.options.publicUrl).origin) return refuse(reply, 403, FOREIGN_ORIGIN);
+      if (origin !== undefined && origin !== new URL(site.options.publicUrl).origin)
+        return refuse(reply, 403, FOREIGN_ORIGIN);
       const contentType = request.headers['content-type'];
       if (contentType !== undefined && !isJson(contentType)) return refuse(reply, 415, JSON_ONLY);
-      if (request.method === 'POST' && !WITHOUT_BODY.has(request.routeOptions.url ?? '') && !isJson(contentType)) return refuse(reply, 415, JSON_ONLY);
+      if (request.method === 'POST' && !WITHOUT_BODY.has(request.routeOptions.url ?? '') && !isJson(contentType))
+        return refuse(reply, 415, JSON_ONLY);
     });
 
     scope.post('/__test__/reset', async () => {
@@ -41,10 +43,12 @@ export function testControls(app: FastifyInstance, reset: () => Promise<void>): 
     scope.post('/__test__/fault', async (request, reply) => {
       const body = record(request.body);
       const endpoint = text(body.endpoint);
-      if (!endpoint.startsWith('/') && !/^\w+$/.test(endpoint)) return refuse(reply, 400, 'Indiquez le chemin du service ("endpoint").');
+      if (!endpoint.startsWith('/') && !/^\w+$/.test(endpoint))
+        return refuse(reply, 400, 'Indiquez le chemin du service ("endpoint").');
       const fault: Fault = { endpoint };
       const status = Number(body.status);
-      if (body.status !== undefined && (!Number.isInteger(status) || status < 200 || status > 599)) return refuse(reply, 400, 'Statut HTTP invalide.');
+      if (body.status !== undefined && (!Number.isInteger(status) || status < 200 || status > 599))
+        return refuse(reply, 400, 'Statut HTTP invalide.');
       if (body.status !== undefined) fault.status = status;
       if (body.body !== undefined) fault.body = body.body;
       if (body.invalidJson !== undefined) fault.invalidJson = flag(body.invalidJson);

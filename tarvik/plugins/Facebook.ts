@@ -21,7 +21,13 @@ export interface FacebookProfile {
 interface FacebookPlugin {
   getLoginStatus(force: boolean, success: (auth: FacebookAuth) => void, failure: (error: unknown) => void): void;
   login(permissions: string[], success: (auth: FacebookAuth) => void, failure: (error: unknown) => void): void;
-  api(path: string, permissions: string[], httpMethod: string | null, success: (answer: unknown) => void, failure: (error: unknown) => void): void;
+  api(
+    path: string,
+    permissions: string[],
+    httpMethod: string | null,
+    success: (answer: unknown) => void,
+    failure: (error: unknown) => void,
+  ): void;
   logout(success: () => void, failure: (error: unknown) => void): void;
 }
 
@@ -80,7 +86,13 @@ export class Facebook {
     this.getLoginStatus = (success, failure) => fb.getLoginStatus(false, success, failure);
     this.login = (success, failure) => fb.login(Facebook.permissions, success, failure);
     this.profile = (userId, success, failure) =>
-      fb.api(Facebook.profilePath(userId), Facebook.permissions, null, (answer) => success(answer as FacebookProfile), failure);
+      fb.api(
+        Facebook.profilePath(userId),
+        Facebook.permissions,
+        null,
+        (answer) => success(answer as FacebookProfile),
+        failure,
+      );
     this.logout = (success, failure) => fb.logout(success, failure);
   }
 }

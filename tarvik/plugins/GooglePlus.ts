@@ -14,8 +14,7 @@ export interface GoogleProfile {
 }
 
 export type GoogleLoginAnswer =
-  | { state: true; response: GoogleProfile }
-  | { state: false; message: 'login failed' | 'not available' };
+  { state: true; response: GoogleProfile } | { state: false; message: 'login failed' | 'not available' };
 
 /** The signed-in user as the plug-in gives it. */
 interface FirebaseUser {
@@ -26,7 +25,12 @@ interface FirebaseUser {
 }
 
 interface GooglePlugin {
-  authenticateUserWithGoogle(clientId: string, success: (credential: unknown) => void, failure: (error: unknown) => void, options?: { signIn?: boolean }): void;
+  authenticateUserWithGoogle(
+    clientId: string,
+    success: (credential: unknown) => void,
+    failure: (error: unknown) => void,
+    options?: { signIn?: boolean },
+  ): void;
   getCurrentUser(success: (user: FirebaseUser) => void, failure: (error: unknown) => void): void;
   signOutUser(success: (signedOut?: boolean) => void, failure?: (error: unknown) => void): void;
   deleteUser(success: () => void, failure: (error: unknown) => void): void;
@@ -105,13 +109,21 @@ export class GooglePlus {
           { signIn: true },
         );
       });
-    this.logout = (done) => google.signOutUser(() => done(), (error) => done(error ?? 'logout failed'));
+    this.logout = (done) =>
+      google.signOutUser(
+        () => done(),
+        (error) => done(error ?? 'logout failed'),
+      );
     // Deleting the app's Firebase user forgets the Google account linked to it, as revoking the access did;
     // Firebase refuses it long after the sign-in, and then signing out is what is left.
     this.disconnect = (done) =>
       google.deleteUser(
         () => done(),
-        () => google.signOutUser(() => done(), (error) => done(error ?? 'disconnect failed')),
+        () =>
+          google.signOutUser(
+            () => done(),
+            (error) => done(error ?? 'disconnect failed'),
+          ),
       );
   }
 }

@@ -14,7 +14,12 @@ export interface RequestObject {
 }
 
 /** A true result releases the form for another submission; anything else keeps it locked. */
-export type RequestHandler = (this: RequestObject, values: Vars, errors: FieldErrors, fields: Record<string, string>) => unknown;
+export type RequestHandler = (
+  this: RequestObject,
+  values: Vars,
+  errors: FieldErrors,
+  fields: Record<string, string>,
+) => unknown;
 
 export interface RequestHandlers {
   success?: RequestHandler;

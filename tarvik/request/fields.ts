@@ -34,7 +34,10 @@ export function collectFields(form: HTMLFormElement, binder: FormBinder): Collec
     const text = field.value;
     fields[name] = text;
     const required = field.hasAttribute('required');
-    const checks = (field.getAttribute('check') ?? '').split(',').map((type) => type.trim()).filter(Boolean);
+    const checks = (field.getAttribute('check') ?? '')
+      .split(',')
+      .map((type) => type.trim())
+      .filter(Boolean);
 
     if (checks.length === 0) {
       const disabled = field.hasAttribute('disabled');

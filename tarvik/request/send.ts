@@ -4,7 +4,12 @@ import type { AjaxFailure } from '../Loader';
 import { Tarvik } from '../Tarvik';
 import { urlParam } from '../urlParam';
 
-export function send(url: string, values: Vars, success?: (text: string) => void, error?: (failure: AjaxFailure) => void): void {
+export function send(
+  url: string,
+  values: Vars,
+  success?: (text: string) => void,
+  error?: (failure: AjaxFailure) => void,
+): void {
   Tarvik.instance?.loader.ajax({ url, type: 'POST', data: urlParam(values), useCache: true, success, error });
 }
 

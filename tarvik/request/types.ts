@@ -2,7 +2,8 @@
 import { frameworkErrors, VALID, type CheckResult } from './errors';
 import type { FormBinder } from './FormBinder';
 
-export type FieldElement = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement | HTMLOutputElement;
+export type FieldElement =
+  HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | HTMLButtonElement | HTMLOutputElement;
 
 /** Receives the field's text, the field and the form binder. */
 export type FieldType = (value: string, field: FieldElement, binder: FormBinder) => CheckResult;

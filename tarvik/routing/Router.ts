@@ -28,7 +28,10 @@ export class Router {
   ready = false;
   private compiled: CompiledRoute[];
 
-  constructor(public routes: Record<string, string>, private app: Tarvik) {
+  constructor(
+    public routes: Record<string, string>,
+    private app: Tarvik,
+  ) {
     this.compiled = Object.entries(routes).map(([key, controller]) => compile(key, controller));
     this.ready = true;
   }

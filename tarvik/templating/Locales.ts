@@ -111,7 +111,8 @@ function recordOf(text: string): Promise<LocaleTree> {
 
 function lowerKeys(tree: LocaleTree): LocaleTree {
   const out: LocaleTree = {};
-  for (const [key, value] of Object.entries(tree)) out[key.toLowerCase()] = typeof value === 'string' ? value : lowerKeys(value);
+  for (const [key, value] of Object.entries(tree))
+    out[key.toLowerCase()] = typeof value === 'string' ? value : lowerKeys(value);
   return out;
 }
 

@@ -6,7 +6,15 @@ import type { Vars } from '../types';
 import { Tarvik } from '../Tarvik';
 import { Loader } from '../Loader';
 import { Form } from '../request/Form';
-import { ParserPending, loadParser, parseTemplate, render, TemplateSyntaxError, type Node as Statement, type Run } from './parse';
+import {
+  ParserPending,
+  loadParser,
+  parseTemplate,
+  render,
+  TemplateSyntaxError,
+  type Node as Statement,
+  type Run,
+} from './parse';
 import type { LocaleTree } from './localeFile';
 import { templateNames } from './evaluate';
 
@@ -111,10 +119,11 @@ export class Template {
       }
       return unpacked(address, name);
     };
-    const unpacked = (address: string, name: string): Promise<void> => {
+    const unpacked = (address: string, _name: string): Promise<void> => {
       seen.add(address);
       const cached = Template.cache[address];
-      const text = cached !== undefined ? Promise.resolve(cached) : new Promise<string | null>((done) => fetchText(address, done));
+      const text =
+        cached !== undefined ? Promise.resolve(cached) : new Promise<string | null>((done) => fetchText(address, done));
       return text.then((found) => (found === null ? undefined : Template.prefetch(componentNames(found), false, seen)));
     };
     return Promise.all(names.map(one)).then(() => undefined);
@@ -129,7 +138,10 @@ export class Template {
     let tries = 0;
     const attempt = (): void => {
       if (this.target!.parentNode) return this.insert(source);
-      if (tries++ >= parentTries) return this.drop('[Template] Template can not be inserted in it parent because it is not ready after 1 second.');
+      if (tries++ >= parentTries)
+        return this.drop(
+          '[Template] Template can not be inserted in it parent because it is not ready after 1 second.',
+        );
       setTimeout(attempt, parentInterval);
     };
     attempt();
@@ -158,7 +170,13 @@ export class Template {
   }
 
   /** One template text to elements. */
-  static perform(rendering: Template, source: Source, variables: Vars, content: DocumentFragment | null, withoutVariables = false): DocumentFragment {
+  static perform(
+    rendering: Template,
+    source: Source,
+    variables: Vars,
+    content: DocumentFragment | null,
+    withoutVariables = false,
+  ): DocumentFragment {
     const markup = Template.substitute(rendering, source, variables, withoutVariables);
     const fragment = Template.makeDom(markup);
     Template.wire(rendering, fragment, variables, content);
@@ -177,7 +195,7 @@ export class Template {
     }
     const passes = app().config.maxRecursionVariables ?? 2;
     // A tree of text alone compares as that text: no pass changes it, as with the file's own text.
-    let current = typeof source === 'string' ? source : plainText(source) ?? '';
+    let current = typeof source === 'string' ? source : (plainText(source) ?? '');
     for (let pass = 0; pass < passes; pass++) {
       Template.switchToVariablesSetting();
       let next =
@@ -212,7 +230,12 @@ export class Template {
   }
 
   private static renderTree(rendering: Template, nodes: Statement[], variables: Vars): string {
-    const run: Run = { out: '', locals: null, vars: variables, fail: (problem) => Tarvik.instance?.warn('[Template] ' + rendering.name + ': ' + problem) };
+    const run: Run = {
+      out: '',
+      locals: null,
+      vars: variables,
+      fail: (problem) => Tarvik.instance?.warn('[Template] ' + rendering.name + ': ' + problem),
+    };
     render(nodes, run);
     return run.out;
   }
@@ -241,7 +264,12 @@ export class Template {
   }
 
   /** Steps after parsing: images, anchors, forms, initialisers, content, then components. */
-  private static wire(rendering: Template, root: DocumentFragment, variables: Vars, content: DocumentFragment | null): void {
+  private static wire(
+    rendering: Template,
+    root: DocumentFragment,
+    variables: Vars,
+    content: DocumentFragment | null,
+  ): void {
     wireElements(root);
     for (const [fun, element] of initialisations(root)) fun.call(element, element);
     const components = Array.from(root.querySelectorAll('template[name]')) as HTMLTemplateElement[];
@@ -279,7 +307,7 @@ export class Template {
     if (source === undefined || !records.length) return false;
     Template.loading += records.length;
     try {
-      let items;
+      let items: { rendering: Template; markup: string }[];
       try {
         items = records.map((record) => {
           const rendering = Template.detached(name, address, record);
@@ -308,7 +336,8 @@ export class Template {
       for (const initialisation of initialisations(fragment)) perItem[itemOf(initialisation[1])].push(initialisation);
       for (const list of perItem) for (const [fun, element] of list) fun.call(element, element);
       const components = items.map(() => [] as HTMLTemplateElement[]);
-      for (const c of Array.from(fragment.querySelectorAll('template[name]'))) components[itemOf(c)].push(c as HTMLTemplateElement);
+      for (const c of Array.from(fragment.querySelectorAll('template[name]')))
+        components[itemOf(c)].push(c as HTMLTemplateElement);
       items.forEach((item, i) => Template.expand(item.rendering, components[i], item.rendering.variables));
       container.appendChild(fragment);
     } finally {
@@ -321,7 +350,14 @@ export class Template {
   private static detached(name: string, address: string, variables: Vars): Template {
     const rendering = Object.create(Template.prototype) as Template;
     return Object.assign(rendering, {
-      target: null, name, address, variables: { ...variables }, content: null, callback: null, withoutVariables: false, children: [],
+      target: null,
+      name,
+      address,
+      variables: { ...variables },
+      content: null,
+      callback: null,
+      withoutVariables: false,
+      children: [],
     });
   }
 
@@ -359,7 +395,7 @@ function packOf(name: string): string | undefined {
   const text = Loader.prepared.get(templatesPath + '/packs.json');
   if (text === undefined) return undefined;
   if (packIndex?.text !== text) packIndex = { text, packs: JSON.parse(text) as Record<string, string> };
-  const pack = Object.prototype.hasOwnProperty.call(packIndex.packs, name) ? packIndex.packs[name] : undefined;
+  const pack = Object.hasOwn(packIndex.packs, name) ? packIndex.packs[name] : undefined;
   return pack === undefined ? undefined : templatesPath + '/packs/' + pack + '.json';
 }
 
@@ -370,7 +406,8 @@ function fetchPack(address: string, done: () => void): void {
       try {
         const trees = JSON.parse(text) as Record<string, Statement[]>;
         const { templatesPath } = app().config;
-        for (const [name, nodes] of Object.entries(trees)) Template.packed.set(templatesPath + '/' + name + '.html', nodes);
+        for (const [name, nodes] of Object.entries(trees))
+          Template.packed.set(templatesPath + '/' + name + '.html', nodes);
         Template.packed.set(address, []);
         delete Template.cache[address];
       } catch {
@@ -482,10 +519,15 @@ function treeOfText(text: string): Statement[] | TemplateSyntaxError {
 const localeMarker = /\{l ([\w.]+)\}/g;
 
 type Lookup = (group: LocaleTree, part: string) => string | LocaleTree | undefined;
-const ownEntry: Lookup = (group, part) => (Object.prototype.hasOwnProperty.call(group, part) ? group[part] : undefined);
+const ownEntry: Lookup = (group, part) => (Object.hasOwn(group, part) ? group[part] : undefined);
 
 /** {l path}: the text at the path; a missing last part gives "", a missing middle part fails. */
-export function substituteLocale(text: string, dictionary: LocaleTree, fail: (problem: string) => void, lookup: Lookup = ownEntry): string {
+export function substituteLocale(
+  text: string,
+  dictionary: LocaleTree,
+  fail: (problem: string) => void,
+  lookup: Lookup = ownEntry,
+): string {
   if (text.indexOf('{l ') < 0) return text;
   return text.replace(localeMarker, (_, path: string) => {
     const parts = path.split('.');

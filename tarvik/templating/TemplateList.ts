@@ -4,7 +4,11 @@ import { Tarvik } from '../Tarvik';
 import { Template, inlineLoader } from './Template';
 
 export class TemplateList {
-  constructor(public name: string, public records: Vars[], public callback?: (() => void) | null) {}
+  constructor(
+    public name: string,
+    public records: Vars[],
+    public callback?: (() => void) | null,
+  ) {}
 
   insertIn(targets: Targets): void {
     const list = resolve(targets);

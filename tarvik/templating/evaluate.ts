@@ -45,7 +45,15 @@ const hasOwn = Object.prototype.hasOwnProperty;
 export const templateNames: Record<string, unknown> = Object.create(null);
 
 /** Members that lead from any value to the function constructor or to the prototypes. */
-const closedMembers = new Set(['constructor', '__proto__', 'prototype', '__defineGetter__', '__defineSetter__', '__lookupGetter__', '__lookupSetter__']);
+const closedMembers = new Set([
+  'constructor',
+  '__proto__',
+  'prototype',
+  '__defineGetter__',
+  '__defineSetter__',
+  '__lookupGetter__',
+  '__lookupSetter__',
+]);
 
 function lookup(scope: Scope, name: string): unknown {
   if (scope.locals !== null && hasOwn.call(scope.locals, name)) return scope.locals[name];
@@ -103,7 +111,11 @@ export function evaluate(e: Expr, scope: Scope): any {
 }
 
 function defined(scope: Scope, name: string): boolean {
-  return (scope.locals !== null && hasOwn.call(scope.locals, name)) || hasOwn.call(scope.vars, name) || hasOwn.call(templateNames, name);
+  return (
+    (scope.locals !== null && hasOwn.call(scope.locals, name)) ||
+    hasOwn.call(scope.vars, name) ||
+    hasOwn.call(templateNames, name)
+  );
 }
 
 function call(e: Extract<Expr, { k: 'call' }>, scope: Scope): unknown {
@@ -130,18 +142,34 @@ function describe(e: Expr): string {
 
 function binary(op: BinaryOp, a: any, b: any): unknown {
   switch (op) {
-    case '==': return a == b;
-    case '!=': return a != b;
-    case '===': return a === b;
-    case '!==': return a !== b;
-    case '<': return a < b;
-    case '>': return a > b;
-    case '<=': return a <= b;
-    case '>=': return a >= b;
-    case '+': return a + b;
-    case '-': return a - b;
-    case '*': return a * b;
-    case '/': return a / b;
-    case '%': return a % b;
+    // The template language's == and != are JavaScript's loose comparisons, as our templates expect.
+    case '==':
+      // biome-ignore lint/suspicious/noDoubleEquals: the language's own loose equality
+      return a == b;
+    case '!=':
+      // biome-ignore lint/suspicious/noDoubleEquals: the language's own loose inequality
+      return a != b;
+    case '===':
+      return a === b;
+    case '!==':
+      return a !== b;
+    case '<':
+      return a < b;
+    case '>':
+      return a > b;
+    case '<=':
+      return a <= b;
+    case '>=':
+      return a >= b;
+    case '+':
+      return a + b;
+    case '-':
+      return a - b;
+    case '*':
+      return a * b;
+    case '/':
+      return a / b;
+    case '%':
+      return a % b;
   }
 }

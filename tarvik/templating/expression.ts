@@ -2,11 +2,47 @@
 // time for the shipped templates). evaluate.ts walks the trees.
 import { TemplateSyntaxError, type BinaryOp, type Expr, type Token } from './evaluate';
 
-export { TemplateRuntimeError, TemplateSyntaxError, evaluate, templateNames, type Expr, type Scope, type Token } from './evaluate';
+export {
+  TemplateRuntimeError,
+  TemplateSyntaxError,
+  evaluate,
+  templateNames,
+  type Expr,
+  type Scope,
+  type Token,
+} from './evaluate';
 
 const operators = [
-  '===', '!==', '==', '!=', '<=', '>=', '&&', '||', '++', '+=',
-  '<', '>', '+', '-', '*', '/', '%', '!', '?', ':', '(', ')', '[', ']', '{', '}', '.', ',', ';', '=',
+  '===',
+  '!==',
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '++',
+  '+=',
+  '<',
+  '>',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+  '!',
+  '?',
+  ':',
+  '(',
+  ')',
+  '[',
+  ']',
+  '{',
+  '}',
+  '.',
+  ',',
+  ';',
+  '=',
 ];
 const escapes: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', '0': '\0' };
 
@@ -82,7 +118,12 @@ export function tokenize(source: string): Token[] {
 }
 
 const literals: Record<string, unknown> = { true: true, false: false, null: null, undefined: undefined };
-const binaryLevels: string[][] = [['==', '!=', '===', '!=='], ['<', '>', '<=', '>='], ['+', '-'], ['*', '/', '%']];
+const binaryLevels: string[][] = [
+  ['==', '!=', '===', '!=='],
+  ['<', '>', '<=', '>='],
+  ['+', '-'],
+  ['*', '/', '%'],
+];
 
 /** A cursor over tokens; the template parser shares it to read statements around expressions. */
 export class Tokens {
@@ -130,7 +171,7 @@ export class Tokens {
     let a = this.binary(level + 1);
     for (;;) {
       const t = this.peek();
-      if (!t || t.t !== 'op') return a;
+      if (t?.t !== 'op') return a;
       if (level === -2 && t.v === '||') {
         this.pos++;
         a = { k: 'or', a, b: this.binary(level + 1) };
@@ -199,4 +240,3 @@ export function parseExpression(source: string): Expr {
   if (tokens.peek()) throw new TemplateSyntaxError('unexpected "' + String(tokens.peek()!.v) + '" in ' + source);
   return e;
 }
-

@@ -149,7 +149,14 @@ function attempt(e: Expr, run: Run, where: string): any {
   }
 }
 
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '{': '&#123;' };
+const entities: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '{': '&#123;',
+};
 
 /** Markup characters, and "{" so that an escaped value can never form a marker for a later pass. */
 export function escapeHtml(text: string): string {

@@ -35,7 +35,8 @@ function scan(text: string): Token[] {
       const end = text.indexOf('%>', next + 2);
       if (end < 0) throw new TemplateSyntaxError('"<%" without "%>"');
       const mark = text[next + 2];
-      if (mark === '-' || mark === '=') tokens.push(output(text.slice(next + 3, end), mark === '-', text.slice(next, end + 2)));
+      if (mark === '-' || mark === '=')
+        tokens.push(output(text.slice(next + 3, end), mark === '-', text.slice(next, end + 2)));
       else for (const t of tokenize(text.slice(next + 2, end))) tokens.push(t);
       at = end + 2;
     }

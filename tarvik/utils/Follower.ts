@@ -8,7 +8,10 @@ export class Follower {
   private count = 100;
 
   /** `limit`: a time span in ms with `{ span }`, or a maximum number of samples. */
-  constructor(limit?: { span: number } | number, private now: () => number = () => Date.now()) {
+  constructor(
+    limit?: { span: number } | number,
+    private now: () => number = () => Date.now(),
+  ) {
     if (typeof limit === 'number') this.count = limit;
     else if (limit) this.span = limit.span;
   }

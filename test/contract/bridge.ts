@@ -27,9 +27,17 @@ export function bridge(site: FastifyInstance, loader: { ajax: unknown }) {
   const carried: Carried[] = [];
   loader.ajax = (call: AjaxCall) => {
     const address = new URL(call.url);
-    const headers: Record<string, string> = { origin: APP_ORIGIN, 'content-type': 'application/x-www-form-urlencoded', ...call.headers };
+    const headers: Record<string, string> = {
+      origin: APP_ORIGIN,
+      'content-type': 'application/x-www-form-urlencoded',
+      ...call.headers,
+    };
     if (call.credentials && jar.cookie) headers.cookie = jar.cookie;
-    const request: InjectOptions = { method: call.type as InjectOptions['method'], url: `${address.pathname}?${Date.now()}`, headers };
+    const request: InjectOptions = {
+      method: call.type as InjectOptions['method'],
+      url: `${address.pathname}?${Date.now()}`,
+      headers,
+    };
     if (call.type !== 'GET') request.payload = urlParam(call.data ?? {});
     let aborted = false;
     pending.push(
@@ -43,7 +51,9 @@ export function bridge(site: FastifyInstance, loader: { ajax: unknown }) {
     );
     return {
       abort: () => (aborted = true),
-      get aborted() { return aborted; },
+      get aborted() {
+        return aborted;
+      },
       status: 0,
       responseText: '',
     };

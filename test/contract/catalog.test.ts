@@ -61,7 +61,11 @@ describe('the catalog', () => {
     const { path, core, method, abortable } = CATALOG[name];
     expect(made).toBeInstanceOf(Service);
     expect(made.name).toBe(name);
-    expect({ method: made.method, core: made.serviceCore, abortable: made.abortable }).toEqual({ method, core, abortable });
+    expect({ method: made.method, core: made.serviceCore, abortable: made.abortable }).toEqual({
+      method,
+      core,
+      abortable,
+    });
     // A placeholder is the kind's to fill (cityList fills its own).
     const address = new RegExp(`^${BASE}/${core}${path.replace(/:\w+/g, '[^.]+')}\\.json$`);
     expect(made.createUrl()).toMatch(address);
@@ -69,8 +73,18 @@ describe('the catalog', () => {
 
   it('names the endpoints that check the token header', () => {
     expect(SERVICE_NAMES.filter((name) => !needsToken(name))).toEqual([
-      'destinationMenu', 'destinationList', 'cityList', 'refreshCSRFToken', 'getUserSession', 'phoneList', 'trafficAlerts',
-      'params', 'getPathsList', 'getFaq', 'getNode', 'maintenance',
+      'destinationMenu',
+      'destinationList',
+      'cityList',
+      'refreshCSRFToken',
+      'getUserSession',
+      'phoneList',
+      'trafficAlerts',
+      'params',
+      'getPathsList',
+      'getFaq',
+      'getNode',
+      'maintenance',
     ]);
   });
 
@@ -87,7 +101,9 @@ describe('the contract folder', () => {
 
   it.each(readdirSync(dir).filter((file) => file.endsWith('.ts')))('%s imports nothing outside the folder', (file) => {
     const source = readFileSync(join(dir, file), 'utf8');
-    const specifiers = [...source.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|^import\s+)'([^']+)'/gm)].map((match) => match[1]);
+    const specifiers = [...source.matchAll(/(?:\bfrom\s+|\bimport\s*\(\s*|^import\s+)'([^']+)'/gm)].map(
+      (match) => match[1],
+    );
     expect(specifiers.filter((specifier) => !specifier.startsWith('./'))).toEqual([]);
   });
 });

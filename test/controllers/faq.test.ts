@@ -4,7 +4,9 @@ import '../../controllers/faq';
 import '../../views/resources/scripts/services/getFaq';
 
 // DOMPurify cannot run on happy-dom's parser: the cleaning itself is checked in the browser journeys.
-vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') } }));
+vi.mock('dompurify', () => ({
+  default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') },
+}));
 
 let page: ReturnType<typeof pageApp>;
 beforeEach(() => {

@@ -58,9 +58,18 @@ describe('trip cards', () => {
 });
 
 describe('orders the cards try', () => {
-  const withCode = (nb: string, outbound: string | null) => ({ orderNb: nb, paxDatas: [{ qrCode: { base64: { outbound } } }] });
+  const withCode = (nb: string, outbound: string | null) => ({
+    orderNb: nb,
+    paxDatas: [{ qrCode: { base64: { outbound } } }],
+  });
   const list = {
-    travels: { P1: { orderNb: 'P1' }, P2: { orderNb: 'P2' }, N1: withCode('N1', null), N2: withCode('N2', 'data:image/png;base64,x'), N3: { orderNb: 'N3' } },
+    travels: {
+      P1: { orderNb: 'P1' },
+      P2: { orderNb: 'P2' },
+      N1: withCode('N1', null),
+      N2: withCode('N2', 'data:image/png;base64,x'),
+      N3: { orderNb: 'N3' },
+    },
     order_type_past_order: [{ orderNb: 'P1' }, { orderNb: 'P2' }],
     order_type_imminent_departure: [{ orderNb: 'N1' }, { orderNb: 'N3' }, { orderNb: 'N2' }],
   };

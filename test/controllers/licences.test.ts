@@ -12,7 +12,10 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the licences page', () => {
   it('shows the shipped notices as text: markup in them stays letters', async () => {
     const notices = 'Leaflet 1.9.4 (c) Vladimir Agafonkin\n<img src=x onerror="window.pwned=1">';
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(notices, { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(notices, { status: 200 })),
+    );
     const page = pageApp();
     await openPage('licences');
     const area = await shown();
@@ -29,6 +32,8 @@ describe('the licences page', () => {
     vi.stubGlobal('fetch', vi.fn(answer));
     pageApp();
     await openPage('licences');
-    expect((await shown()).textContent).toBe('Les textes des licences ne sont pas joints à cette version. Ils accompagnent l’application installée sur le téléphone.');
+    expect((await shown()).textContent).toBe(
+      'Les textes des licences ne sont pas joints à cette version. Ils accompagnent l’application installée sur le téléphone.',
+    );
   });
 });

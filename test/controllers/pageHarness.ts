@@ -36,7 +36,13 @@ function deepMerge(into: Tree, from: Tree): Tree {
 /** The French texts as the build merges them: fr.xml, then the fragments in name order. */
 function frenchTexts(): Tree {
   const dir = join(root, 'views/locales/fr');
-  const files = [join(root, 'views/locales/fr.xml'), ...readdirSync(dir).filter((f) => f.endsWith('.xml')).sort().map((f) => join(dir, f))];
+  const files = [
+    join(root, 'views/locales/fr.xml'),
+    ...readdirSync(dir)
+      .filter((f) => f.endsWith('.xml'))
+      .sort()
+      .map((f) => join(dir, f)),
+  ];
   return files.reduce((merged, file) => deepMerge(merged, parseLocaleFile(readFileSync(file, 'utf8'))), {} as Tree);
 }
 const french = frenchTexts();
@@ -60,7 +66,11 @@ export function pageApp() {
     '<div class="head"><button id="link_back" class="head-btn"></button><div class="head-title"><span class="head-title-content"></span><span class="head-subtitle"></span></div></div>' +
     '<main id="main-container"></main><div class="nav-main-container"></div>';
   const app = {
-    config: { ...JSON.parse(JSON.stringify(config)), imagesPath: '/views/resources/images', mainContainer: null as Element | null },
+    config: {
+      ...JSON.parse(JSON.stringify(config)),
+      imagesPath: '/views/resources/images',
+      mainContainer: null as Element | null,
+    },
     locales,
     ctrl: null as Controller | null,
     events: null as EventRegistry | null,
@@ -192,7 +202,8 @@ export function tick(box: Element | null, checked = true): void {
 }
 
 export const $ = <E extends Element = HTMLElement>(selector: string) => document.querySelector<E>(selector);
-export const $$ = <E extends Element = HTMLElement>(selector: string) => Array.from(document.querySelectorAll<E>(selector));
+export const $$ = <E extends Element = HTMLElement>(selector: string) =>
+  Array.from(document.querySelectorAll<E>(selector));
 
 export const dialogs = dialogLog;
 export const openedExternally = opened;

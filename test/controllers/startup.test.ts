@@ -52,7 +52,11 @@ function standIn(): Tarvik {
       baseUrl: 'https://site.test',
       resourcesPath: '/views/resources',
       external_links: { good_plan: '/bon-plan' },
-      service: { services: Object.fromEntries([...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList'].map((n) => [n, '/' + n])) },
+      service: {
+        services: Object.fromEntries(
+          [...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList'].map((n) => [n, '/' + n]),
+        ),
+      },
     },
     loader: {
       link: vi.fn(),
@@ -72,7 +76,6 @@ function standIn(): Tarvik {
   });
   return made as Tarvik & { navigate: ReturnType<typeof vi.fn> };
 }
-
 
 let ctrl: Controller;
 const nav = (): ReturnType<typeof vi.fn> => app.navigate as unknown as ReturnType<typeof vi.fn>;

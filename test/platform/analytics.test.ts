@@ -28,27 +28,51 @@ afterEach(() => stopCordova());
 const layer = () => new DataLayer(() => ({ environment: 'production', code: 'UA-1-2', debug: false }));
 
 describe('the analytics plug-in on a phone', () => {
-  it.each(['android', 'ios'] as const)('on %s gets the same views, events, user and transactions the app tracks', async (platform) => {
-    await startCordova(PLUGINS, native(), platform);
-    expect(onDevice()).toBe(true);
-    fake.user = { id: 42 };
-    const data = layer();
-    data.init();
-    data.trackEvent('Compte', 'Click', 'Disconnect', null);
-    data.setUserId();
-    data.addTransaction('40010002', 39.9);
-    data.addTransactionItem('40010002', 'Lyon > Paris', 'LYS-PAR', 'Aller simple', 19.95, 2);
-    expect(sent).toEqual([
-      ['setAnalyticsCollectionEnabled', true],
-      ['logEvent', 'compte', { category: 'Compte', action: 'Click', label: 'Disconnect', value: null }],
-      ['setUserId', '42'],
-      ['logEvent', 'purchase', { transaction_id: '40010002', affiliation: 'Ondavia APP', value: 39.9, tax: 1.2, shipping: 0, currency: 'EUR' }],
-      ['logEvent', 'purchase_item', {
-        transaction_id: '40010002', item_name: 'Lyon > Paris', item_id: 'LYS-PAR', item_category: 'Aller simple', price: 19.95, quantity: 2, currency: 'EUR',
-      }],
-    ]);
-    expect(trackerLog.calls).toEqual([]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s gets the same views, events, user and transactions the app tracks',
+    async (platform) => {
+      await startCordova(PLUGINS, native(), platform);
+      expect(onDevice()).toBe(true);
+      fake.user = { id: 42 };
+      const data = layer();
+      data.init();
+      data.trackEvent('Compte', 'Click', 'Disconnect', null);
+      data.setUserId();
+      data.addTransaction('40010002', 39.9);
+      data.addTransactionItem('40010002', 'Lyon > Paris', 'LYS-PAR', 'Aller simple', 19.95, 2);
+      expect(sent).toEqual([
+        ['setAnalyticsCollectionEnabled', true],
+        ['logEvent', 'compte', { category: 'Compte', action: 'Click', label: 'Disconnect', value: null }],
+        ['setUserId', '42'],
+        [
+          'logEvent',
+          'purchase',
+          {
+            transaction_id: '40010002',
+            affiliation: 'Ondavia APP',
+            value: 39.9,
+            tax: 1.2,
+            shipping: 0,
+            currency: 'EUR',
+          },
+        ],
+        [
+          'logEvent',
+          'purchase_item',
+          {
+            transaction_id: '40010002',
+            item_name: 'Lyon > Paris',
+            item_id: 'LYS-PAR',
+            item_category: 'Aller simple',
+            price: 19.95,
+            quantity: 2,
+            currency: 'EUR',
+          },
+        ],
+      ]);
+      expect(trackerLog.calls).toEqual([]);
+    },
+  );
 
   it('a page view is a screen of the tracker', async () => {
     await startCordova(PLUGINS, native(), 'android');

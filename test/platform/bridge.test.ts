@@ -27,7 +27,7 @@ describe('restart on the device', () => {
     ['Android', 'https://localhost/ticket/40010002', 'https://localhost/'],
     ['iOS', 'app://localhost/account/travels', 'app://localhost/'],
     ['the browser platform', 'http://127.0.0.1:8000/search/results?x=1#top', 'http://127.0.0.1:8000/'],
-  ])('on %s comes back to the start page of the app\'s own origin', async (_platform, from, to) => {
+  ])("on %s comes back to the start page of the app's own origin", async (_platform, from, to) => {
     expect(await restartFrom(from)).toBe(to);
   });
 

@@ -64,7 +64,8 @@ export function pluginModules(plugin: string, platform: Platform): ListedModule[
   for (const part of [common, own]) {
     for (const match of part.matchAll(/<js-module\b([^>]*?)(\/>|>([\s\S]*?)<\/js-module>)/g)) {
       const body = match[3] ?? '';
-      const targets = (tag: string) => [...body.matchAll(new RegExp(`<${tag}\\s+target="([^"]*)"`, 'g'))].map((m) => m[1]);
+      const targets = (tag: string) =>
+        [...body.matchAll(new RegExp(`<${tag}\\s+target="([^"]*)"`, 'g'))].map((m) => m[1]);
       found.push({
         id: `${pluginId}.${attribute(match[1], 'name')}`,
         file: join(plugin, attribute(match[1], 'src')!),
@@ -91,7 +92,18 @@ export function stopCordova(): void {
   [document.addEventListener, document.removeEventListener] = listenerMethods.document;
   [window.addEventListener, window.removeEventListener] = listenerMethods.window;
   const g = globalThis as Record<string, unknown>;
-  for (const name of ['cordova', 'Cordova', 'PhoneGap', 'phonegap', 'facebookConnectPlugin', 'FirebasexAnalytics', 'FirebasexAuth', 'FirebasexCore', 'StatusBar', 'Connection']) {
+  for (const name of [
+    'cordova',
+    'Cordova',
+    'PhoneGap',
+    'phonegap',
+    'facebookConnectPlugin',
+    'FirebasexAnalytics',
+    'FirebasexAuth',
+    'FirebasexCore',
+    'StatusBar',
+    'Connection',
+  ]) {
     delete g[name];
   }
   for (const name of ['notification', 'connection']) delete (navigator as unknown as Record<string, unknown>)[name];
@@ -101,10 +113,20 @@ export function stopCordova(): void {
  * Starts the wrapper with the given plug-ins (their npm package names) as built for `platform`;
  * resolves at "deviceready" with the runtime.
  */
-export async function startCordova(plugins: string[], native: NativeSide = {}, platform: Platform = 'browser'): Promise<CordovaRuntime> {
+export async function startCordova(
+  plugins: string[],
+  native: NativeSide = {},
+  platform: Platform = 'browser',
+): Promise<CordovaRuntime> {
   stopCordova();
-  cordovaScript ??= wrapped('cordova', readFileSync(join(modules, 'cordova-browser/cordova-lib/cordova.js'), 'utf8'), '');
-  const ready = new Promise<void>((resolve) => document.addEventListener('deviceready', () => resolve(), { once: true }));
+  cordovaScript ??= wrapped(
+    'cordova',
+    readFileSync(join(modules, 'cordova-browser/cordova-lib/cordova.js'), 'utf8'),
+    '',
+  );
+  const ready = new Promise<void>((resolve) =>
+    document.addEventListener('deviceready', () => resolve(), { once: true }),
+  );
   cordovaScript();
   const cordova = (globalThis as unknown as { cordova: CordovaRuntime }).cordova;
   const listed = plugins.flatMap((plugin) => pluginModules(plugin, platform));
@@ -113,7 +135,13 @@ export async function startCordova(plugins: string[], native: NativeSide = {}, p
     cordova.define(module.id, factory as Parameters<CordovaRuntime['define']>[1]);
   }
   cordova.define('cordova/plugin_list', (_require, _exports, module) => {
-    module.exports = listed.map(({ id, pluginId, clobbers, merges, runs }) => ({ id, pluginId, clobbers, merges, runs }));
+    module.exports = listed.map(({ id, pluginId, clobbers, merges, runs }) => ({
+      id,
+      pluginId,
+      clobbers,
+      merges,
+      runs,
+    }));
   });
   // The modules are built for `platform`; the runtime is the browser platform's, whose exec goes through proxies.
   if (platform !== 'browser') {

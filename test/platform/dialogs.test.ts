@@ -15,7 +15,11 @@ describe('in-page dialogs of a browser', () => {
   it('an alert shows title, message as text and its button, and calls back when pressed', () => {
     const callback = vi.fn();
     nativeAlert('Le champ Nom\n   - est requis.\n<b>x</b>', callback, 'Informations', 'Valider');
-    expect(drawn()).toEqual({ title: 'Informations', message: 'Le champ Nom\n   - est requis.\n<b>x</b>', buttons: ['Valider'] });
+    expect(drawn()).toEqual({
+      title: 'Informations',
+      message: 'Le champ Nom\n   - est requis.\n<b>x</b>',
+      buttons: ['Valider'],
+    });
     expect(document.querySelector('.native-dialog b')).toBeNull();
     (document.querySelector('.native-dialog-button') as HTMLElement).click();
     expect(callback).toHaveBeenCalledOnce();
@@ -26,7 +30,11 @@ describe('in-page dialogs of a browser', () => {
   it('a confirm tells which button was pressed, from 1; defaults come from the texts', () => {
     const callback = vi.fn();
     nativeConfirm('Supprimer ce passager ?', callback);
-    expect(drawn()).toEqual({ title: 'Confirmation', message: 'Supprimer ce passager ?', buttons: ['Confirmer', 'Annuler'] });
+    expect(drawn()).toEqual({
+      title: 'Confirmation',
+      message: 'Supprimer ce passager ?',
+      buttons: ['Confirmer', 'Annuler'],
+    });
     expect(dialogLog.answer(2)).toBe(true);
     expect(callback).toHaveBeenCalledWith(2);
   });
@@ -56,14 +64,18 @@ describe('in-page dialogs of a browser', () => {
 describe('on a device', () => {
   it('the dialogs plug-in draws them through its native side, with the same records kept', async () => {
     const asked: unknown[][] = [];
-    await startCordova(['cordova-plugin-dialogs'], {
-      Notification: {
-        confirm: (success, _failure, args) => {
-          asked.push(args);
-          success(1);
+    await startCordova(
+      ['cordova-plugin-dialogs'],
+      {
+        Notification: {
+          confirm: (success, _failure, args) => {
+            asked.push(args);
+            success(1);
+          },
         },
       },
-    }, 'android');
+      'android',
+    );
     const answered = vi.fn();
     nativeConfirm('Quitter ?', answered, 'Titre', ['Oui', 'Non']);
     expect(asked).toEqual([['Quitter ?', 'Titre', ['Oui', 'Non']]]);

@@ -11,7 +11,12 @@ const source = (answer?: (ok: PositionCallback, ko: PositionErrorCallback) => vo
 describe('getPosition', () => {
   it('answers with the coordinates', () => {
     const success = vi.fn();
-    getPosition(success, vi.fn(), 4000, source((ok) => ok({ coords: { latitude: 45.7, longitude: 4.8 } } as GeolocationPosition)));
+    getPosition(
+      success,
+      vi.fn(),
+      4000,
+      source((ok) => ok({ coords: { latitude: 45.7, longitude: 4.8 } } as GeolocationPosition)),
+    );
     expect(success).toHaveBeenCalledWith({ latitude: 45.7, longitude: 4.8 });
   });
 
@@ -19,7 +24,12 @@ describe('getPosition', () => {
     const failure = vi.fn();
     const success = vi.fn();
     let late: PositionCallback | undefined;
-    getPosition(success, failure, 4000, source((ok) => (late = ok)));
+    getPosition(
+      success,
+      failure,
+      4000,
+      source((ok) => (late = ok)),
+    );
     vi.advanceTimersByTime(3999);
     expect(failure).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -34,7 +44,12 @@ describe('getPosition', () => {
     [3, 'timeout'],
   ])('error code %s fails with "%s"', (code, reason) => {
     const failure = vi.fn();
-    getPosition(vi.fn(), failure, 4000, source((_ok, ko) => ko({ code } as GeolocationPositionError)));
+    getPosition(
+      vi.fn(),
+      failure,
+      4000,
+      source((_ok, ko) => ko({ code } as GeolocationPositionError)),
+    );
     expect(failure).toHaveBeenCalledWith(reason);
   });
 

@@ -42,12 +42,23 @@ function execOf(action: string, success: Exec['success'], failure: Exec['failure
   const withBody = ['post', 'put', 'patch'].includes(action);
   const [url, ...rest] = args as [string, ...unknown[]];
   const [data, serializer, headers, , readTimeout, , , id] = withBody ? rest : [undefined, undefined, ...rest];
-  return { action, url, headers: headers as Record<string, string>, data, serializer: serializer as string | undefined, readTimeout: readTimeout as number, id: id as number, success, failure };
+  return {
+    action,
+    url,
+    headers: headers as Record<string, string>,
+    data,
+    serializer: serializer as string | undefined,
+    readTimeout: readTimeout as number,
+    id: id as number,
+    success,
+    failure,
+  };
 }
 
 /** A native side that keeps every request unanswered, for the test to answer. */
 function heldSide(sent: Exec[], aborted: number[] = []): NativeSide {
-  const action = (name: string) => (success: Exec['success'], failure: Exec['failure'], args: unknown[]) => void sent.push(execOf(name, success, failure, args));
+  const action = (name: string) => (success: Exec['success'], failure: Exec['failure'], args: unknown[]) =>
+    void sent.push(execOf(name, success, failure, args));
   return {
     CordovaHttpPlugin: {
       get: action('get'),
@@ -62,9 +73,23 @@ function heldSide(sent: Exec[], aborted: number[] = []): NativeSide {
 }
 
 /** Calls the loader and waits for its answer. */
-function ask(loader: Loader, call: { url: string; type?: string; data?: Record<string, unknown>; headers?: Record<string, string>; credentials?: boolean }) {
+function ask(
+  loader: Loader,
+  call: {
+    url: string;
+    type?: string;
+    data?: Record<string, unknown>;
+    headers?: Record<string, string>;
+    credentials?: boolean;
+  },
+) {
   return new Promise<{ text?: string; failure?: AjaxFailure }>((resolve) => {
-    loader.ajax({ credentials: true, ...call, success: (text) => resolve({ text }), error: (failure) => resolve({ failure }) });
+    loader.ajax({
+      credentials: true,
+      ...call,
+      success: (text) => resolve({ text }),
+      error: (failure) => resolve({ failure }),
+    });
   });
 }
 
@@ -84,8 +109,12 @@ afterEach(() => {
 
 describe('the session on iOS, through the native HTTP plug-in', () => {
   let site: FastifyInstance;
-  beforeAll(async () => { site = await makeSite(); });
-  afterAll(async () => { await site.close(); });
+  beforeAll(async () => {
+    site = await makeSite();
+  });
+  afterAll(async () => {
+    await site.close();
+  });
 
   /** The native side of the plug-in sending each request to the stand-in, answering as its iOS code does. */
   function siteSide(reached: Exec[], given: Array<string | undefined>): NativeSide {
@@ -95,21 +124,37 @@ describe('the session on iOS, through the native HTTP plug-in', () => {
       given.push(undefined);
       const address = new URL(request.url);
       const payload = (request.data as { text?: string } | undefined)?.text;
-      void site.inject({ method: action.toUpperCase() as 'GET', url: address.pathname + address.search, headers: request.headers, payload }).then((response) => {
-        const setCookie = response.headers['set-cookie'];
-        if (setCookie) given[reached.indexOf(request)] = String([setCookie].flat()[0]).split(';')[0];
-        // The system joins the answer's Set-Cookie lines into one header, as it does every repeated header.
-        const headers = { 'content-type': String(response.headers['content-type']), ...(setCookie ? { 'set-cookie': [setCookie].flat().join(', ') } : {}) };
-        if (response.statusCode < 300) success({ status: response.statusCode, url: request.url, headers, data: response.body });
-        else failure({ status: response.statusCode, url: request.url, headers, error: response.body });
-      });
+      void site
+        .inject({
+          method: action.toUpperCase() as 'GET',
+          url: address.pathname + address.search,
+          headers: request.headers,
+          payload,
+        })
+        .then((response) => {
+          const setCookie = response.headers['set-cookie'];
+          if (setCookie) given[reached.indexOf(request)] = String([setCookie].flat()[0]).split(';')[0];
+          // The system joins the answer's Set-Cookie lines into one header, as it does every repeated header.
+          const headers = {
+            'content-type': String(response.headers['content-type']),
+            ...(setCookie ? { 'set-cookie': [setCookie].flat().join(', ') } : {}),
+          };
+          if (response.statusCode < 300)
+            success({ status: response.statusCode, url: request.url, headers, data: response.body });
+          else failure({ status: response.statusCode, url: request.url, headers, error: response.body });
+        });
     };
     return { CordovaHttpPlugin: { get: forward('get'), post: forward('post') } };
   }
 
   const address = (name: ServiceName) => `${SITE}/${CATALOG[name].core}${CATALOG[name].path}.json`;
   const service = async (name: ServiceName, data: Record<string, unknown> = {}, token?: string) => {
-    const answer = await ask(loader, { url: address(name), type: CATALOG[name].method, data, headers: token ? { 'X-CSRF-Token': token } : {} });
+    const answer = await ask(loader, {
+      url: address(name),
+      type: CATALOG[name].method,
+      data,
+      headers: token ? { 'X-CSRF-Token': token } : {},
+    });
     expect(answer.failure).toBeUndefined();
     return JSON.parse(answer.text!);
   };
@@ -130,7 +175,12 @@ describe('the session on iOS, through the native HTTP plug-in', () => {
     const profile = await service('refreshProfile', {}, login.token);
     expect(profile.salesforce.user.FirstName).toBe('Julien');
 
-    expect(handed.map((request) => Object.keys(request.headers).filter((name) => /cookie/i.test(name)))).toEqual([[], [], [], []]);
+    expect(handed.map((request) => Object.keys(request.headers).filter((name) => /cookie/i.test(name)))).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
     // Each request carries the cookie the site last set: the visitor's session, then the one the login renewed.
     let last: string | undefined;
     const latest = given.map((cookie) => {
@@ -138,7 +188,12 @@ describe('the session on iOS, through the native HTTP plug-in', () => {
       last = cookie ?? last;
       return before;
     });
-    expect(latest).toEqual([undefined, expect.stringMatching(/^SESSondavia=./), latest[1], expect.stringMatching(/^SESSondavia=./)]);
+    expect(latest).toEqual([
+      undefined,
+      expect.stringMatching(/^SESSondavia=./),
+      latest[1],
+      expect.stringMatching(/^SESSondavia=./),
+    ]);
     expect(latest[3]).not.toBe(latest[1]);
     expect(reached.map((request) => request.headers.Cookie)).toEqual(latest);
     expect(CountedXHR.made).toBe(0);
@@ -153,18 +208,48 @@ describe('the session on iOS, through the native HTTP plug-in', () => {
 
 describe('which way a request takes', () => {
   it.each<[string, Platform | null, string[], string, boolean, 'native' | 'web view']>([
-    ['iOS with the plug-in, a site request with the session', 'ios', [PLUGIN], `${SITE}/core/system/connect.json`, true, 'native'],
-    ['iOS with the plug-in, a site request without the session', 'ios', [PLUGIN], `${SITE}/app_mobile/settings.json`, false, 'web view'],
-    ['iOS with the plug-in, a file of the app', 'ios', [PLUGIN], 'app://localhost/views/templates/home.html', true, 'web view'],
+    [
+      'iOS with the plug-in, a site request with the session',
+      'ios',
+      [PLUGIN],
+      `${SITE}/core/system/connect.json`,
+      true,
+      'native',
+    ],
+    [
+      'iOS with the plug-in, a site request without the session',
+      'ios',
+      [PLUGIN],
+      `${SITE}/app_mobile/settings.json`,
+      false,
+      'web view',
+    ],
+    [
+      'iOS with the plug-in, a file of the app',
+      'ios',
+      [PLUGIN],
+      'app://localhost/views/templates/home.html',
+      true,
+      'web view',
+    ],
     ['iOS without the plug-in', 'ios', [], `${SITE}/core/system/connect.json`, true, 'web view'],
-    ['Android, whose web view keeps the cookie', 'android', [PLUGIN], `${SITE}/core/system/connect.json`, true, 'web view'],
+    [
+      'Android, whose web view keeps the cookie',
+      'android',
+      [PLUGIN],
+      `${SITE}/core/system/connect.json`,
+      true,
+      'web view',
+    ],
     ['the browser platform', 'browser', [PLUGIN], `${SITE}/core/system/connect.json`, true, 'web view'],
     ['a desktop browser', null, [], `${SITE}/core/system/connect.json`, true, 'web view'],
   ])('%s: %s', async (_label, platform, plugins, url, credentials, way) => {
     const sent: Exec[] = [];
     if (platform) await startCordova(plugins, heldSide(sent), platform);
     loader.ajax({ url, type: 'POST', credentials });
-    expect({ native: sent.length, webView: CountedXHR.made }).toEqual(way === 'native' ? { native: 1, webView: 0 } : { native: 0, webView: 1 });
+    expect({ native: sent.length, webView: CountedXHR.made }).toEqual(
+      way === 'native' ? { native: 1, webView: 0 } : { native: 0, webView: 1 },
+    );
   });
 });
 
@@ -178,7 +263,13 @@ describe('the iOS adapter of the native HTTP plug-in', () => {
   });
 
   it('sends the body as the loader writes it, under its Content-Type, with the headers and the cache stamp', () => {
-    loader.ajax({ url: `${SITE}/a?b=1`, type: 'POST', data: { a: { b: 1 }, list: [2, 3] }, headers: { 'X-CSRF-Token': 't' }, credentials: true });
+    loader.ajax({
+      url: `${SITE}/a?b=1`,
+      type: 'POST',
+      data: { a: { b: 1 }, list: [2, 3] },
+      headers: { 'X-CSRF-Token': 't' },
+      credentials: true,
+    });
     loader.ajax({ url: `${SITE}/c`, credentials: true });
     const [post, get] = sent;
     expect(post).toMatchObject({
@@ -189,18 +280,42 @@ describe('the iOS adapter of the native HTTP plug-in', () => {
       readTimeout: 20,
     });
     expect(post.url).toMatch(/^https:\/\/www\.ondavia\.fr\/a\?b=1\?\d+$/);
-    expect(get).toMatchObject({ action: 'get', data: undefined, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect(get).toMatchObject({
+      action: 'get',
+      data: undefined,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
     expect(get.url).toMatch(/^https:\/\/www\.ondavia\.fr\/c\?\d+$/);
   });
 
   it.each<[string, 'success' | 'failure', object, { text?: string; failure?: AjaxFailure }]>([
     ['an answer', 'success', { status: 200, data: '{"a":1}' }, { text: '{"a":1}' }],
-    ['another 2xx, which the loader does not take as an answer', 'success', { status: 201, data: 'made' }, { failure: { status: 201, responseText: 'made' } }],
-    ['a refusal with its body', 'failure', { status: 403, error: '["Votre session a expiré"]' }, { failure: { status: 403, responseText: '["Votre session a expiré"]' } }],
+    [
+      'another 2xx, which the loader does not take as an answer',
+      'success',
+      { status: 201, data: 'made' },
+      { failure: { status: 201, responseText: 'made' } },
+    ],
+    [
+      'a refusal with its body',
+      'failure',
+      { status: 403, error: '["Votre session a expiré"]' },
+      { failure: { status: 403, responseText: '["Votre session a expiré"]' } },
+    ],
     ['no network', 'failure', { status: -6, error: 'The Internet connection appears to be offline.' }, { failure: {} }],
-    ['an unknown host', 'failure', { status: -3, error: 'A server with the specified hostname could not be found.' }, { failure: {} }],
+    [
+      'an unknown host',
+      'failure',
+      { status: -3, error: 'A server with the specified hostname could not be found.' },
+      { failure: {} },
+    ],
     ['a failed TLS handshake', 'failure', { status: -2, error: 'cancelled' }, { failure: {} }],
-    ["the plug-in's own time-out", 'failure', { status: -4, error: 'The request timed out.' }, { failure: { timedOut: true } }],
+    [
+      "the plug-in's own time-out",
+      'failure',
+      { status: -4, error: 'The request timed out.' },
+      { failure: { timedOut: true } },
+    ],
   ])('%s reaches the loader as XMLHttpRequest would give it', async (_label, callback, answer, expected) => {
     const answered = ask(loader, { url: `${SITE}/x` });
     sent[0][callback]({ url: sent[0].url, headers: {}, ...answer });

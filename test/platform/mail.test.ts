@@ -39,7 +39,15 @@ describe('the e-mail composer plug-in', () => {
     await startCordova([PLUGIN], side, 'ios');
     const done = vi.fn();
     composeMail({ subject: 'Votre billet', body: '<p>Bon voyage</p>', isHtml: true }, done);
-    expect(opened).toEqual([expect.objectContaining({ subject: 'Votre billet', body: '<p>Bon voyage</p>', isHtml: true, to: [], app: 'mailto:' })]);
+    expect(opened).toEqual([
+      expect.objectContaining({
+        subject: 'Votre billet',
+        body: '<p>Bon voyage</p>',
+        isHtml: true,
+        to: [],
+        app: 'mailto:',
+      }),
+    ]);
     expect(done).toHaveBeenCalledOnce();
   });
 

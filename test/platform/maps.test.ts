@@ -38,9 +38,19 @@ describe('the stop map', () => {
     await flush();
     expect(mapLibraryState()).toBe('ready');
 
-    const map = createStopMap(area, { lat: 43.3, long: 5.38 }, { zoom: 16, tiles: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '' });
+    const map = createStopMap(
+      area,
+      { lat: 43.3, long: 5.38 },
+      { zoom: 16, tiles: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '' },
+    );
     expect(map).not.toBeNull();
-    expect(made.maps[0].options).toMatchObject({ center: [43.3, 5.38], zoom: 16, scrollWheelZoom: false, doubleClickZoom: false, attributionControl: false });
+    expect(made.maps[0].options).toMatchObject({
+      center: [43.3, 5.38],
+      zoom: 16,
+      scrollWheelZoom: false,
+      doubleClickZoom: false,
+      attributionControl: false,
+    });
     expect(made.maps[0].options).not.toHaveProperty('zoomControl', false);
     expect(made.layers).toEqual([{ url: 'https://tiles.test/{z}/{x}/{y}.png', options: expect.anything() }]);
     expect(made.markers).toHaveLength(1);
@@ -66,7 +76,11 @@ describe('the stop map', () => {
     vi.spyOn(mapImporter, 'run').mockResolvedValue(library as never);
     requestMapLibrary();
     await flush();
-    createStopMap(document.createElement('div'), { lat: 1, long: 2 }, { zoom: 16, tiles: 'https://t/{z}/{x}/{y}', attribution: '© Cartes' });
+    createStopMap(
+      document.createElement('div'),
+      { lat: 1, long: 2 },
+      { zoom: 16, tiles: 'https://t/{z}/{x}/{y}', attribution: '© Cartes' },
+    );
     expect(made.maps[0].options.attributionControl).toBe(true);
     expect(made.layers[0].options.attribution).toBe('© Cartes');
   });

@@ -2,7 +2,11 @@
 // Facebook's, loaded from their own scripts; the native side records each action and succeeds unless told.
 import { startCordova, type NativeAction } from './cordova';
 
-export const PROVIDER_PLUGINS = ['cordova-plugin-firebasex-core', 'cordova-plugin-firebasex-auth', 'cordova-plugin-facebook-connect'];
+export const PROVIDER_PLUGINS = [
+  'cordova-plugin-firebasex-core',
+  'cordova-plugin-firebasex-auth',
+  'cordova-plugin-facebook-connect',
+];
 
 const SERVICES = {
   google: ['FirebasexAuthPlugin', ['signOutUser', 'deleteUser']],
@@ -16,7 +20,10 @@ export type Asked = string[];
  * Starts the wrapper with both plug-ins on `platform`. `answers` replaces the native answer of an action,
  * keyed as in `Asked`; every call is recorded in the returned list first.
  */
-export async function providerPlugins(answers: Record<string, NativeAction> = {}, platform: 'android' | 'ios' = 'android'): Promise<Asked> {
+export async function providerPlugins(
+  answers: Record<string, NativeAction> = {},
+  platform: 'android' | 'ios' = 'android',
+): Promise<Asked> {
   const asked: Asked = [];
   const native: Record<string, Record<string, NativeAction>> = {};
   for (const [provider, [service, actions]] of Object.entries(SERVICES)) {

@@ -47,7 +47,11 @@ describe('ws_validation', () => {
     const other = '<input id="register-email" value="ana@exemple.fr">';
     const run = (html: string, value: string) => {
       document.body.innerHTML = html;
-      return Form.types.ws_validation(value, document.getElementById('x') as FieldElement, null as unknown as FormBinder);
+      return Form.types.ws_validation(
+        value,
+        document.getElementById('x') as FieldElement,
+        null as unknown as FormBinder,
+      );
     };
     expect(run(`${other}<input id="x" compare-to="register-email">`, 'ana@exemple.fr')).toBe(-1);
     expect(run(`${other}<input id="x" compare-to="register-email">`, 'ana@exemple.com')).toBe('COMPARE_ERROR');
@@ -102,7 +106,11 @@ describe('through a form', () => {
     const form = document.querySelector('form')!;
     Form.bind(form);
     form.submit();
-    expect(errors).toEqual({ nom: { ws_validation: 'LENGTH_ERROR' }, password: { minimum_char: 4 }, prenom: { ws_validation: 3 } });
+    expect(errors).toEqual({
+      nom: { ws_validation: 'LENGTH_ERROR' },
+      password: { minimum_char: 4 },
+      prenom: { ws_validation: 3 },
+    });
   });
 });
 
@@ -116,7 +124,12 @@ describe('the module', () => {
     } finally {
       delete (globalThis as { app?: unknown }).app;
     }
-    expect(app.createFormType.mock.calls.map(([name]) => name)).toEqual(['true_false', 'positive_numeric', 'minimum_char', 'ws_validation']);
+    expect(app.createFormType.mock.calls.map(([name]) => name)).toEqual([
+      'true_false',
+      'positive_numeric',
+      'minimum_char',
+      'ws_validation',
+    ]);
     expect(app.createFormError).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,14 +3,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client, DEMO, SECOND, json, makeSite, signedIn } from './client';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeSite(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await makeSite();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 let counter = 0;
 async function registered(password = 'secret-42'): Promise<{ client: Client; email: string; password: string }> {
   const client = await new Client(app).start();
   const email = `new.user${++counter}@example.fr`;
-  const answer = json(await client.call('registerUser', { firstname: 'Inès', lastname: 'Faure', email, password, newsletter_ondavia: 'on', newsletter_marvane: null }));
+  const answer = json(
+    await client.call('registerUser', {
+      firstname: 'Inès',
+      lastname: 'Faure',
+      email,
+      password,
+      newsletter_ondavia: 'on',
+      newsletter_marvane: null,
+    }),
+  );
   expect(answer.status).toBe('ok');
   return { client, email, password };
 }
@@ -26,8 +39,15 @@ describe('classic login', () => {
     expect(client.cookie).not.toBe(before);
     expect(answer).not.toHaveProperty('password');
     const data = answer.user.salesforce.salesforce;
-    expect(data.user).toMatchObject({ Id: expect.any(String), FirstName: 'Julien', LastName: 'Lambert', CN_EMAIL_ESPP__c: DEMO.email,
-      CN_MOBILE_ESPP__c: '+33 612345678', Journey_Start_Point__c: 'LYS', Journey_End_Point__c: 'PAR|MRS|GNB' });
+    expect(data.user).toMatchObject({
+      Id: expect.any(String),
+      FirstName: 'Julien',
+      LastName: 'Lambert',
+      CN_EMAIL_ESPP__c: DEMO.email,
+      CN_MOBILE_ESPP__c: '+33 612345678',
+      Journey_Start_Point__c: 'LYS',
+      Journey_End_Point__c: 'PAR|MRS|GNB',
+    });
     expect(Object.keys(data.passengers).length).toBeGreaterThanOrEqual(5);
   });
 
@@ -57,7 +77,11 @@ describe('registration', () => {
   it('creates an account that can then log in with the same address and password', async () => {
     const { client, email, password } = await registered();
     const answer = await client.login(email, password);
-    expect(answer.user.salesforce.salesforce.user).toMatchObject({ FirstName: 'Inès', Mail_Information_OPT_IN__c: true, Email_Commercial_OPT_IN__c: false });
+    expect(answer.user.salesforce.salesforce.user).toMatchObject({
+      FirstName: 'Inès',
+      Mail_Information_OPT_IN__c: true,
+      Email_Commercial_OPT_IN__c: false,
+    });
     expect(answer.user.salesforce.salesforce.passengers).toEqual({});
   });
 
@@ -77,7 +101,14 @@ describe('registration', () => {
 describe('social login', () => {
   it('creates an account without password, then finds it again by provider id', async () => {
     const first = await new Client(app).start();
-    const request = { provider: 'google', id: '1093847', email: 'g.user@example.fr', first_name: 'Gaëlle', last_name: 'Roux', gender: null };
+    const request = {
+      provider: 'google',
+      id: '1093847',
+      email: 'g.user@example.fr',
+      first_name: 'Gaëlle',
+      last_name: 'Roux',
+      gender: null,
+    };
     const answer = json(await first.call('loginSocialNetwork', request));
     expect(answer.password).toBe(false);
     const again = json(await (await new Client(app).start()).call('loginSocialNetwork', request));
@@ -86,18 +117,42 @@ describe('social login', () => {
 
   it('does not open an existing account from its address alone', async () => {
     const client = await new Client(app).start();
-    const response = await client.call('loginSocialNetwork', { provider: 'facebook', id: '555', email: DEMO.email, first_name: 'X', last_name: 'Y' });
+    const response = await client.call('loginSocialNetwork', {
+      provider: 'facebook',
+      id: '555',
+      email: DEMO.email,
+      first_name: 'X',
+      last_name: 'Y',
+    });
     expect(response.statusCode).toBe(409);
   });
 
   it('lets a passwordless account set its first password with the agreed marker', async () => {
     const client = await new Client(app).start();
-    const login = json(await client.call('loginSocialNetwork', { provider: 'facebook', id: '777', email: 'fb@example.fr', first_name: 'F', last_name: 'B' }));
+    const login = json(
+      await client.call('loginSocialNetwork', {
+        provider: 'facebook',
+        id: '777',
+        email: 'fb@example.fr',
+        first_name: 'F',
+        last_name: 'B',
+      }),
+    );
     client.token = login.token;
     const marker = Buffer.from('sans-mot-de-passe-ondavia-1').toString('base64');
     expect(json(await client.call('changePassword', { oldpw: 'guess', newpw: 'premier-mdp' })).error).toBe(true);
-    expect(json(await client.call('changePassword', { oldpw: marker, newpw: 'premier-mdp' }))).toEqual({ status: 'ok' });
-    expect(json(await (await new Client(app).start()).call('loginSocialNetwork', { provider: 'facebook', id: '777', email: 'fb@example.fr' })).password).toBe(true);
+    expect(json(await client.call('changePassword', { oldpw: marker, newpw: 'premier-mdp' }))).toEqual({
+      status: 'ok',
+    });
+    expect(
+      json(
+        await (await new Client(app).start()).call('loginSocialNetwork', {
+          provider: 'facebook',
+          id: '777',
+          email: 'fb@example.fr',
+        }),
+      ).password,
+    ).toBe(true);
   });
 });
 
@@ -108,14 +163,17 @@ describe('password reset and change', () => {
     const unknown = json(await client.call('resetPassword', { email: 'personne@example.fr' }));
     expect(known).toEqual(unknown);
     expect(known.error).toBeUndefined();
-    expect(json(await client.call('resetPassword', { email: 'x' }))).toMatchObject({ error: true, message: expect.any(String) });
+    expect(json(await client.call('resetPassword', { email: 'x' }))).toMatchObject({
+      error: true,
+      message: expect.any(String),
+    });
   });
 
   it('changes the password only against the current one', async () => {
     const { client, email, password } = await registered();
     await client.login(email, password);
     const wrong = json(await client.call('changePassword', { oldpw: 'wrong-one', newpw: 'nouveau-1' }));
-    expect(wrong).toEqual({ error: true, message: 'Votre mot de passe actuel n\'est pas celui que vous avez saisi.' });
+    expect(wrong).toEqual({ error: true, message: "Votre mot de passe actuel n'est pas celui que vous avez saisi." });
     expect(json(await client.call('changePassword', { oldpw: password, newpw: 'nouveau-1' })).status).toBe('ok');
     await expect((await new Client(app).start()).login(email, 'nouveau-1')).resolves.toHaveProperty('token');
   });
@@ -152,12 +210,32 @@ describe('profile and preferences', () => {
   it('updates the profile and turns the day/month/year birthday into the stored form', async () => {
     const { client, email, password } = await registered();
     await client.login(email, password);
-    const answer = json(await client.call('updateProfile', {
-      civility: 'Mme', firstname: 'Inès', lastname: 'Faure-Martin', birthday: '05/07/1990', email, country: 'BE', postcode: '1000',
-      city: 'Bruxelles', address: '3 rue Haute', phonenumber_prefix: '32', phonenumber: '471234567', newsletter_ondavia: 'on', newsletter_marvane: null,
-    }));
-    expect(answer.salesforce.user).toMatchObject({ Salutation: 'Mrs', LastName: 'Faure-Martin', Birthdate: '1990-07-05',
-      CN_MOBILE_ESPP__c: '+32 471234567', CN_COUNTRY_ESPP__c: 'BE', Mail_Information_OPT_IN__c: true, Email_Commercial_OPT_IN__c: false });
+    const answer = json(
+      await client.call('updateProfile', {
+        civility: 'Mme',
+        firstname: 'Inès',
+        lastname: 'Faure-Martin',
+        birthday: '05/07/1990',
+        email,
+        country: 'BE',
+        postcode: '1000',
+        city: 'Bruxelles',
+        address: '3 rue Haute',
+        phonenumber_prefix: '32',
+        phonenumber: '471234567',
+        newsletter_ondavia: 'on',
+        newsletter_marvane: null,
+      }),
+    );
+    expect(answer.salesforce.user).toMatchObject({
+      Salutation: 'Mrs',
+      LastName: 'Faure-Martin',
+      Birthdate: '1990-07-05',
+      CN_MOBILE_ESPP__c: '+32 471234567',
+      CN_COUNTRY_ESPP__c: 'BE',
+      Mail_Information_OPT_IN__c: true,
+      Email_Commercial_OPT_IN__c: false,
+    });
   });
 
   it.each([
@@ -167,16 +245,22 @@ describe('profile and preferences', () => {
   ])('refuses %s with error true', async (_label, change) => {
     const { client, email, password } = await registered();
     await client.login(email, password);
-    const answer = json(await client.call('updateProfile', { civility: 'Mr', firstname: 'A', lastname: 'B', email, ...change }));
+    const answer = json(
+      await client.call('updateProfile', { civility: 'Mr', firstname: 'A', lastname: 'B', email, ...change }),
+    );
     expect(answer).toMatchObject({ error: true, message: expect.any(String) });
   });
 
   it('saves the departure city and the destinations, once each', async () => {
     const { client, email, password } = await registered();
     await client.login(email, password);
-    const answer = json(await client.call('updatePreferences', { datas: { departure_city: 'null', destinations_cities: 'LYS|NCE|LYS' } }));
+    const answer = json(
+      await client.call('updatePreferences', { datas: { departure_city: 'null', destinations_cities: 'LYS|NCE|LYS' } }),
+    );
     expect(answer.salesforce.user).toMatchObject({ Journey_Start_Point__c: '', Journey_End_Point__c: 'LYS|NCE' });
-    expect(json(await client.call('updatePreferences', { datas: { departure_city: 'XXX', destinations_cities: '' } })).error).toBe(true);
+    expect(
+      json(await client.call('updatePreferences', { datas: { departure_city: 'XXX', destinations_cities: '' } })).error,
+    ).toBe(true);
   });
 });
 
@@ -189,6 +273,8 @@ describe('account deletion', () => {
     const stale = new Client(app);
     stale.cookie = cookie;
     expect((await stale.call('refreshProfile', {}, { token })).statusCode).toBe(403);
-    expect((await (await new Client(app).start()).call('loginClassic', { username: email, password })).statusCode).toBe(401);
+    expect((await (await new Client(app).start()).call('loginClassic', { username: email, password })).statusCode).toBe(
+      401,
+    );
   });
 });

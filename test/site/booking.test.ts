@@ -3,13 +3,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client, SECOND, dayText, json, makeSite, signedIn } from './client';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeSite({ appOrigin: 'http://localhost:8080' }); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await makeSite({ appOrigin: 'http://localhost:8080' });
+});
+afterAll(async () => {
+  await app.close();
+});
 
 const ADULT = { fare: 'passengerAdultNumber' };
 const search = (change: Record<string, unknown> = {}): Record<string, unknown> => ({
-  flexible: false, date_from: dayText(30), date_to: '', point_name_from: 'Paris', point_code_from: 'PAR',
-  point_name_to: 'Lyon', point_code_to: 'LYS', passengers: [ADULT], as: 1, ...change,
+  flexible: false,
+  date_from: dayText(30),
+  date_to: '',
+  point_name_from: 'Paris',
+  point_code_from: 'PAR',
+  point_name_to: 'Lyon',
+  point_code_to: 'LYS',
+  passengers: [ADULT],
+  as: 1,
+  ...change,
 });
 const results = (answer: any): any[] => Object.values(answer.travelList.listeTrajetsOut);
 
@@ -19,12 +31,21 @@ const HOUR = /^\d{2}:\d{2}.*\+\d{2}:\d{2}$/;
 describe('search', () => {
   it('answers a one-way search with the transaction, the results, the echo and the lowest price', async () => {
     const client = await new Client(app).start();
-    const answer = json(await client.call('search', search({ passengers: [ADULT, ADULT, { fare: 'passengerChildNumber' }] })));
+    const answer = json(
+      await client.call('search', search({ passengers: [ADULT, ADULT, { fare: 'passengerChildNumber' }] })),
+    );
     expect(answer.travelList.idTransaction).toMatch(/^\w+$/);
     expect(Array.isArray(answer.travelList.listeTrajetsOut)).toBe(true);
     expect(answer.lastSearch).toMatchObject({
-      number: { passengerAdultNumber: 2, passengerChildNumber: 1 }, men: 3, villeDepCityName: 'Paris', villeDestCityName: 'Lyon',
-      villeDepName: 'Paris - Bercy Seine', villeDestName: 'Lyon - Perrache', 'ville-start': 'Paris', 'ville-arrival': 'Lyon', choixAR: 'AS',
+      number: { passengerAdultNumber: 2, passengerChildNumber: 1 },
+      men: 3,
+      villeDepCityName: 'Paris',
+      villeDestCityName: 'Lyon',
+      villeDepName: 'Paris - Bercy Seine',
+      villeDestName: 'Lyon - Perrache',
+      'ville-start': 'Paris',
+      'ville-arrival': 'Lyon',
+      choixAR: 'AS',
     });
     const list = results(answer);
     expect(list.length).toBeGreaterThanOrEqual(3);
@@ -36,12 +57,19 @@ describe('search', () => {
       expect(result.returnStopConnectionName).toBe('');
       expect(result).not.toHaveProperty('returnOriginDate');
       expect(result).not.toHaveProperty('returnServiceCode');
-      expect(result.options.outbound).toEqual({ wifi: expect.any(Boolean), outlets: expect.any(Boolean), climate_control: expect.any(Boolean), toilet: expect.any(Boolean) });
+      expect(result.options.outbound).toEqual({
+        wifi: expect.any(Boolean),
+        outlets: expect.any(Boolean),
+        climate_control: expect.any(Boolean),
+        toilet: expect.any(Boolean),
+      });
       expect(typeof result.dossierPromoPriceAmount).toBe('number');
       expect(result.tripId).toEqual(expect.any(String));
     }
     expect(answer.minPrice).toBe(Math.min(...list.map((result) => result.dossierPromoPriceAmount)));
-    expect(list.map((result) => result.outboundOriginDate.slice(0, 10))).toContain(dayText(30).split('/').reverse().join('-'));
+    expect(list.map((result) => result.outboundOriginDate.slice(0, 10))).toContain(
+      dayText(30).split('/').reverse().join('-'),
+    );
   });
 
   it('pairs every outbound of a return search with a return that leaves after it arrives', async () => {
@@ -56,7 +84,9 @@ describe('search', () => {
       expect(result.returnDestinationTime).toMatch(HOUR);
       expect(result.returnServiceCode).toEqual(expect.any(String));
       expect(result.options.return).toBeDefined();
-      const arrival = Date.parse(`${result.outboundDestinationDate.slice(0, 10)}T${result.outboundDestinationHour.slice(0, 5)}`);
+      const arrival = Date.parse(
+        `${result.outboundDestinationDate.slice(0, 10)}T${result.outboundDestinationHour.slice(0, 5)}`,
+      );
       const back = Date.parse(`${result.returnOriginDate.slice(0, 10)}T${result.returnOriginTime.slice(0, 5)}`);
       expect(back).toBeGreaterThan(arrival);
     }
@@ -74,13 +104,18 @@ describe('search', () => {
   it('offers direct trips, trips with a change, night trips and both brands', async () => {
     const client = await new Client(app).start();
     const found = [];
-    for (const to of ['NCE', 'ETN', 'CFE', 'MPL']) found.push(...results(json(await client.call('search', search({ point_code_to: to, passengers: [ADULT] })))));
+    for (const to of ['NCE', 'ETN', 'CFE', 'MPL'])
+      found.push(...results(json(await client.call('search', search({ point_code_to: to, passengers: [ADULT] })))));
     const names = new Set(found.map((result) => result.outboundStopConnectionName));
     expect(names).toContain('');
     expect(names).toContain('SE RENSEIGNER');
     expect(names).toContain('Nous contacter');
     const changes = found.filter((result) => result.outboundStopConnectionName);
-    expect(changes.every((result) => result.outboundDestinationConnectionInformation && result.outboundOriginConnectionInformation)).toBe(true);
+    expect(
+      changes.every(
+        (result) => result.outboundDestinationConnectionInformation && result.outboundOriginConnectionInformation,
+      ),
+    ).toBe(true);
     expect(found.some((result) => result.options.night)).toBe(true);
     expect(found.some((result) => result.outboundServiceCode.startsWith('F'))).toBe(true);
     const marvane = found.filter((result) => !result.outboundServiceCode.startsWith('F'));
@@ -127,17 +162,36 @@ describe('search', () => {
   });
 });
 
-async function searched(client: Client, change: Record<string, unknown> = {}): Promise<{ id: string; result: any; lastSearch: any }> {
+async function searched(
+  client: Client,
+  change: Record<string, unknown> = {},
+): Promise<{ id: string; result: any; lastSearch: any }> {
   const answer = json(await client.call('search', search(change)));
   return { id: answer.travelList.idTransaction, result: results(answer)[0], lastSearch: answer.lastSearch };
 }
 
-function confirmRequest(id: string, result: any, lastSearch: any, passengers: Array<Record<string, unknown>>, customer: Record<string, unknown> = {}) {
+function confirmRequest(
+  id: string,
+  result: any,
+  lastSearch: any,
+  passengers: Array<Record<string, unknown>>,
+  customer: Record<string, unknown> = {},
+) {
   return {
     customer: {
-      customerCivility: 'Mr', customerName: 'Lambert', customerFirstName: 'Julien', customerAdress: '12 rue des Lilas', customerPostCode: '69003',
-      customerCity: 'Lyon', customerCountryName: 'FR', customerEmailAdress: 'demo@ondavia.fr', customerPhoneNumber: '33612345678',
-      clientID: '0031t00000LmbrtQAA', cgv: 'on', newsletter: '', ...customer,
+      customerCivility: 'Mr',
+      customerName: 'Lambert',
+      customerFirstName: 'Julien',
+      customerAdress: '12 rue des Lilas',
+      customerPostCode: '69003',
+      customerCity: 'Lyon',
+      customerCountryName: 'FR',
+      customerEmailAdress: 'demo@ondavia.fr',
+      customerPhoneNumber: '33612345678',
+      clientID: '0031t00000LmbrtQAA',
+      cgv: 'on',
+      newsletter: '',
+      ...customer,
     },
     travel_selected: { idTransaction: id, tripId: result.tripId, booking: result, uid: '1' },
     passengers: { passengerInformationList: passengers, idTransaction: id, cgv: 'on' },
@@ -145,10 +199,28 @@ function confirmRequest(id: string, result: any, lastSearch: any, passengers: Ar
   };
 }
 
-const JULIEN = { insurance: true, insuranceValue: 2, passengerCivility: 'M', passengerName: 'Lambert', passengerFirstName: 'Julien', passenger: 'Julien',
-  passengerBirthdayDate: '12/04/1986', paxID: '', paxEmailAdress: 'demo@ondavia.fr', paxPhoneNumber: '612345678' };
-const CLAIRE = { ...JULIEN, insurance: false, insuranceValue: 0, passengerCivility: 'Mme', passengerFirstName: 'Claire', passenger: 'Claire',
-  passengerBirthdayDate: '03/09/1988', paxID: 'a0B1t00000Pax01AAA' };
+const JULIEN = {
+  insurance: true,
+  insuranceValue: 2,
+  passengerCivility: 'M',
+  passengerName: 'Lambert',
+  passengerFirstName: 'Julien',
+  passenger: 'Julien',
+  passengerBirthdayDate: '12/04/1986',
+  paxID: '',
+  paxEmailAdress: 'demo@ondavia.fr',
+  paxPhoneNumber: '612345678',
+};
+const CLAIRE = {
+  ...JULIEN,
+  insurance: false,
+  insuranceValue: 0,
+  passengerCivility: 'Mme',
+  passengerFirstName: 'Claire',
+  passenger: 'Claire',
+  passengerBirthdayDate: '03/09/1988',
+  paxID: 'a0B1t00000Pax01AAA',
+};
 
 function paymentPath(id: string): string {
   return `/fr/booking/${Buffer.from(id).toString('base64')}/mobile-payment`;
@@ -171,28 +243,65 @@ describe('booking and payment', () => {
     expect(page.body).toContain(`${total} €`);
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
 
-    const paid = await app.inject({ method: 'POST', url: paymentPath(id), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=pay' });
+    const paid = await app.inject({
+      method: 'POST',
+      url: paymentPath(id),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=pay',
+    });
     expect(paid.statusCode).toBe(303);
     const back = await app.inject({ method: 'GET', url: String(paid.headers.location) });
     const token = /ondavia:\/\/search\/confirmation\/([\w-]+)/.exec(back.body)![1];
-    expect(back.body).toContain(`http://localhost:8080/open-url.html?url=${encodeURIComponent(`ondavia://search/confirmation/${token}`)}`);
+    expect(back.body).toContain(
+      `http://localhost:8080/open-url.html?url=${encodeURIComponent(`ondavia://search/confirmation/${token}`)}`,
+    );
     expect(back.body).toMatch(/<meta http-equiv="refresh"/);
 
     const confirmation = json(await client.call('getConfirmationDatas', { token }));
-    expect(confirmation.travel_datas).toMatchObject({ dossierPromoPriceAmount: result.dossierPromoPriceAmount, returnOriginDate: '', outboundStopConnectionName: '' });
+    expect(confirmation.travel_datas).toMatchObject({
+      dossierPromoPriceAmount: result.dossierPromoPriceAmount,
+      returnOriginDate: '',
+      outboundStopConnectionName: '',
+    });
     expect(confirmation.travel_datas.outboundOriginDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    expect(confirmation.passengers_datas.passengerInformationList.map((entry: any) => [entry.insurance, entry.insuranceValue])).toEqual([['true', '2'], ['false', '0']]);
-    expect(confirmation.search_datas).toEqual({ villeDepCityName: 'Paris', villeDepName: 'Paris - Bercy Seine', villeDestCityName: 'Lyon', villeDestName: 'Lyon - Perrache' });
+    expect(
+      confirmation.passengers_datas.passengerInformationList.map((entry: any) => [
+        entry.insurance,
+        entry.insuranceValue,
+      ]),
+    ).toEqual([
+      ['true', '2'],
+      ['false', '0'],
+    ]);
+    expect(confirmation.search_datas).toEqual({
+      villeDepCityName: 'Paris',
+      villeDepName: 'Paris - Bercy Seine',
+      villeDestCityName: 'Lyon',
+      villeDestName: 'Lyon - Perrache',
+    });
 
     const orders = json(await client.call('myTravelList'));
     const order = orders.travels[confirmation.order_nb];
-    expect(order).toMatchObject({ ticketType: 'AS', nbPassengers: 2, outboundDepartureBusStopCode: 'PAR', outboundDestinationBusStopCode: 'LYS', type: 'order_type_next_order' });
+    expect(order).toMatchObject({
+      ticketType: 'AS',
+      nbPassengers: 2,
+      outboundDepartureBusStopCode: 'PAR',
+      outboundDestinationBusStopCode: 'LYS',
+      type: 'order_type_next_order',
+    });
     expect(order.paxDatas.map((ticket: any) => ticket.paxSurname)).toEqual(['Julien', 'Claire']);
     expect(order.paxDatas[0].qrCode.base64.outbound).toMatch(/^data:image\/png;base64,/);
 
-    const again = await app.inject({ method: 'POST', url: paymentPath(id), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=pay' });
+    const again = await app.inject({
+      method: 'POST',
+      url: paymentPath(id),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=pay',
+    });
     expect(again.statusCode).toBe(303);
-    expect(Object.keys(json(await client.call('myTravelList')).travels)).toHaveLength(Object.keys(orders.travels).length);
+    expect(Object.keys(json(await client.call('myTravelList')).travels)).toHaveLength(
+      Object.keys(orders.travels).length,
+    );
 
     const stranger = await signedIn(app, SECOND);
     expect(json(await stranger.call('getConfirmationDatas', { token }))).toBeNull();
@@ -202,7 +311,12 @@ describe('booking and payment', () => {
     const client = await signedIn(app);
     const { id, result, lastSearch } = await searched(client);
     expect(json(await client.call('sendTripInfo', confirmRequest(id, result, lastSearch, [JULIEN]))).status).toBe('ok');
-    const cancelled = await app.inject({ method: 'POST', url: paymentPath(id), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=cancel' });
+    const cancelled = await app.inject({
+      method: 'POST',
+      url: paymentPath(id),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=cancel',
+    });
     const back = await app.inject({ method: 'GET', url: String(cancelled.headers.location) });
     expect(back.body).toMatch(/ondavia:\/\/search\/cancel\/[\w-]+/);
     expect(back.body).toContain('Paiement annulé');
@@ -221,7 +335,9 @@ describe('booking and payment', () => {
   ])('refuses a booking with %s by status "error"', async (_label, customer, passengers, text) => {
     const client = await signedIn(app);
     const { id, result, lastSearch } = await searched(client);
-    const answer = json(await client.call('sendTripInfo', confirmRequest(id, result, lastSearch, passengers, customer)));
+    const answer = json(
+      await client.call('sendTripInfo', confirmRequest(id, result, lastSearch, passengers, customer)),
+    );
     expect(answer.status).toBe('error');
     expect(answer.message).toContain(text);
   });
@@ -230,8 +346,17 @@ describe('booking and payment', () => {
     const owner = await signedIn(app);
     const { id, result, lastSearch } = await searched(owner);
     const other = await signedIn(app, SECOND);
-    expect(json(await other.call('sendTripInfo', confirmRequest(id, result, lastSearch, [JULIEN]))).status).toBe('error');
-    expect(json(await owner.call('sendTripInfo', confirmRequest(id, { ...result, tripId: 'F999-forged' }, lastSearch, [JULIEN]))).status).toBe('error');
+    expect(json(await other.call('sendTripInfo', confirmRequest(id, result, lastSearch, [JULIEN]))).status).toBe(
+      'error',
+    );
+    expect(
+      json(
+        await owner.call(
+          'sendTripInfo',
+          confirmRequest(id, { ...result, tripId: 'F999-forged' }, lastSearch, [JULIEN]),
+        ),
+      ).status,
+    ).toBe('error');
   });
 
   it('needs a signed-in account to send the customer details', async () => {
@@ -243,9 +368,17 @@ describe('booking and payment', () => {
   it('hands a chosen travel over to the site for a guest booking', async () => {
     const visitor = await new Client(app).start();
     const { id, result } = await searched(visitor);
-    expect(json(await visitor.call('sendTravelSelected', { travel_datas: { transactionId: id, travel: result } }))).toEqual({ status: 'success' });
-    expect(json(await visitor.call('sendTravelSelected', { travel_datas: { transactionId: 'nope', travel: result } })).status).toBe('error');
-    const guestPage = await app.inject({ method: 'GET', url: `/fr/booking/${Buffer.from(id).toString('base64').replace('=', '')}/passengers` });
+    expect(
+      json(await visitor.call('sendTravelSelected', { travel_datas: { transactionId: id, travel: result } })),
+    ).toEqual({ status: 'success' });
+    expect(
+      json(await visitor.call('sendTravelSelected', { travel_datas: { transactionId: 'nope', travel: result } }))
+        .status,
+    ).toBe('error');
+    const guestPage = await app.inject({
+      method: 'GET',
+      url: `/fr/booking/${Buffer.from(id).toString('base64').replace('=', '')}/passengers`,
+    });
     expect(guestPage.statusCode).toBe(200);
   });
 

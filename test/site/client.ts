@@ -26,7 +26,12 @@ export function dayText(days: number): string {
   return `${String(date.getUTCDate()).padStart(2, '0')}/${String(date.getUTCMonth() + 1).padStart(2, '0')}/${date.getUTCFullYear()}`;
 }
 
-interface CallOptions { params?: Record<string, string>; headers?: Record<string, string>; token?: string | null; remoteAddress?: string }
+interface CallOptions {
+  params?: Record<string, string>;
+  headers?: Record<string, string>;
+  token?: string | null;
+  remoteAddress?: string;
+}
 
 /** Talks to the stand-in the way the app does: form bodies with bracketed keys, the session cookie and the token header. */
 export class Client {
@@ -42,13 +47,22 @@ export class Client {
     return `/${core}${filled}.json?${Date.now()}`;
   }
 
-  async call(name: ServiceName, body: Record<string, unknown> = {}, options: CallOptions = {}): Promise<LightMyRequestResponse> {
+  async call(
+    name: ServiceName,
+    body: Record<string, unknown> = {},
+    options: CallOptions = {},
+  ): Promise<LightMyRequestResponse> {
     const { method } = CATALOG[name];
     const token = options.token === undefined ? this.token : options.token;
     const headers: Record<string, string> = { origin: APP_ORIGIN, ...options.headers };
     if (this.cookie) headers.cookie = this.cookie;
     if (token) headers['x-csrf-token'] = token;
-    const request: InjectOptions = { method, url: this.url(name, options.params), headers, remoteAddress: options.remoteAddress };
+    const request: InjectOptions = {
+      method,
+      url: this.url(name, options.params),
+      headers,
+      remoteAddress: options.remoteAddress,
+    };
     if (method === 'POST') {
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
       request.payload = qs.stringify(body);

@@ -7,9 +7,15 @@ import { startSite } from '../../site/main';
 import { Client, DEMO, json, makeSite, signedIn } from './client';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeSite({ testControls: true }); });
-afterAll(async () => { await app.close(); });
-afterEach(async () => { await app.inject({ method: 'DELETE', url: '/__test__/fault' }); });
+beforeAll(async () => {
+  app = await makeSite({ testControls: true });
+});
+afterAll(async () => {
+  await app.close();
+});
+afterEach(async () => {
+  await app.inject({ method: 'DELETE', url: '/__test__/fault' });
+});
 
 const control = (method: 'POST' | 'DELETE' | 'GET', url: string, payload?: unknown, remoteAddress = '127.0.0.1') =>
   app.inject({ method, url, payload: payload as Record<string, unknown>, remoteAddress });
@@ -36,14 +42,24 @@ describe('test controls', () => {
 
   it('override members of the parameters until cleared', async () => {
     await control('POST', '/__test__/params', { faq: '0', cgv: '' });
-    expect(json(await app.inject({ method: 'GET', url: '/app_mobile/params.json' }))).toMatchObject({ faq: '0', cgv: '', code: 'PAR' });
+    expect(json(await app.inject({ method: 'GET', url: '/app_mobile/params.json' }))).toMatchObject({
+      faq: '0',
+      cgv: '',
+      code: 'PAR',
+    });
     await control('DELETE', '/__test__/params');
     expect(json(await app.inject({ method: 'GET', url: '/app_mobile/params.json' })).faq).toBe('1');
   });
 
   it('put the data back to the seed', async () => {
     const client = await signedIn(app);
-    await client.call('addUpdatePassenger', { passenger_id: '', civility: 'Mr', lastname: 'Nouveau', firstname: 'Passager', birthday: '2000-01-01' });
+    await client.call('addUpdatePassenger', {
+      passenger_id: '',
+      civility: 'Mr',
+      lastname: 'Nouveau',
+      firstname: 'Passager',
+      birthday: '2000-01-01',
+    });
     expect(Object.keys(json(await client.call('refreshProfile')).salesforce.passengers)).toHaveLength(7);
     await control('POST', '/__test__/reset');
     const again = await signedIn(app);
@@ -53,14 +69,20 @@ describe('test controls', () => {
 });
 
 describe('test controls and other sites', () => {
-  const maintenance = async (): Promise<number> => json(await app.inject({ method: 'GET', url: '/app_mobile/maintenance.json' })).maintenance;
+  const maintenance = async (): Promise<number> =>
+    json(await app.inject({ method: 'GET', url: '/app_mobile/maintenance.json' })).maintenance;
 
   it.each([
     ['another site', 'http://evil.example'],
     ["the app's own origin, which never drives them", 'http://localhost:8080'],
     ['an opaque origin', 'null'],
   ])('refuse a request from %s', async (_label, origin) => {
-    const response = await app.inject({ method: 'POST', url: '/__test__/maintenance', headers: { origin }, payload: { on: true } });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/__test__/maintenance',
+      headers: { origin },
+      payload: { on: true },
+    });
     expect(response.statusCode).toBe(403);
     expect(json(response)).toEqual(['Contrôles de test refusés à une autre origine.']);
     expect(await maintenance()).toBe(0);
@@ -70,23 +92,43 @@ describe('test controls and other sites', () => {
   it.each([
     ['a form', 'application/x-www-form-urlencoded', 'on=1'],
     ['plain text that reads as JSON', 'text/plain', '{"on":true}'],
-    ['a multipart form', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="on"\r\n\r\n1\r\n--x--'],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="on"\r\n\r\n1\r\n--x--',
+    ],
   ])('refuse %s, which a page of any site can post without asking', async (_label, type, payload) => {
-    const response = await app.inject({ method: 'POST', url: '/__test__/maintenance', headers: { 'content-type': type }, payload });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/__test__/maintenance',
+      headers: { 'content-type': type },
+      payload,
+    });
     expect(response.statusCode).toBe(415);
     expect(json(response)[0]).toContain('corps JSON');
     expect(await maintenance()).toBe(0);
-    expect((await app.inject({ method: 'POST', url: '/__test__/reset', headers: { 'content-type': type }, payload })).statusCode).toBe(415);
+    expect(
+      (await app.inject({ method: 'POST', url: '/__test__/reset', headers: { 'content-type': type }, payload }))
+        .statusCode,
+    ).toBe(415);
   });
 
-  it.each(['/__test__/maintenance', '/__test__/fault', '/__test__/params'])('refuse %s without a JSON body', async (url) => {
-    expect((await app.inject({ method: 'POST', url })).statusCode).toBe(415);
-  });
+  it.each(['/__test__/maintenance', '/__test__/fault', '/__test__/params'])(
+    'refuse %s without a JSON body',
+    async (url) => {
+      expect((await app.inject({ method: 'POST', url })).statusCode).toBe(415);
+    },
+  );
 
   it('accept the requests of the test tools: JSON or no body, and no Origin or their own', async () => {
     expect((await app.inject({ method: 'POST', url: '/__test__/reset' })).statusCode).toBe(200);
     expect((await app.inject({ method: 'DELETE', url: '/__test__/fault' })).statusCode).toBe(200);
-    const own = await app.inject({ method: 'POST', url: '/__test__/maintenance', headers: { origin: app.site.options.publicUrl }, payload: { on: false } });
+    const own = await app.inject({
+      method: 'POST',
+      url: '/__test__/maintenance',
+      headers: { origin: app.site.options.publicUrl },
+      payload: { on: false },
+    });
     expect(own.statusCode).toBe(200);
   });
 });
@@ -121,7 +163,8 @@ describe('faults', () => {
   it('last for the number of requests asked', async () => {
     await control('POST', '/__test__/fault', { endpoint: '/faq', status: 500, times: 2 });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await app.inject({ method: 'GET', url: '/app_mobile/faq.json' })).statusCode);
+    for (let i = 0; i < 3; i++)
+      statuses.push((await app.inject({ method: 'GET', url: '/app_mobile/faq.json' })).statusCode);
     expect(statuses).toEqual([500, 500, 200]);
   });
 
@@ -155,7 +198,11 @@ describe('faults', () => {
     const dir = mkdtempSync(join(tmpdir(), 'site-'));
     const running = await startSite({ db: join(dir, 'site.db'), port: 0, testControls: true }, false);
     try {
-      await fetch(`${running.url}/__test__/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ endpoint: '/ping.php', drop: true, times: 1 }) });
+      await fetch(`${running.url}/__test__/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint: '/ping.php', drop: true, times: 1 }),
+      });
       await expect(fetch(`${running.url}/ping.php`, { method: 'HEAD' })).rejects.toThrow();
       expect((await fetch(`${running.url}/ping.php`, { method: 'HEAD' })).status).toBe(200);
     } finally {
@@ -176,7 +223,10 @@ describe('storage', () => {
       await first.close();
       const second = await makeSite({ db: file });
       const again = await signedIn(second, DEMO);
-      expect(json(await again.call('refreshProfile')).salesforce.user).toMatchObject({ Journey_Start_Point__c: 'BOD', Journey_End_Point__c: 'TLS' });
+      expect(json(await again.call('refreshProfile')).salesforce.user).toMatchObject({
+        Journey_Start_Point__c: 'BOD',
+        Journey_End_Point__c: 'TLS',
+      });
       await second.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -7,27 +7,46 @@ const TOO_MANY = 'Trop de tentatives, veuillez réessayer dans quelques minutes.
 const LIMITS = { perAddress: 6, perAccount: 3, windowMs: 60_000 };
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeSite({ attemptLimits: LIMITS }); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await makeSite({ attemptLimits: LIMITS });
+});
+afterAll(async () => {
+  await app.close();
+});
 
 let address = 0;
 /** Each test from an address of its own, so that the counts of one never reach another. */
 const freshAddress = (): string => `10.0.0.${++address}`;
 
-type Act = { name: 'loginClassic' | 'registerUser' | 'resetPassword'; body: (email: string) => Record<string, unknown> };
+type Act = {
+  name: 'loginClassic' | 'registerUser' | 'resetPassword';
+  body: (email: string) => Record<string, unknown>;
+};
 const ACTS: Array<[string, Act, (response: { statusCode: number; body: string }) => void]> = [
-  ['a login', { name: 'loginClassic', body: (email) => ({ username: email, password: 'pas-le-bon' }) }, (response) => {
-    expect(response.statusCode).toBe(429);
-    expect(JSON.parse(response.body)).toEqual([TOO_MANY]);
-  }],
-  ['a registration', { name: 'registerUser', body: (email) => ({ firstname: 'Inès', lastname: 'Faure', email, password: '123' }) }, (response) => {
-    expect(response.statusCode).toBe(200);
-    expect(JSON.parse(response.body)).toEqual({ status: 'error', message: TOO_MANY });
-  }],
-  ['a password reset', { name: 'resetPassword', body: (email) => ({ email }) }, (response) => {
-    expect(response.statusCode).toBe(200);
-    expect(JSON.parse(response.body)).toEqual({ error: true, message: TOO_MANY });
-  }],
+  [
+    'a login',
+    { name: 'loginClassic', body: (email) => ({ username: email, password: 'pas-le-bon' }) },
+    (response) => {
+      expect(response.statusCode).toBe(429);
+      expect(JSON.parse(response.body)).toEqual([TOO_MANY]);
+    },
+  ],
+  [
+    'a registration',
+    { name: 'registerUser', body: (email) => ({ firstname: 'Inès', lastname: 'Faure', email, password: '123' }) },
+    (response) => {
+      expect(response.statusCode).toBe(200);
+      expect(JSON.parse(response.body)).toEqual({ status: 'error', message: TOO_MANY });
+    },
+  ],
+  [
+    'a password reset',
+    { name: 'resetPassword', body: (email) => ({ email }) },
+    (response) => {
+      expect(response.statusCode).toBe(200);
+      expect(JSON.parse(response.body)).toEqual({ error: true, message: TOO_MANY });
+    },
+  ],
 ];
 
 function notRefused(response: { statusCode: number; body: string }): void {
@@ -41,30 +60,40 @@ async function attempt(act: Act, email: string, remoteAddress: string) {
 }
 
 describe('attempt limits', () => {
-  it.each(ACTS)('refuse %s on one account past its limit, in that endpoint\'s own shape, while other accounts go on', async (_label, act, refused) => {
-    const from = freshAddress();
-    const target = `cible.${act.name}@example.fr`;
-    for (let i = 0; i < LIMITS.perAccount; i++) notRefused(await attempt(act, target, from));
-    const response = await attempt(act, target, freshAddress());
-    refused(response);
-    expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
-    notRefused(await attempt(act, `autre.${act.name}@example.fr`, from));
-  });
+  it.each(ACTS)(
+    "refuse %s on one account past its limit, in that endpoint's own shape, while other accounts go on",
+    async (_label, act, refused) => {
+      const from = freshAddress();
+      const target = `cible.${act.name}@example.fr`;
+      for (let i = 0; i < LIMITS.perAccount; i++) notRefused(await attempt(act, target, from));
+      const response = await attempt(act, target, freshAddress());
+      refused(response);
+      expect(Number(response.headers['retry-after'])).toBeGreaterThan(0);
+      notRefused(await attempt(act, `autre.${act.name}@example.fr`, from));
+    },
+  );
 
-  it.each(ACTS)('refuse %s from one address that tries too many accounts, not from another address', async (_label, act, refused) => {
-    const from = freshAddress();
-    for (let i = 0; i < LIMITS.perAddress; i++) {
-      notRefused(await attempt(act, `balayage${i}.${act.name}@example.fr`, from));
-    }
-    refused(await attempt(act, `balayage-fin.${act.name}@example.fr`, from));
-    notRefused(await attempt(act, `balayage-fin.${act.name}@example.fr`, freshAddress()));
-  });
+  it.each(ACTS)(
+    'refuse %s from one address that tries too many accounts, not from another address',
+    async (_label, act, refused) => {
+      const from = freshAddress();
+      for (let i = 0; i < LIMITS.perAddress; i++) {
+        notRefused(await attempt(act, `balayage${i}.${act.name}@example.fr`, from));
+      }
+      refused(await attempt(act, `balayage-fin.${act.name}@example.fr`, from));
+      notRefused(await attempt(act, `balayage-fin.${act.name}@example.fr`, freshAddress()));
+    },
+  );
 
   it('refuse even the right password once the account has had too many wrong ones', async () => {
     const login = ACTS[0][1];
     for (let i = 0; i < LIMITS.perAccount; i++) await attempt(login, DEMO.email, freshAddress());
     const client = await new Client(app).start();
-    const response = await client.call('loginClassic', { username: DEMO.email.toUpperCase(), password: DEMO.password }, { remoteAddress: freshAddress() });
+    const response = await client.call(
+      'loginClassic',
+      { username: DEMO.email.toUpperCase(), password: DEMO.password },
+      { remoteAddress: freshAddress() },
+    );
     expect(response.statusCode).toBe(429);
   });
 
@@ -73,7 +102,10 @@ describe('attempt limits', () => {
     const other = await makeSite({ attemptLimits: LIMITS });
     for (let i = 0; i < LIMITS.perAddress + 2; i++) {
       const client = await new Client(other).start();
-      expect((await client.call('loginClassic', { username: DEMO.email, password: DEMO.password }, { remoteAddress: from })).statusCode).toBe(200);
+      expect(
+        (await client.call('loginClassic', { username: DEMO.email, password: DEMO.password }, { remoteAddress: from }))
+          .statusCode,
+      ).toBe(200);
     }
     await other.close();
   });
@@ -83,9 +115,14 @@ describe('attempt limits', () => {
     const client = await new Client(other).start();
     await client.login(DEMO.email, DEMO.password);
     for (let i = 0; i < LIMITS.perAccount; i++) {
-      expect(json(await client.call('changePassword', { oldpw: `essai-${i}`, newpw: 'nouveau-mdp' })).message).toContain('mot de passe actuel');
+      expect(
+        json(await client.call('changePassword', { oldpw: `essai-${i}`, newpw: 'nouveau-mdp' })).message,
+      ).toContain('mot de passe actuel');
     }
-    expect(json(await client.call('changePassword', { oldpw: DEMO.password, newpw: 'nouveau-mdp' }))).toEqual({ error: true, message: TOO_MANY });
+    expect(json(await client.call('changePassword', { oldpw: DEMO.password, newpw: 'nouveau-mdp' }))).toEqual({
+      error: true,
+      message: TOO_MANY,
+    });
     await other.close();
   });
 
@@ -93,7 +130,9 @@ describe('attempt limits', () => {
     const open = await makeSite({ attemptLimits: null });
     for (let i = 0; i < 15; i++) {
       const client = await new Client(open).start();
-      expect((await client.call('loginClassic', { username: DEMO.email, password: 'pas-le-bon' })).statusCode).toBe(401);
+      expect((await client.call('loginClassic', { username: DEMO.email, password: 'pas-le-bon' })).statusCode).toBe(
+        401,
+      );
     }
     await open.close();
   });

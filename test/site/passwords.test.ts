@@ -20,7 +20,9 @@ beforeAll(async () => {
   app = await makeSite({ attemptLimits: null });
   client = await new Client(app).start();
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 const login = (username: string, password: string) => client.call('loginClassic', { username, password });
 
@@ -35,7 +37,9 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 describe('password checks', () => {
   it('leave the event loop free while a flood of wrong logins is hashed', async () => {
     let ticks = 0;
-    const timer = setInterval(() => { ticks += 1; }, 5);
+    const timer = setInterval(() => {
+      ticks += 1;
+    }, 5);
     const started = performance.now();
     const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => login(DEMO.email, `essai-${i}`)));
     const elapsed = performance.now() - started;
@@ -49,7 +53,11 @@ describe('password checks', () => {
     ['an unknown address', 'personne@example.fr'],
     ['an account without password', 'sociale@example.fr'],
   ])('cost the same hashing for %s as for a wrong password', async (_label, username) => {
-    await (await new Client(app).start()).call('loginSocialNetwork', { provider: 'google', id: '424242', email: 'sociale@example.fr' });
+    await (await new Client(app).start()).call('loginSocialNetwork', {
+      provider: 'google',
+      id: '424242',
+      email: 'sociale@example.fr',
+    });
     hashed.length = 0;
     await login(DEMO.email, 'pas-le-bon');
     const known = hashed.splice(0);
@@ -62,7 +70,11 @@ describe('password checks', () => {
     ['an unknown address', 'personne@example.fr'],
     ['an account without password', 'sociale@example.fr'],
   ])('take about as long for %s as for a wrong password', async (_label, username) => {
-    await (await new Client(app).start()).call('loginSocialNetwork', { provider: 'google', id: '424242', email: 'sociale@example.fr' });
+    await (await new Client(app).start()).call('loginSocialNetwork', {
+      provider: 'google',
+      id: '424242',
+      email: 'sociale@example.fr',
+    });
     const known: number[] = [];
     const other: number[] = [];
     for (let i = 0; i < 7; i++) {

@@ -9,10 +9,13 @@ let codes: string[] = [];
 beforeAll(async () => {
   app = await makeSite({ qrSecret: 'secret-des-billets' });
   const orders = json(await (await signedIn(app)).call('myTravelList'));
-  codes = Object.values<any>(orders.travels).flatMap((order) => order.paxDatas.flatMap((ticket: any) => [ticket.qrCode.outbound, ticket.qrCode.return]))
+  codes = Object.values<any>(orders.travels)
+    .flatMap((order) => order.paxDatas.flatMap((ticket: any) => [ticket.qrCode.outbound, ticket.qrCode.return]))
     .filter((code): code is string => typeof code === 'string');
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 describe('QR codes', () => {
   it('carry the ticket number, the direction and a keyed check that the site recognises', () => {
@@ -33,8 +36,14 @@ describe('QR codes', () => {
   });
 
   it.each([
-    ['another ticket number', (code: string) => code.replace(/^ODV-(\d+)/, (_, nb: string) => `ODV-${BigInt(nb) + 1n}`)],
-    ['the other direction', (code: string) => code.replace(/-([OR])-/, (_, way: string) => (way === 'O' ? '-R-' : '-O-'))],
+    [
+      'another ticket number',
+      (code: string) => code.replace(/^ODV-(\d+)/, (_, nb: string) => `ODV-${BigInt(nb) + 1n}`),
+    ],
+    [
+      'the other direction',
+      (code: string) => code.replace(/-([OR])-/, (_, way: string) => (way === 'O' ? '-R-' : '-O-')),
+    ],
     ['a changed check', (code: string) => code.replace(/.$/, (last) => (last === '0' ? '1' : '0'))],
     ['a shortened check', (code: string) => code.slice(0, -1)],
   ])('refuse a code with %s', (_label, forge) => {
@@ -44,7 +53,9 @@ describe('QR codes', () => {
   it('use a secret of the database when no QR secret is set, different for every database', async () => {
     const first = await makeSite();
     const second = await makeSite();
-    expect(siteCoder(first.site).ticketCode('720000000001', 'O')).not.toBe(siteCoder(second.site).ticketCode('720000000001', 'O'));
+    expect(siteCoder(first.site).ticketCode('720000000001', 'O')).not.toBe(
+      siteCoder(second.site).ticketCode('720000000001', 'O'),
+    );
     await Promise.all([first.close(), second.close()]);
   });
 });

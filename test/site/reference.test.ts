@@ -8,7 +8,9 @@ beforeAll(async () => {
   app = await makeSite();
   client = await new Client(app).start();
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 /** The app's reading of a stop entry, to check that every form the site sends reads to a complete city. */
 function normalise(entry: any): { name: string; short_name: string; code: string } {
@@ -65,7 +67,14 @@ describe('city list', () => {
 describe('destination menu and good deals', () => {
   it('lists the menu towns with the default town, and a hidden one', async () => {
     const menu = json(await client.call('destinationMenu'));
-    expect(menu[0]).toEqual({ name: 'Paris', promoted: '1', tid: '12', lat: expect.any(String), lng: expect.any(String), code: 'PAR' });
+    expect(menu[0]).toEqual({
+      name: 'Paris',
+      promoted: '1',
+      tid: '12',
+      lat: expect.any(String),
+      lng: expect.any(String),
+      code: 'PAR',
+    });
     expect(menu.some((entry: any) => Number(entry.promoted) === 0)).toBe(true);
   });
 
@@ -74,7 +83,12 @@ describe('destination menu and good deals', () => {
     expect(deals.depart).toMatchObject({ name: 'Lyon', field_starting_point: 'LYS' });
     expect(deals.destinations.length).toBeGreaterThan(2);
     const deal = deals.destinations[0];
-    expect(deal).toEqual({ name: expect.any(String), image_url: expect.stringMatching(/^http:\/\/localhost:8081\/images\//), best_price: expect.stringMatching(/^\d+,\d{2}$/), city_code: expect.any(String) });
+    expect(deal).toEqual({
+      name: expect.any(String),
+      image_url: expect.stringMatching(/^http:\/\/localhost:8081\/images\//),
+      best_price: expect.stringMatching(/^\d+,\d{2}$/),
+      city_code: expect.any(String),
+    });
     const picture = await app.inject({ method: 'GET', url: new URL(deal.image_url).pathname });
     expect(picture.headers['content-type']).toContain('image/svg+xml');
     expect(picture.body).toContain('<svg');

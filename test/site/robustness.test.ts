@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOG, type ServiceName } from '../../site/routes/catalog';
-import { Client, json, makeSite, signedIn } from './client';
+import { type Client, json, makeSite, signedIn } from './client';
 
 let app: FastifyInstance;
 let client: Client;
@@ -9,11 +9,45 @@ beforeAll(async () => {
   app = await makeSite();
   client = await signedIn(app);
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
-const FIELDS = ['username', 'password', 'provider', 'id', 'email', 'firstname', 'lastname', 'oldpw', 'newpw', 'civility', 'birthday', 'datas',
-  'passenger_id', 'date_from', 'date_to', 'point_code_from', 'point_code_to', 'passengers', 'as', 'flexible', 'customer', 'travel_selected',
-  'travel_datas', 'token', 'ticket_id', 'ticket_passenger_name', 'order_id', 'direction', 'dir', 'code', 'nid', 'keep_offers', 'phonenumber'];
+const FIELDS = [
+  'username',
+  'password',
+  'provider',
+  'id',
+  'email',
+  'firstname',
+  'lastname',
+  'oldpw',
+  'newpw',
+  'civility',
+  'birthday',
+  'datas',
+  'passenger_id',
+  'date_from',
+  'date_to',
+  'point_code_from',
+  'point_code_to',
+  'passengers',
+  'as',
+  'flexible',
+  'customer',
+  'travel_selected',
+  'travel_datas',
+  'token',
+  'ticket_id',
+  'ticket_passenger_name',
+  'order_id',
+  'direction',
+  'dir',
+  'code',
+  'nid',
+  'keep_offers',
+  'phonenumber',
+];
 
 const BODIES: Array<[string, Record<string, unknown>]> = [
   ['nothing', {}],
@@ -37,8 +71,10 @@ describe('bad input', () => {
 
   it('refuses an unreadable form body with 400', async () => {
     const response = await app.inject({
-      method: 'POST', url: '/app_mobile/account/logintoboggan.json',
-      headers: { cookie: client.cookie, 'x-csrf-token': client.token!, 'content-type': 'application/json' }, payload: '{"username": ',
+      method: 'POST',
+      url: '/app_mobile/account/logintoboggan.json',
+      headers: { cookie: client.cookie, 'x-csrf-token': client.token!, 'content-type': 'application/json' },
+      payload: '{"username": ',
     });
     expect(response.statusCode).toBe(400);
     expect(json(response)).toEqual([expect.any(String)]);
@@ -61,30 +97,42 @@ describe('ids that are names of inherited members', () => {
   it.each(KEYS)('finds no content node and no form named %s', async (key) => {
     const node = await client.call('getNode', { nid: key });
     expect(node.statusCode).toBe(404);
-    expect(json(node)).toEqual(['Ce contenu n\'existe pas.']);
+    expect(json(node)).toEqual(["Ce contenu n'existe pas."]);
     const form = await client.call('submitWebform', { datas: { nid: key, message: 'x' } });
     expect(form.statusCode).toBe(400);
-    expect(json(form)).toEqual(['Ce formulaire n\'existe pas.']);
+    expect(json(form)).toEqual(["Ce formulaire n'existe pas."]);
   });
 
   it.each(KEYS)('finds no trip named %s among the results of a search', async (key) => {
-    const search = json(await client.call('search', {
-      date_from: '10/04/2027', point_code_from: 'PAR', point_code_to: 'LYS', passengers: [{ fare: 'passengerAdultNumber' }], as: 1,
-    }));
+    const search = json(
+      await client.call('search', {
+        date_from: '10/04/2027',
+        point_code_from: 'PAR',
+        point_code_to: 'LYS',
+        passengers: [{ fare: 'passengerAdultNumber' }],
+        as: 1,
+      }),
+    );
     const id = search.travelList.idTransaction;
-    expect(json(await client.call('sendTravelSelected', { travel_datas: { transactionId: id, travel: { tripId: key } } })))
-      .toEqual({ status: 'error', message: 'Le trajet choisi n\'est plus disponible.' });
-    expect(json(await client.call('sendTripInfo', { travel_selected: { idTransaction: id, tripId: key } })))
-      .toEqual({ status: 'error', message: 'Le trajet choisi n\'est plus disponible.' });
+    expect(
+      json(await client.call('sendTravelSelected', { travel_datas: { transactionId: id, travel: { tripId: key } } })),
+    ).toEqual({ status: 'error', message: "Le trajet choisi n'est plus disponible." });
+    expect(json(await client.call('sendTripInfo', { travel_selected: { idTransaction: id, tripId: key } }))).toEqual({
+      status: 'error',
+      message: "Le trajet choisi n'est plus disponible.",
+    });
   });
 });
 
 describe('malformed addresses', () => {
-  it.each(['/fr/%E0%A4%A', '/app_mobile/%zz.json', '/%', '/core/user/%C0%AF.json'])('answer %s with 400 and one French text, like every refusal', async (url) => {
-    const response = await app.inject({ method: 'GET', url, headers: { origin: 'http://localhost:8080' } });
-    expect(response.statusCode).toBe(400);
-    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(json(response)).toEqual(['Adresse invalide.']);
-    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8080');
-  });
+  it.each(['/fr/%E0%A4%A', '/app_mobile/%zz.json', '/%', '/core/user/%C0%AF.json'])(
+    'answer %s with 400 and one French text, like every refusal',
+    async (url) => {
+      const response = await app.inject({ method: 'GET', url, headers: { origin: 'http://localhost:8080' } });
+      expect(response.statusCode).toBe(400);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(json(response)).toEqual(['Adresse invalide.']);
+      expect(response.headers['access-control-allow-origin']).toBe('http://localhost:8080');
+    },
+  );
 });

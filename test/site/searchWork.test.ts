@@ -5,16 +5,35 @@ import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSite } from '../../site/app';
-import { Client, NOW, dayText, json, makeSite } from './client';
+import { Client, NOW, dayText, makeSite } from './client';
 
 const ADULT = { fare: 'passengerAdultNumber' };
-const ONE_WAY = { flexible: false, date_from: dayText(30), date_to: '', point_code_from: 'PAR', point_code_to: 'LYS', passengers: [ADULT], as: 1 };
-const FLEXIBLE_RETURN = { ...ONE_WAY, point_code_to: 'NCE', date_to: dayText(35), as: 0, flexible: true, passengers: Array(9).fill(ADULT) };
+const ONE_WAY = {
+  flexible: false,
+  date_from: dayText(30),
+  date_to: '',
+  point_code_from: 'PAR',
+  point_code_to: 'LYS',
+  passengers: [ADULT],
+  as: 1,
+};
+const FLEXIBLE_RETURN = {
+  ...ONE_WAY,
+  point_code_to: 'NCE',
+  date_to: dayText(35),
+  as: 0,
+  flexible: true,
+  passengers: Array(9).fill(ADULT),
+};
 
 describe('search cost', () => {
   let app: FastifyInstance;
-  beforeAll(async () => { app = await makeSite(); });
-  afterAll(async () => { await app.close(); });
+  beforeAll(async () => {
+    app = await makeSite();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
 
   it.each([
     ['a one-way search', ONE_WAY, 10],
@@ -46,27 +65,40 @@ describe('a caller who hangs up', () => {
     const client = await new Client(app).start();
     headers = `Cookie: ${client.cookie}\r\nX-CSRF-Token: ${client.token}\r\n`;
   });
-  afterAll(async () => { await app.close(); });
+  afterAll(async () => {
+    await app.close();
+  });
 
-  const bookings = (): number => app.site.store.db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM bookings').get()!.count;
+  const bookings = (): number =>
+    app.site.store.db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM bookings').get()!.count;
 
   /** Sends searches on connections of their own; `hangUp` closes each one as soon as its request is written. */
   async function searches(count: number, hangUp: boolean): Promise<void> {
     const body = qs.stringify(ONE_WAY);
-    const request = `POST /app_mobile/booking/classic_search.json HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}`
-      + `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+    const request =
+      `POST /app_mobile/booking/classic_search.json HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}` +
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
     const sockets = Array.from({ length: count }, () => connect(port, '127.0.0.1'));
-    await Promise.all(sockets.map((socket) => new Promise<void>((resolve, reject) => {
-      socket.once('error', reject);
-      socket.once('connect', () => {
-        // A small write leaves at once; closing right after it puts the hang-up behind the request.
-        socket.write(request);
-        if (hangUp) {
-          socket.destroy();
-          resolve();
-        } else socket.once('data', () => { socket.destroy(); resolve(); });
-      });
-    })));
+    await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<void>((resolve, reject) => {
+            socket.once('error', reject);
+            socket.once('connect', () => {
+              // A small write leaves at once; closing right after it puts the hang-up behind the request.
+              socket.write(request);
+              if (hangUp) {
+                socket.destroy();
+                resolve();
+              } else
+                socket.once('data', () => {
+                  socket.destroy();
+                  resolve();
+                });
+            });
+          }),
+      ),
+    );
     // The site sees each hang-up on its next turn of the event loop; a search that then answers proves it had the time.
     await new Client(app).start().then((client) => client.call('search', ONE_WAY));
   }

@@ -6,10 +6,14 @@ import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Client, DEMO, SECOND, json, makeSite } from './client';
 
-const NEW = { email: 'lea.roux@example.fr', password: `l'été "42"; DROP TABLE users; --`, changed: 'nouveau-secret-77' };
+const NEW = {
+  email: 'lea.roux@example.fr',
+  password: `l'été "42"; DROP TABLE users; --`,
+  changed: 'nouveau-secret-77',
+};
 
 let dir: string;
-let cells: { table: string; column: string; value: string }[] = [];
+const cells: { table: string; column: string; value: string }[] = [];
 let hashes: (string | null)[] = [];
 let samePassword: string[] = [];
 
@@ -18,12 +22,27 @@ beforeAll(async () => {
   const file = join(dir, 'site.db');
   const site = await makeSite({ db: file });
   const client = await new Client(site).start();
-  json(await client.call('registerUser', { firstname: 'Léa', lastname: 'Roux', email: NEW.email, password: NEW.password, newsletter_ondavia: 'on' }));
+  json(
+    await client.call('registerUser', {
+      firstname: 'Léa',
+      lastname: 'Roux',
+      email: NEW.email,
+      password: NEW.password,
+      newsletter_ondavia: 'on',
+    }),
+  );
   await client.login(NEW.email, NEW.password);
   expect(json(await client.call('changePassword', { oldpw: NEW.password, newpw: NEW.changed })).status).toBe('ok');
   await client.call('resetPassword', { email: NEW.email });
   // Someone else picks the demo password: the two hashes must still differ.
-  json(await (await new Client(site).start()).call('registerUser', { firstname: 'Paul', lastname: 'Roux', email: 'paul.roux@example.fr', password: DEMO.password }));
+  json(
+    await (await new Client(site).start()).call('registerUser', {
+      firstname: 'Paul',
+      lastname: 'Roux',
+      email: 'paul.roux@example.fr',
+      password: DEMO.password,
+    }),
+  );
   await (await new Client(site).start()).login(DEMO.email, DEMO.password);
   await (await new Client(site).start()).login(SECOND.email, 'not-the-password');
   await site.close();
@@ -34,12 +53,19 @@ beforeAll(async () => {
     for (const row of db.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]) {
       for (const [column, value] of Object.entries(row)) {
         if (typeof value === 'string') cells.push({ table: name, column, value });
-        else if (value instanceof Uint8Array) cells.push({ table: name, column, value: Buffer.from(value).toString('utf8') });
+        else if (value instanceof Uint8Array)
+          cells.push({ table: name, column, value: Buffer.from(value).toString('utf8') });
       }
     }
   }
-  hashes = (db.prepare('SELECT password_hash FROM users').all() as { password_hash: string | null }[]).map((r) => r.password_hash);
-  samePassword = (db.prepare("SELECT password_hash FROM users WHERE email IN (?, ?)").all(DEMO.email, 'paul.roux@example.fr') as { password_hash: string }[]).map((r) => r.password_hash);
+  hashes = (db.prepare('SELECT password_hash FROM users').all() as { password_hash: string | null }[]).map(
+    (r) => r.password_hash,
+  );
+  samePassword = (
+    db.prepare('SELECT password_hash FROM users WHERE email IN (?, ?)').all(DEMO.email, 'paul.roux@example.fr') as {
+      password_hash: string;
+    }[]
+  ).map((r) => r.password_hash);
   db.close();
 });
 

@@ -3,8 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, Client, json, makeSite } from './client';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeSite(); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await makeSite();
+});
+afterAll(async () => {
+  await app.close();
+});
 
 describe('session and token', () => {
   it('gives a session in an HttpOnly cookie for cross-site calls (SameSite=None, Secure, Partitioned) named as the answer says', async () => {
@@ -97,7 +101,11 @@ describe('CORS', () => {
     const response = await app.inject({
       method: 'OPTIONS',
       url: '/app_mobile/booking/classic_search.json',
-      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-csrf-token,content-type' },
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-csrf-token,content-type',
+      },
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
@@ -106,22 +114,33 @@ describe('CORS', () => {
   });
 
   it('gives no CORS grant to another origin', async () => {
-    const response = await app.inject({ method: 'GET', url: '/app_mobile/params.json', headers: { origin: 'http://evil.example' } });
+    const response = await app.inject({
+      method: 'GET',
+      url: '/app_mobile/params.json',
+      headers: { origin: 'http://evil.example' },
+    });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it.each(['https://localhost', 'app://localhost'])('grants the phone web view\'s origin %s with credentials by default', async (origin) => {
-    const { optionsFromEnv } = await import('../../site/options');
-    const phone = await makeSite({ allowedOrigins: optionsFromEnv({}).allowedOrigins });
-    const response = await phone.inject({ method: 'GET', url: '/app_mobile/params.json', headers: { origin } });
-    expect(response.headers['access-control-allow-origin']).toBe(origin);
-    expect(response.headers['access-control-allow-credentials']).toBe('true');
-    await phone.close();
-  });
+  it.each(['https://localhost', 'app://localhost'])(
+    "grants the phone web view's origin %s with credentials by default",
+    async (origin) => {
+      const { optionsFromEnv } = await import('../../site/options');
+      const phone = await makeSite({ allowedOrigins: optionsFromEnv({}).allowedOrigins });
+      const response = await phone.inject({ method: 'GET', url: '/app_mobile/params.json', headers: { origin } });
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+      expect(response.headers['access-control-allow-credentials']).toBe('true');
+      await phone.close();
+    },
+  );
 
   it('follows the allowed origin setting', async () => {
     const other = await makeSite({ allowedOrigins: ['http://localhost:9000'] });
-    const response = await other.inject({ method: 'GET', url: '/app_mobile/params.json', headers: { origin: 'http://localhost:9000' } });
+    const response = await other.inject({
+      method: 'GET',
+      url: '/app_mobile/params.json',
+      headers: { origin: 'http://localhost:9000' },
+    });
     expect(response.headers['access-control-allow-origin']).toBe('http://localhost:9000');
     await other.close();
   });

@@ -6,7 +6,9 @@ let app: FastifyInstance;
 beforeAll(async () => {
   app = await makeSite();
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 describe('map tiles', () => {
   it('draws the same picture for the same tile, another for its neighbour', async () => {

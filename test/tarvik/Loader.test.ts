@@ -98,7 +98,13 @@ describe('ajax', () => {
   });
 
   it('defeats caches, form-encodes records and sends its headers', () => {
-    loader.ajax({ url: '/a?b=1', type: 'POST', data: { a: { b: 1 } }, headers: { 'X-CSRF-Token': 't' }, credentials: true });
+    loader.ajax({
+      url: '/a?b=1',
+      type: 'POST',
+      data: { a: { b: 1 } },
+      headers: { 'X-CSRF-Token': 't' },
+      credentials: true,
+    });
     const x = FakeXHR.last;
     expect(x.url).toMatch(/\/a\?b=1\?\d+$/);
     expect(x.body).toBe('a%5Bb%5D=1');
@@ -231,7 +237,10 @@ describe('what the start bundle carries', () => {
     loader.link(['/views/resources/scripts/main', '/views/resources/scripts/services/logout']);
     loader.link(['/views/resources/styles/dist/pages/_home', '/views/resources/styles/dist/pages/_search']);
     loader.unlink('/views/resources/styles/dist/pages/_home');
-    const sources = Array.from(document.head.querySelectorAll('script[src], link[rel="stylesheet"]'), (s) => s.getAttribute('src') ?? s.getAttribute('href'));
+    const sources = Array.from(
+      document.head.querySelectorAll('script[src], link[rel="stylesheet"]'),
+      (s) => s.getAttribute('src') ?? s.getAttribute('href'),
+    );
     expect(sources).toEqual([
       Loader.createURL('/views/resources/scripts/services/logout.js'),
       Loader.createURL('/views/resources/styles/dist/pages/_search.css'),

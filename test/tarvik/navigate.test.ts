@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Tarvik } from '../../tarvik/Tarvik';
-import { Router, acceptedRoute, notFoundRoute } from '../../tarvik/routing/Router';
+import { type Router, acceptedRoute, notFoundRoute } from '../../tarvik/routing/Router';
 
 /** An application object with only what a navigation uses, on a router whose page opening the test chooses. */
 function navigator(open: (route: string) => void = () => {}) {
@@ -10,7 +10,10 @@ function navigator(open: (route: string) => void = () => {}) {
     running: false,
     router: router as unknown as Router,
     warn: vi.fn(),
-    config: { loadingPageFunBefore: null as ((routing: () => void, uri: string) => void) | null, loadingPageFunAfter: shown },
+    config: {
+      loadingPageFunBefore: null as ((routing: () => void, uri: string) => void) | null,
+      loadingPageFunAfter: shown,
+    },
   });
   return { app, router, shown };
 }

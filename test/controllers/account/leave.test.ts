@@ -11,11 +11,18 @@ import '../../../requests/account/delete';
 import '../../../views/resources/scripts/services/deleteUser';
 
 // DOMPurify does not work on happy-dom; the cleaning of the site's markup is checked in the browser.
-vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') } }));
+vi.mock('dompurify', () => ({
+  default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') },
+}));
 
 describe('the sign-out confirmation of the account home', () => {
   let page: ReturnType<typeof pageApp>;
-  let user: { firstName: string; lastName: string; logout: ReturnType<typeof vi.fn>; refreshProfile: ReturnType<typeof vi.fn> };
+  let user: {
+    firstName: string;
+    lastName: string;
+    logout: ReturnType<typeof vi.fn>;
+    refreshProfile: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(async () => {
     page = pageApp();
@@ -37,7 +44,8 @@ describe('the sign-out confirmation of the account home', () => {
       kind: 'confirm',
       // French typography: a non-breaking space before "?" and ":".
       title: 'Déconnexion\u00a0?',
-      message: 'Souhaitez-vous vraiment vous déconnecter\u00a0? Attention\u00a0: vous ne pourrez plus accéder à vos billets hors-ligne.',
+      message:
+        'Souhaitez-vous vraiment vous déconnecter\u00a0? Attention\u00a0: vous ne pourrez plus accéder à vos billets hors-ligne.',
       buttons: ['Oui', 'Non'],
     });
   });
@@ -116,7 +124,12 @@ describe('the deletion screen', () => {
   beforeEach(async () => {
     page = pageApp();
     page.app.user = { firstName: 'Louise', lastName: 'Blanc', access_token: 'TOK' };
-    page.app.params = { account_delete: { main: '<p>Définitif.</p><script>window.pwned = 1</script>', box: 'Garder les <strong>offres</strong>' } };
+    page.app.params = {
+      account_delete: {
+        main: '<p>Définitif.</p><script>window.pwned = 1</script>',
+        box: 'Garder les <strong>offres</strong>',
+      },
+    };
     await openPage('account/delete');
   });
 
@@ -147,7 +160,13 @@ describe('a deletion on the device', () => {
 
   it('of a Facebook account whose log-out fails shows the error and stops there: still signed in, no dialog', async () => {
     const page = pageApp();
-    const user = { firstName: 'Louise', lastName: 'Blanc', access_token: 'TOK', provider: 'facebook', expireSessionCookie: vi.fn() };
+    const user = {
+      firstName: 'Louise',
+      lastName: 'Blanc',
+      access_token: 'TOK',
+      provider: 'facebook',
+      expireSessionCookie: vi.fn(),
+    };
     page.app.user = user;
     page.app.params = { account_delete: { main: '', box: '' } };
     await openPage('account/delete');

@@ -13,7 +13,11 @@ import type { GooglePlus, GoogleLoginAnswer } from '../../../tarvik/plugins/Goog
 import type { ResultEntry } from '../../../views/resources/scripts/services/types';
 
 let page: ReturnType<typeof pageApp>;
-let user: { login: ReturnType<typeof vi.fn>; reset: ReturnType<typeof vi.fn>; loginBySocialNetwork: ReturnType<typeof vi.fn> };
+let user: {
+  login: ReturnType<typeof vi.fn>;
+  reset: ReturnType<typeof vi.fn>;
+  loginBySocialNetwork: ReturnType<typeof vi.fn>;
+};
 
 beforeEach(() => {
   page = pageApp();
@@ -27,7 +31,8 @@ const messages = () => $('#login-messages')!.innerHTML;
 
 function fill(form: string, values: Record<string, string>): HTMLFormElement {
   const element = $<HTMLFormElement>(form)!;
-  for (const [name, value] of Object.entries(values)) (element.elements.namedItem(name) as HTMLInputElement).value = value;
+  for (const [name, value] of Object.entries(values))
+    (element.elements.namedItem(name) as HTMLInputElement).value = value;
   return element;
 }
 
@@ -49,7 +54,10 @@ describe('the way to the site for a guest', () => {
 
   it('hands the travel to the site, opens its booking page and goes home', async () => {
     const travel = { outboundOriginDate: '2026-07-10+02:00', tripId: 'TR9' };
-    page.app.booking = new Booking({ transactionId: 'T-12', selectedTravel: { original_result: travel } as unknown as ResultEntry });
+    page.app.booking = new Booking({
+      transactionId: 'T-12',
+      selectedTravel: { original_result: travel } as unknown as ResultEntry,
+    });
     page.app.returnUrlAfterLogin = 'search/passengers';
     await openPage('account/login');
     tap($('.btn.guest-order'));
@@ -132,13 +140,21 @@ describe('the social logins', () => {
     await openPage('account/login');
     tap($('.btn.google'));
     expect(user.loginBySocialNetwork).toHaveBeenLastCalledWith({
-      provider: 'google', id: '104000000000000000001', email: 'camille.testeur@example.com',
-      first_name: 'Camille', last_name: 'Testeur', gender: null,
+      provider: 'google',
+      id: '104000000000000000001',
+      email: 'camille.testeur@example.com',
+      first_name: 'Camille',
+      last_name: 'Testeur',
+      gender: null,
     });
     tap($('.btn.facebook'));
     expect(user.loginBySocialNetwork).toHaveBeenLastCalledWith({
-      provider: 'facebook', id: '10000000000000001', email: 'dominique.essai@example.com',
-      first_name: 'Dominique', last_name: 'Essai', gender: null,
+      provider: 'facebook',
+      id: '10000000000000001',
+      email: 'dominique.essai@example.com',
+      first_name: 'Dominique',
+      last_name: 'Essai',
+      gender: null,
     });
   });
 
@@ -147,7 +163,12 @@ describe('the social logins', () => {
     ['Jean-Pierre de la Fontaine', 'Jean-Pierre', 'de la Fontaine'],
     ['Camille', 'Camille', ''],
   ])('Google with the account name "%s" sends %s / %s, on iOS as elsewhere', (name, first, last) => {
-    const profile = googleProfile({ uid: 'f1', name, email: 'c@t.fr', providers: [{ providerId: 'google.com', uid: 'g1' }] });
+    const profile = googleProfile({
+      uid: 'f1',
+      name,
+      email: 'c@t.fr',
+      providers: [{ providerId: 'google.com', uid: 'g1' }],
+    });
     expect(googleRequest(profile)).toMatchObject({ id: 'g1', first_name: first, last_name: last });
   });
 
@@ -192,9 +213,14 @@ describe('the social logins', () => {
       profile,
     });
     facebookSignIn(facebook('fb1') as unknown as Facebook);
-    expect(user.loginBySocialNetwork).toHaveBeenCalledWith(expect.objectContaining({ provider: 'facebook', id: 'fb1', email: 'f@b.fr' }));
+    expect(user.loginBySocialNetwork).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'facebook', id: 'fb1', email: 'f@b.fr' }),
+    );
     facebookSignIn(facebook('fb2') as unknown as Facebook);
     expect(messages()).toContain('no profile');
-    expect(dialogs.open()).toMatchObject({ title: 'Erreur', message: 'Une erreur est survenue lors de votre déconnexion.' });
+    expect(dialogs.open()).toMatchObject({
+      title: 'Erreur',
+      message: 'Une erreur est survenue lors de votre déconnexion.',
+    });
   });
 });

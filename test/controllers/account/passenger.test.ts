@@ -26,13 +26,23 @@ describe("a field's own checks", () => {
 describe('the usual-passenger screen', () => {
   let page: ReturnType<typeof pageApp>;
   const claire = {
-    Id: 'p1', Salutation: 'Mrs', FirstName: 'Claire', LastName: 'Lambert', Birthdate: '1988-09-03',
-    CN_EMAIL_ESPP__c: 'claire@exemple.fr', 'phone-indicator-formated': '', 'phone-number-formated': '698765432',
+    Id: 'p1',
+    Salutation: 'Mrs',
+    FirstName: 'Claire',
+    LastName: 'Lambert',
+    Birthdate: '1988-09-03',
+    CN_EMAIL_ESPP__c: 'claire@exemple.fr',
+    'phone-indicator-formated': '',
+    'phone-number-formated': '698765432',
   };
 
   beforeEach(() => {
     page = pageApp();
-    page.app.user = { access_token: 'TOK', salesforceDatas: { user: {}, passengers: { p1: claire } }, reloadListPassengersPreferences: vi.fn() };
+    page.app.user = {
+      access_token: 'TOK',
+      salesforceDatas: { user: {}, passengers: { p1: claire } },
+      reloadListPassengersPreferences: vi.fn(),
+    };
     PhoneList.cache = null;
   });
 
@@ -56,17 +66,37 @@ describe('the usual-passenger screen', () => {
     expect($('.account-head-title')!.textContent).toBe('Modifier un passager');
     expect(page.app.top.subtitle).toBe('Claire Lambert');
     expect({
-      id: field('id').value, civility: field('civility').value, lastname: field('lastname').value, firstname: field('firstname').value,
-      birthday: field('birthday').value, email: field('email').value, phonenumber: field('phonenumber').value,
-    }).toEqual({ id: 'p1', civility: 'Mme', lastname: 'Lambert', firstname: 'Claire', birthday: '1988-09-03', email: 'claire@exemple.fr', phonenumber: '698765432' });
+      id: field('id').value,
+      civility: field('civility').value,
+      lastname: field('lastname').value,
+      firstname: field('firstname').value,
+      birthday: field('birthday').value,
+      email: field('email').value,
+      phonenumber: field('phonenumber').value,
+    }).toEqual({
+      id: 'p1',
+      civility: 'Mme',
+      lastname: 'Lambert',
+      firstname: 'Claire',
+      birthday: '1988-09-03',
+      email: 'claire@exemple.fr',
+      phonenumber: '698765432',
+    });
     expect($('#phone_prefix')!.textContent).toBe('+33');
   });
 
   it('the calling codes come after the screen; the chosen one is shown', async () => {
     await openPage('account/passenger', { id: 'p1' });
-    sentTo('get_countries')[0].answer(200, { FR: { 'calling-code': '33', 'country-name': 'France' }, BE: { 'calling-code': '32', 'country-name': 'Belgique' }, XX: { 'calling-code': '', 'country-name': 'Nulle part' } });
+    sentTo('get_countries')[0].answer(200, {
+      FR: { 'calling-code': '33', 'country-name': 'France' },
+      BE: { 'calling-code': '32', 'country-name': 'Belgique' },
+      XX: { 'calling-code': '', 'country-name': 'Nulle part' },
+    });
     const select = $<HTMLSelectElement>('#phonenumber_prefix')!;
-    expect(Array.from(select.options).map((o) => [o.value, o.textContent])).toEqual([['33', 'France (+33)'], ['32', 'Belgique (+32)']]);
+    expect(Array.from(select.options).map((o) => [o.value, o.textContent])).toEqual([
+      ['33', 'France (+33)'],
+      ['32', 'Belgique (+32)'],
+    ]);
     expect(select.value).toBe('33');
     select.value = '32';
     select.dispatchEvent(new Event('change', { bubbles: true }));
@@ -94,7 +124,12 @@ describe('the usual-passenger screen', () => {
     tap($('#passenger-info-validate'));
     expect(dialogs.shown).toEqual([]);
     const [save] = sentTo('passenger_add_edit');
-    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({ lastname: 'Roux', firstname: 'Ana', email: '', phone: '' });
+    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({
+      lastname: 'Roux',
+      firstname: 'Ana',
+      email: '',
+      phone: '',
+    });
     save.answer(200, {});
   });
 
@@ -102,13 +137,15 @@ describe('the usual-passenger screen', () => {
     await openPage('account/passenger', {});
     // As every page change does once the page is shown.
     showRequiredFields();
-    const starred = Array.from(document.querySelectorAll('#passenger-form label.required')).map((label) => label.getAttribute('for'));
+    const starred = Array.from(document.querySelectorAll('#passenger-form label.required')).map((label) =>
+      label.getAttribute('for'),
+    );
     expect(starred).toEqual(expect.arrayContaining(['lastname', 'firstname']));
     expect(starred).not.toContain('infos-email');
     expect(starred).not.toContain('phonenumber');
   });
 
-  it('a companion typed with accents and a hyphen is sent in the site\'s letters, the typed form left in the field', async () => {
+  it("a companion typed with accents and a hyphen is sent in the site's letters, the typed form left in the field", async () => {
     await openPage('account/passenger', {});
     fill({ lastname: "N'Diaye-Lefèvre", firstname: 'Hélène', birthday: '1990-01-02' });
     field('firstname').dispatchEvent(new Event('input', { bubbles: true }));
@@ -116,7 +153,10 @@ describe('the usual-passenger screen', () => {
     tap($('#passenger-info-validate'));
     expect(dialogs.shown).toEqual([]);
     const [save] = sentTo('passenger_add_edit');
-    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({ lastname: 'N Diaye Lefevre', firstname: 'Helene' });
+    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({
+      lastname: 'N Diaye Lefevre',
+      firstname: 'Helene',
+    });
     expect(field('firstname').value).toBe('Hélène');
     save.answer(200, {});
   });
@@ -138,7 +178,12 @@ describe('the usual-passenger screen', () => {
     fill({ firstname: 'Margot', phonenumber: '612345678' });
     tap($('#passenger-info-validate'));
     const [save] = sentTo('passenger_add_edit');
-    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({ passenger_id: 'p1', firstname: 'Margot', phone: '612345678', phone_indicator: '33' });
+    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({
+      passenger_id: 'p1',
+      firstname: 'Margot',
+      phone: '612345678',
+      phone_indicator: '33',
+    });
     expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith('Account', 'click', 'Validate passenger infos');
     const answer = { p1: { ...claire, FirstName: 'Margot' } };
     save.answer(200, answer);

@@ -10,13 +10,48 @@ const TOKEN = btoa('sans-mot-de-passe-ondavia-1');
 
 describe('the password rules', () => {
   it.each([
-    ['new and confirmation differ', true, { 'password-old': 'ancien1', 'password-new': 'abcdef', 'password-confirmation': 'abcdeg' }, { mismatch: true }],
-    ['differ for an account without password too', false, { 'password-new': 'abcdef', 'password-confirmation': 'abcdeg' }, { mismatch: true }],
-    ['no password yet: the marker stands for the old one', false, { 'password-new': 'abcdef', 'password-confirmation': 'abcdef' }, { send: { oldpw: TOKEN, newpw: 'abcdef' } }],
-    ['no password yet, a typed old one is ignored', false, { 'password-old': 'tape', 'password-new': 'abcdef', 'password-confirmation': 'abcdef' }, { send: { oldpw: TOKEN, newpw: 'abcdef' } }],
-    ['an own password left empty is never the marker', true, { 'password-old': '', 'password-new': 'abcdef', 'password-confirmation': 'abcdef' }, { oldPassword: { 'password-old': { ws_validation: 3 } } }],
-    ['an own password of 5 characters', true, { 'password-old': 'abcde', 'password-new': 'abcdef', 'password-confirmation': 'abcdef' }, { oldPassword: { 'password-old': { ws_validation: 'LENGTH_ERROR' } } }],
-    ['an own password of 6 characters is sent with the confirmation', true, { 'password-old': 'abcdef', 'password-new': 'ghijkl', 'password-confirmation': 'ghijkl' }, { send: { oldpw: 'abcdef', newpw: 'ghijkl' } }],
+    [
+      'new and confirmation differ',
+      true,
+      { 'password-old': 'ancien1', 'password-new': 'abcdef', 'password-confirmation': 'abcdeg' },
+      { mismatch: true },
+    ],
+    [
+      'differ for an account without password too',
+      false,
+      { 'password-new': 'abcdef', 'password-confirmation': 'abcdeg' },
+      { mismatch: true },
+    ],
+    [
+      'no password yet: the marker stands for the old one',
+      false,
+      { 'password-new': 'abcdef', 'password-confirmation': 'abcdef' },
+      { send: { oldpw: TOKEN, newpw: 'abcdef' } },
+    ],
+    [
+      'no password yet, a typed old one is ignored',
+      false,
+      { 'password-old': 'tape', 'password-new': 'abcdef', 'password-confirmation': 'abcdef' },
+      { send: { oldpw: TOKEN, newpw: 'abcdef' } },
+    ],
+    [
+      'an own password left empty is never the marker',
+      true,
+      { 'password-old': '', 'password-new': 'abcdef', 'password-confirmation': 'abcdef' },
+      { oldPassword: { 'password-old': { ws_validation: 3 } } },
+    ],
+    [
+      'an own password of 5 characters',
+      true,
+      { 'password-old': 'abcde', 'password-new': 'abcdef', 'password-confirmation': 'abcdef' },
+      { oldPassword: { 'password-old': { ws_validation: 'LENGTH_ERROR' } } },
+    ],
+    [
+      'an own password of 6 characters is sent with the confirmation',
+      true,
+      { 'password-old': 'abcdef', 'password-new': 'ghijkl', 'password-confirmation': 'ghijkl' },
+      { send: { oldpw: 'abcdef', newpw: 'ghijkl' } },
+    ],
   ])('%s', (_case, hasPassword, fields, outcome) => {
     expect(checkPasswords(fields, hasPassword, TOKEN)).toEqual(outcome);
   });
@@ -106,9 +141,19 @@ describe('the answer to a password change', () => {
   });
 
   it.each([
-    ['a refusal shows the site text', 200, { error: true, message: "Votre mot de passe actuel n'est pas celui que vous avez saisi." }, "Votre mot de passe actuel n'est pas celui que vous avez saisi."],
+    [
+      'a refusal shows the site text',
+      200,
+      { error: true, message: "Votre mot de passe actuel n'est pas celui que vous avez saisi." },
+      "Votre mot de passe actuel n'est pas celui que vous avez saisi.",
+    ],
     ['a refusal with an HTTP status shows the site text', 403, ['Session expirée'], 'Session expirée'],
-    ['a server failure shows the general error', 500, '<html><body>Internal Server Error</body></html>', 'Une erreur est survenue, veuillez réessayer plus tard.'],
+    [
+      'a server failure shows the general error',
+      500,
+      '<html><body>Internal Server Error</body></html>',
+      'Une erreur est survenue, veuillez réessayer plus tard.',
+    ],
     ['no answer at all shows the general error', 0, '', 'Une erreur est survenue, veuillez réessayer plus tard.'],
   ])('%s', (_case, status, body, shown) => {
     (new Service('changePassword') as Service & { init(r: unknown): void }).init({ oldpw: 'ancien1', newpw: 'abcdef' });
@@ -123,20 +168,36 @@ describe('after the site has answered, the fields it points at', () => {
 
   beforeEach(async () => {
     page = pageApp();
-    page.app.user = { firstName: 'Nina', lastName: 'Roux', access_token: 'TOK', password: true, setPassword: vi.fn(), changePassword: vi.fn() };
+    page.app.user = {
+      firstName: 'Nina',
+      lastName: 'Roux',
+      access_token: 'TOK',
+      password: true,
+      setPassword: vi.fn(),
+      changePassword: vi.fn(),
+    };
     await openPage('account/password');
   });
 
   const marked = () => Array.from(document.querySelectorAll('label.error'), (label) => label.getAttribute('for'));
 
   it('a wrong current password marks the current password, not the new ones left from a mismatch', () => {
-    for (const [name, value] of Object.entries({ 'password-old': 'ancien1', 'password-new': 'abcdef', 'password-confirmation': 'abcdeg' })) {
+    for (const [name, value] of Object.entries({
+      'password-old': 'ancien1',
+      'password-new': 'abcdef',
+      'password-confirmation': 'abcdeg',
+    })) {
       ($(`[name="${name}"]`) as HTMLInputElement).value = value;
     }
     tap($('#customer-info-validate'));
     expect(marked()).toEqual(['password-new', 'password-confirmation']);
-    (new Service('changePassword') as Service & { init(r: unknown): void }).init({ oldpw: 'pas-le-bon', newpw: 'abcdef' });
-    page.sent.at(-1)!.answer(200, { error: true, message: "Votre mot de passe actuel n'est pas celui que vous avez saisi." });
+    (new Service('changePassword') as Service & { init(r: unknown): void }).init({
+      oldpw: 'pas-le-bon',
+      newpw: 'abcdef',
+    });
+    page.sent
+      .at(-1)!
+      .answer(200, { error: true, message: "Votre mot de passe actuel n'est pas celui que vous avez saisi." });
     expect(marked()).toEqual(['password-old']);
     $('#password-old')!.dispatchEvent(new Event('input', { bubbles: true }));
     expect(marked()).toEqual([]);

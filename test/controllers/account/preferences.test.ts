@@ -20,15 +20,26 @@ function preferencesApp() {
   return page;
 }
 
-const city = (code: string, name: string) => ({ code, name, short_name: name.split(' - ')[0], address: '', goto: '', lat: '', long: '' }) as CityRecord;
-const known = [city('LYS', 'Lyon - Perrache'), city('PAR', 'Paris - Bercy Seine'), city('NCY', 'Annecy - Gare routière'), city('ORL', 'Orléans (Gare)')];
+const city = (code: string, name: string) =>
+  ({ code, name, short_name: name.split(' - ')[0], address: '', goto: '', lat: '', long: '' }) as CityRecord;
+const known = [
+  city('LYS', 'Lyon - Perrache'),
+  city('PAR', 'Paris - Bercy Seine'),
+  city('NCY', 'Annecy - Gare routière'),
+  city('ORL', 'Orléans (Gare)'),
+];
 const list = { values: known, getCityFromCode: (code: string) => known.find((c) => c.code === code) };
 
 describe('what the preferences keep and send', () => {
   it.each([
     ['no departure chosen', null, [], { departure_city: null, destinations_cities: '' }],
     ['an empty departure', '', ['PAR'], { departure_city: null, destinations_cities: 'PAR' }],
-    ['several destinations', 'LYS', ['PAR', 'NCY', 'MRS'], { departure_city: 'LYS', destinations_cities: 'PAR|NCY|MRS' }],
+    [
+      'several destinations',
+      'LYS',
+      ['PAR', 'NCY', 'MRS'],
+      { departure_city: 'LYS', destinations_cities: 'PAR|NCY|MRS' },
+    ],
   ])('%s', (_case, departure, destinations, request) => {
     expect(preferencesRequest(departure, destinations)).toEqual(request);
   });
@@ -42,7 +53,10 @@ describe('what the preferences keep and send', () => {
 
   it('prefers the draft to the account, an emptied departure included', () => {
     const draft: PreferencesDraft = { departureCity: null, destinationList: [] };
-    expect(draftCodes(draft, { Journey_Start_Point__c: 'LYS', Journey_End_Point__c: 'PAR' } as never)).toEqual({ departure: null, destinations: [] });
+    expect(draftCodes(draft, { Journey_Start_Point__c: 'LYS', Journey_End_Point__c: 'PAR' } as never)).toEqual({
+      departure: null,
+      destinations: [],
+    });
   });
 
   it('drops the codes the city list no longer knows, keeps the order', () => {
@@ -50,7 +64,10 @@ describe('what the preferences keep and send', () => {
   });
 
   it('keeps every code when the list could not be loaded, so that a save does not wipe them', () => {
-    expect(knownCities(['NCY', 'OLD'], { values: [], getCityFromCode: () => undefined }).map((c) => c.code)).toEqual(['NCY', 'OLD']);
+    expect(knownCities(['NCY', 'OLD'], { values: [], getCityFromCode: () => undefined }).map((c) => c.code)).toEqual([
+      'NCY',
+      'OLD',
+    ]);
   });
 
   it.each([
@@ -67,15 +84,21 @@ describe('the preferences screen', () => {
   let page: ReturnType<typeof pageApp>;
 
   const user = (contact: Record<string, unknown>, passengers: Record<string, unknown> = {}) => ({
-    firstName: 'Julien', lastName: 'Lambert', access_token: 'TOK',
+    firstName: 'Julien',
+    lastName: 'Lambert',
+    access_token: 'TOK',
     salesforceDatas: { user: contact, passengers },
-    refreshProfile: vi.fn(), setDatasAfterUpdate: vi.fn(),
+    refreshProfile: vi.fn(),
+    setDatasAfterUpdate: vi.fn(),
   });
 
   /** The city list of all stops, answered in the site's form. */
   const answerCities = () => {
     const request = page.sent.find((r) => r.url.includes('/arrets'))!;
-    request.answer(200, known.map((c) => ({ title: c.name, code: c.code })));
+    request.answer(
+      200,
+      known.map((c) => ({ title: c.name, code: c.code })),
+    );
   };
 
   const shownDestinations = () => $$('.preferences_destinations .pref-item-name').map((e) => e.textContent);
@@ -136,7 +159,9 @@ describe('the preferences screen', () => {
     expect(ctrl.variables!.updated).toBe(true);
     expect(page.app.tmpFormSave.destinationList).toEqual(['NCY']);
     tap($('.submit-button'));
-    expect(page.sent.find((r) => r.url.includes('update_preferences'))!.body).toContain('datas[destinations_cities]=NCY');
+    expect(page.sent.find((r) => r.url.includes('update_preferences'))!.body).toContain(
+      'datas[destinations_cities]=NCY',
+    );
   });
 
   it('the pencil of the departure keeps the shown cities in the draft and opens the picker', async () => {
@@ -160,7 +185,12 @@ describe('the city picker of the preferences', () => {
 
   async function openPicker(type: string) {
     await openPage('account/preferences-cities', { type });
-    page.sent.find((r) => r.url.includes('/arrets'))!.answer(200, known.map((c) => ({ title: c.name, code: c.code })));
+    page.sent
+      .find((r) => r.url.includes('/arrets'))!
+      .answer(
+        200,
+        known.map((c) => ({ title: c.name, code: c.code })),
+      );
     await settle();
   }
 
@@ -170,7 +200,11 @@ describe('the city picker of the preferences', () => {
     expect(page.app.top.title).toBe('Mes destinations fréquentes');
     expect($$('.search-list .letters li').map((l) => l.textContent)).toEqual(['A', 'L', 'O', 'P']);
     tap($('.search-list-link[data-code="NCY"]'));
-    expect(page.app.tmpFormSave).toEqual({ departureCity: 'LYS', destinationList: ['PAR', 'NCY'], preferencesUpdated: true });
+    expect(page.app.tmpFormSave).toEqual({
+      departureCity: 'LYS',
+      destinationList: ['PAR', 'NCY'],
+      preferencesUpdated: true,
+    });
     expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith('Account', 'click', 'Add new destination city');
     expect(page.navigated).toEqual(['account/preferences']);
   });

@@ -25,8 +25,12 @@ describe('the e-mail registration', () => {
 
   function send(values: Record<string, string>): void {
     const all = {
-      'register-lastname': 'Garnier', 'register-firstname': 'Elise', 'register-email': 'elise@exemple.fr',
-      'register-email-confirmation': 'elise@exemple.fr', 'register-password': 'voyage', ...values,
+      'register-lastname': 'Garnier',
+      'register-firstname': 'Elise',
+      'register-email': 'elise@exemple.fr',
+      'register-email-confirmation': 'elise@exemple.fr',
+      'register-password': 'voyage',
+      ...values,
     };
     for (const [name, value] of Object.entries(all)) ($(`[name="${name}"]`) as HTMLInputElement).value = value;
     tap($('#customer-info-validate'));
@@ -39,15 +43,31 @@ describe('the e-mail registration', () => {
     for (const box of ticked) tick($(box));
     send({});
     expect(Object.fromEntries(new URLSearchParams(sent()[0].body))).toEqual({
-      firstname: 'Elise', lastname: 'Garnier', email: 'elise@exemple.fr', password: 'voyage', ...newsletters,
+      firstname: 'Elise',
+      lastname: 'Garnier',
+      email: 'elise@exemple.fr',
+      password: 'voyage',
+      ...newsletters,
     });
     expect($('#main-container')!.classList.contains('processing')).toBe(true);
   });
 
   it.each([
-    ['a password of 5 characters', { 'register-password': 'abcde' }, 'Le champ Mot de passe\n   - doit faire 6 caractères minimum.'],
-    ['a confirmation that differs', { 'register-email-confirmation': 'elise@exemple.com' }, '   - doit être identique au champ Email.'],
-    ['a last name with a digit', { 'register-lastname': 'Garnier2' }, "   - ne doit pas contenir d'accents, ni de chiffres, ni de caractères spéciaux."],
+    [
+      'a password of 5 characters',
+      { 'register-password': 'abcde' },
+      'Le champ Mot de passe\n   - doit faire 6 caractères minimum.',
+    ],
+    [
+      'a confirmation that differs',
+      { 'register-email-confirmation': 'elise@exemple.com' },
+      '   - doit être identique au champ Email.',
+    ],
+    [
+      'a last name with a digit',
+      { 'register-lastname': 'Garnier2' },
+      "   - ne doit pas contenir d'accents, ni de chiffres, ni de caractères spéciaux.",
+    ],
   ])('%s is refused before sending', (_case, values, line) => {
     send(values);
     expect(dialogs.shown.at(-1)?.message).toContain(line);
@@ -57,7 +77,10 @@ describe('the e-mail registration', () => {
   it('names typed with accents and hyphens are sent in the letters the site takes', () => {
     send({ 'register-lastname': 'Lefèvre', 'register-firstname': 'Marie-Hélène' });
     expect(dialogs.shown).toEqual([]);
-    expect(Object.fromEntries(new URLSearchParams(sent()[0].body))).toMatchObject({ lastname: 'Lefevre', firstname: 'Marie Helene' });
+    expect(Object.fromEntries(new URLSearchParams(sent()[0].body))).toMatchObject({
+      lastname: 'Lefevre',
+      firstname: 'Marie Helene',
+    });
     expect(($('[name="register-firstname"]') as HTMLInputElement).value).toBe('Marie-Hélène');
   });
 
@@ -75,7 +98,9 @@ describe('the e-mail registration', () => {
   it('a request that fails says so, signs nobody in, and the form can be sent again', () => {
     send({});
     sent()[0].answer(500, 'Internal Server Error');
-    expect($('#register-messages p.errors')!.textContent).toBe('Une erreur est survenue, veuillez réessayer plus tard.');
+    expect($('#register-messages p.errors')!.textContent).toBe(
+      'Une erreur est survenue, veuillez réessayer plus tard.',
+    );
     expect(page.app.user.login).not.toHaveBeenCalled();
     expect($('#main-container')!.classList.contains('processing')).toBe(false);
     send({});
@@ -97,7 +122,9 @@ describe('the registration choice', () => {
 
   it('shows the three medals and leads to the e-mail form', () => {
     expect(Array.from(document.querySelectorAll('.register-medal-title')).map((m) => m.textContent)).toEqual([
-      'Commande express', 'Suivi des réservations', 'Gestion des préférences',
+      'Commande express',
+      'Suivi des réservations',
+      'Gestion des préférences',
     ]);
     tap($('.btn.register'));
     expect(page.navigated).toEqual(['register/mail']);
@@ -113,7 +140,9 @@ describe('the registration choice', () => {
 
   it('signs up with Google without the analytics event of the login screen', () => {
     tap($('.btn.google'));
-    expect(page.app.user.loginBySocialNetwork).toHaveBeenCalledWith(expect.objectContaining({ provider: 'google', gender: null }));
+    expect(page.app.user.loginBySocialNetwork).toHaveBeenCalledWith(
+      expect.objectContaining({ provider: 'google', gender: null }),
+    );
     expect(page.app.dataLayer.trackEvent).not.toHaveBeenCalled();
     expect($('#loader-google')!.children.length).toBe(1);
   });
@@ -123,7 +152,9 @@ describe('the registration choice', () => {
     ['a sign-in object without operations', {}],
   ])('with %s, Google says it is unavailable and lifts the overlay', (_case, google) => {
     googleSignUp(google as never);
-    expect($('#login-messages p.errors')!.textContent).toBe("La connexion par ce service n'est pas disponible sur cet appareil.");
+    expect($('#login-messages p.errors')!.textContent).toBe(
+      "La connexion par ce service n'est pas disponible sur cet appareil.",
+    );
     expect($('#main-container')!.classList.contains('processing')).toBe(false);
   });
 });
@@ -148,14 +179,32 @@ describe('the profile', () => {
   });
 
   it.each([
-    [true, true], ['1', true], [false, false], ['false', false], ['0', false], [null, false], [undefined, false],
+    [true, true],
+    ['1', true],
+    [false, false],
+    ['false', false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
   ])('the consent %j is ticked: %s', (flag, ticked) => {
     expect(consented(flag)).toBe(ticked);
   });
 
   it('sends the birth date as day/month/year and unticked boxes as null', () => {
-    expect(profileRequest({ civility: 'Mme', firstname: ' Julie ', lastname: 'Lambert', birthday: '1990-03-21', newsletter_ondavia: 'on' })).toMatchObject({
-      civility: 'Mme', firstname: 'Julie', birthday: '21/03/1990', newsletter_ondavia: 'on', newsletter_marvane: null,
+    expect(
+      profileRequest({
+        civility: 'Mme',
+        firstname: ' Julie ',
+        lastname: 'Lambert',
+        birthday: '1990-03-21',
+        newsletter_ondavia: 'on',
+      }),
+    ).toMatchObject({
+      civility: 'Mme',
+      firstname: 'Julie',
+      birthday: '21/03/1990',
+      newsletter_ondavia: 'on',
+      newsletter_marvane: null,
     });
   });
 
@@ -164,10 +213,29 @@ describe('the profile', () => {
     PhoneList.cache = null;
     const update = vi.fn();
     page.app.user = {
-      firstName: 'Julien', lastName: 'Lambert', email: 'demo@ondavia.fr', update,
-      salesforceDatas: { user: { Salutation: 'Mrs', Birthdate: '1986-04-12', CN_MOBILE_ESPP__c: '0612345678', CN_STREET_ESPP__c: '12 rue des Lilas', CN_POSTALCODE_ESPP__c: '69003', CN_CITY_ESPP__c: 'Lyon', CN_COUNTRY_ESPP__c: 'FR', Mail_Information_OPT_IN__c: true } },
+      firstName: 'Julien',
+      lastName: 'Lambert',
+      email: 'demo@ondavia.fr',
+      update,
+      salesforceDatas: {
+        user: {
+          Salutation: 'Mrs',
+          Birthdate: '1986-04-12',
+          CN_MOBILE_ESPP__c: '0612345678',
+          CN_STREET_ESPP__c: '12 rue des Lilas',
+          CN_POSTALCODE_ESPP__c: '69003',
+          CN_CITY_ESPP__c: 'Lyon',
+          CN_COUNTRY_ESPP__c: 'FR',
+          Mail_Information_OPT_IN__c: true,
+        },
+      },
     };
-    page.app.params = { countries: [{ value: 'FR', content: 'France' }, { value: 'BE', content: 'Belgique' }] };
+    page.app.params = {
+      countries: [
+        { value: 'FR', content: 'France' },
+        { value: 'BE', content: 'Belgique' },
+      ],
+    };
     await openPage('account/profile');
     expect($<HTMLInputElement>('#phonenumber')!.value).toBe('0612345678');
     expect($('#phone_prefix')!.textContent).toBe('+33');
@@ -178,7 +246,15 @@ describe('the profile', () => {
 
     ($('#phonenumber') as HTMLInputElement).value = '612345678';
     tap($('#customer-info-validate'));
-    expect(update).toHaveBeenCalledWith(expect.objectContaining({ birthday: '12/04/1986', phonenumber_prefix: '33', phonenumber: '612345678', newsletter_ondavia: 'on', newsletter_marvane: null }));
+    expect(update).toHaveBeenCalledWith(
+      expect.objectContaining({
+        birthday: '12/04/1986',
+        phonenumber_prefix: '33',
+        phonenumber: '612345678',
+        newsletter_ondavia: 'on',
+        newsletter_marvane: null,
+      }),
+    );
     expect($('#main-container')!.classList.contains('processing')).toBe(true);
   });
 });

@@ -9,13 +9,18 @@ const now = Date.UTC(2027, 3, 12, 12, 0, 0);
 const at = (minutes: number, from = now) => String(Math.round(from / 1000) + minutes * 60);
 
 const oneWay = (departure: number, arrival: number, from = now): OrderRecord => ({
-  orderNb: 'OW', ticketType: 'AS',
-  originalOutboundFullTimeFormat: at(departure, from), originalOutboundArrivalFullTimeFormat: at(arrival, from),
+  orderNb: 'OW',
+  ticketType: 'AS',
+  originalOutboundFullTimeFormat: at(departure, from),
+  originalOutboundArrivalFullTimeFormat: at(arrival, from),
 });
 const roundTrip = (departure: number, returnArrival: number, from = now): OrderRecord => ({
-  orderNb: 'AR', ticketType: 'AR',
-  originalOutboundFullTimeFormat: at(departure, from), originalOutboundArrivalFullTimeFormat: at(departure + 60, from),
-  originalReturnFullTimeFormat: at(returnArrival - 60, from), originalReturnArrivalFullTimeFormat: at(returnArrival, from),
+  orderNb: 'AR',
+  ticketType: 'AR',
+  originalOutboundFullTimeFormat: at(departure, from),
+  originalOutboundArrivalFullTimeFormat: at(departure + 60, from),
+  originalReturnFullTimeFormat: at(returnArrival - 60, from),
+  originalReturnArrivalFullTimeFormat: at(returnArrival, from),
 });
 
 describe('where a trip stands', () => {
@@ -33,12 +38,27 @@ describe('where a trip stands', () => {
   });
 
   it('labels an order with its stops and dates, both dates for a return trip', () => {
-    const order = { orderNb: '4001', ticketType: 'AR', outboundDepartureBusstopName: 'Paris - Bercy Seine', outboundDestinationFinalBusstopName: 'Lyon - Perrache', outboundDepartureDateNumeric: '12/04/2027', returnDepartureDateNumeric: '15/04/2027' };
-    expect(tripLabel(order)).toBe('AR\u00a0: n° 4001 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr. - Jeu. 15 avr.)');
-    expect(tripLabel({ ...order, ticketType: 'AS' })).toBe('AS\u00a0: n° 4001 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr.)');
+    const order = {
+      orderNb: '4001',
+      ticketType: 'AR',
+      outboundDepartureBusstopName: 'Paris - Bercy Seine',
+      outboundDestinationFinalBusstopName: 'Lyon - Perrache',
+      outboundDepartureDateNumeric: '12/04/2027',
+      returnDepartureDateNumeric: '15/04/2027',
+    };
+    expect(tripLabel(order)).toBe(
+      'AR\u00a0: n° 4001 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr. - Jeu. 15 avr.)',
+    );
+    expect(tripLabel({ ...order, ticketType: 'AS' })).toBe(
+      'AS\u00a0: n° 4001 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr.)',
+    );
   });
 
-  it.each([['+33 612345678', '612345678'], ['0623456789', '0623456789'], [undefined, '']])('takes the number of the mobile %s', (mobile, number) => {
+  it.each([
+    ['+33 612345678', '612345678'],
+    ['0623456789', '0623456789'],
+    [undefined, ''],
+  ])('takes the number of the mobile %s', (mobile, number) => {
     expect(phoneOf(mobile)).toBe(number);
   });
 });
@@ -52,11 +72,18 @@ describe('the contact page', () => {
     page.app.networkOk = true;
     const start = Date.now();
     const order = (nb: string, record: OrderRecord) => ({
-      ...record, orderNb: nb, outboundDepartureBusstopName: 'Paris - Bercy Seine', outboundDestinationFinalBusstopName: 'Lyon - Perrache',
-      outboundDepartureDateNumeric: '12/04/2027', returnDepartureDateNumeric: '15/04/2027',
+      ...record,
+      orderNb: nb,
+      outboundDepartureBusstopName: 'Paris - Bercy Seine',
+      outboundDestinationFinalBusstopName: 'Lyon - Perrache',
+      outboundDepartureDateNumeric: '12/04/2027',
+      returnDepartureDateNumeric: '15/04/2027',
     });
     page.app.user = {
-      id: 7, firstName: 'Julien', lastName: 'Lambert', email: 'demo@ondavia.fr',
+      id: 7,
+      firstName: 'Julien',
+      lastName: 'Lambert',
+      email: 'demo@ondavia.fr',
       salesforceDatas: { user: { CN_CITY_ESPP__c: 'Lyon', CN_MOBILE_ESPP__c: '+33 612345678' } },
       reinitTravels: vi.fn(),
       travelsList: {
@@ -69,7 +96,10 @@ describe('the contact page', () => {
     };
   });
 
-  const offered = (select: string) => $$<HTMLOptionElement>(select + ' option').filter((o) => o.value && !o.disabled && !o.hidden).map((o) => o.value);
+  const offered = (select: string) =>
+    $$<HTMLOptionElement>(select + ' option')
+      .filter((o) => o.value && !o.disabled && !o.hidden)
+      .map((o) => o.value);
   const card = (n: number) => $$('.contact-card')[n];
   const openCard = (n: number) => tap(card(n).querySelector('.contact-form-btn'));
   const field = (name: string) => document.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
@@ -78,7 +108,9 @@ describe('the contact page', () => {
     await openPage('contact/main');
     expect(page.app.user.reinitTravels).toHaveBeenCalled();
     expect(page.app.user.travelsList.travels.P1.status).toBe('past');
-    expect($$('#tripid option').map((o) => o.textContent)).toContain('AR\u00a0: n° C1 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr. - Jeu. 15 avr.)');
+    expect($$('#tripid option').map((o) => o.textContent)).toContain(
+      'AR\u00a0: n° C1 Paris - Bercy Seine - Lyon - Perrache (Lun. 12 avr. - Jeu. 15 avr.)',
+    );
 
     openCard(0);
     expect(offered('#tripid')).toEqual(['other', 'C1', 'N1']);
@@ -96,13 +128,22 @@ describe('the contact page', () => {
     expect(field('lost_name').value).toBe('Julien');
     expect(field('lost_phone').value).toBe('612345678');
     expect(field('lost_city').value).toBe('Lyon');
-    expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith('Contact', 'Click', 'Open contact form :Bagage perdu ou trouvé');
+    expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith(
+      'Contact',
+      'Click',
+      'Open contact form :Bagage perdu ou trouvé',
+    );
   });
 
-  it.each([['#contact_assistance', 0], ['#contact_lost', 2]])('every field of %s has a visible label of its own, and the phone is typed as a phone number', async (form, n) => {
+  it.each([
+    ['#contact_assistance', 0],
+    ['#contact_lost', 2],
+  ])('every field of %s has a visible label of its own, and the phone is typed as a phone number', async (form, n) => {
     await openPage('contact/main');
     openCard(n);
-    const fields = $$<HTMLInputElement>(`${form} input:not([type="hidden"]):not([type="radio"]), ${form} select, ${form} textarea`);
+    const fields = $$<HTMLInputElement>(
+      `${form} input:not([type="hidden"]):not([type="radio"]), ${form} select, ${form} textarea`,
+    );
     expect(fields.length).toBeGreaterThan(5);
     for (const input of fields) {
       const label = input.closest('label') ?? (input.id ? document.querySelector(`label[for="${input.id}"]`) : null);
@@ -181,7 +222,12 @@ describe('the contact page', () => {
     expect(date.hasAttribute('required')).toBe(false);
     expect(date.hasAttribute('check')).toBe(false);
     expect(field('lost_tripid_other').hasAttribute('check')).toBe(false);
-    for (const [name, value] of Object.entries({ lost_color: 'Noire', lost_content: 'Des livres', lost_sticker_id: 'ET-1' })) field(name).value = value;
+    for (const [name, value] of Object.entries({
+      lost_color: 'Noire',
+      lost_content: 'Des livres',
+      lost_sticker_id: 'ET-1',
+    }))
+      field(name).value = value;
     $<HTMLFormElement>('#contact-lost-form')!.submit();
     expect(page.sent).toHaveLength(1);
     expect(page.sent[0].body).toContain('datas[record_id]=P1');

@@ -5,12 +5,15 @@ import { Tarvik } from '../../../tarvik/Tarvik';
 import { GetNode } from '../../../views/resources/scripts/services/getNode';
 
 // DOMPurify cannot run on happy-dom's parser: the cleaning itself is checked in the browser journeys.
-vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') } }));
+vi.mock('dompurify', () => ({
+  default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') },
+}));
 
 let page: ReturnType<typeof pageApp>;
 beforeEach(() => {
   page = pageApp();
-  page.app.replaceByTemplate = (...args: unknown[]) => (Tarvik.prototype.replaceByTemplate as (...a: unknown[]) => void).apply(page.app, args);
+  page.app.replaceByTemplate = (...args: unknown[]) =>
+    (Tarvik.prototype.replaceByTemplate as (...a: unknown[]) => void).apply(page.app, args);
   page.app.params = { pages: { ondavia: '201' } };
   GetNode.resetCache();
   vi.useRealTimers();
@@ -19,7 +22,8 @@ beforeEach(() => {
 const about = {
   title: "A propos d'ondavia",
   image: 'https://site.test/images/nodes/ondavia.svg',
-  body: '<p class="intro" style="color:red">Découvrez <a href="/fr/nos-engagements" class="lien">nos engagements</a>, ' +
+  body:
+    '<p class="intro" style="color:red">Découvrez <a href="/fr/nos-engagements" class="lien">nos engagements</a>, ' +
     '<a href="https://site.test/trajet-en-bus-france" target="_blank">la carte</a> ou <a>ceci</a>.</p><img src="x" onerror="alert(1)">',
 };
 
@@ -36,7 +40,11 @@ describe('a content page', () => {
     expect($('.node-content-desc p')!.attributes).toHaveLength(0);
     expect($('.node-content-desc img')!.attributes).toHaveLength(0);
     const links = $$('.node-content-desc a');
-    expect(links.map((a) => a.getAttribute('data-href'))).toEqual(['/fr/nos-engagements', 'https://site.test/trajet-en-bus-france', null]);
+    expect(links.map((a) => a.getAttribute('data-href'))).toEqual([
+      '/fr/nos-engagements',
+      'https://site.test/trajet-en-bus-france',
+      null,
+    ]);
     expect(links.every((a) => !a.hasAttribute('href'))).toBe(true);
     tap(links[1]);
     expect(openedExternally).toEqual(['https://site.test/trajet-en-bus-france']);

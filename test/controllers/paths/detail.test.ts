@@ -35,8 +35,16 @@ describe('a line from a stop', () => {
     await vi.waitFor(() => expect($$('#destinations-list .box-promo')).toHaveLength(3));
     expect($('#main-container')!.classList.contains('processing')).toBe(false);
     const boxes = $$('#destinations-list .box-promo');
-    expect(boxes.map((b) => b.querySelector('.box-promo-city')!.textContent)).toEqual(['Marseille - Aéroport Marignane', 'Nice - Aéroport Terminal 2', 'Saint-Étienne - Châteaucreux']);
-    expect(boxes.map((b) => b.querySelector('.box-promo-price strong')!.textContent)).toEqual(['8,90\u00a0€', '15\u00a0€', '6,50\u00a0€']);
+    expect(boxes.map((b) => b.querySelector('.box-promo-city')!.textContent)).toEqual([
+      'Marseille - Aéroport Marignane',
+      'Nice - Aéroport Terminal 2',
+      'Saint-Étienne - Châteaucreux',
+    ]);
+    expect(boxes.map((b) => b.querySelector('.box-promo-price strong')!.textContent)).toEqual([
+      '8,90\u00a0€',
+      '15\u00a0€',
+      '6,50\u00a0€',
+    ]);
     expect(boxes[0].querySelector('img')!.getAttribute('src')).toBe('https://site.test/mr2.svg');
   });
 
@@ -47,10 +55,22 @@ describe('a line from a stop', () => {
     tap($$('#destinations-list .box-promo')[1]);
     const order = page.app.tmpFormSave as Order;
     expect(order).toBeInstanceOf(Order);
-    expect(order).toMatchObject({ dcity: 'Lyon - Perrache', dcity_save: 'Lyon - Perrache', dcode: 'LYS', acity: 'Nice - Aéroport Terminal 2', acity_save: 'Nice - Aéroport Terminal 2', acode: 'NCE', oneWay: true });
+    expect(order).toMatchObject({
+      dcity: 'Lyon - Perrache',
+      dcity_save: 'Lyon - Perrache',
+      dcode: 'LYS',
+      acity: 'Nice - Aéroport Terminal 2',
+      acity_save: 'Nice - Aéroport Terminal 2',
+      acode: 'NCE',
+      oneWay: true,
+    });
     expect(Math.abs(Number(order.ddate) - Date.now())).toBeLessThan(5000);
     expect(page.navigated).toEqual(['search-form']);
-    expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith('Trip points', 'Click', 'Navigate search from LYS (Lyon - Perrache) to NCE (Nice - Aéroport Terminal 2)');
+    expect(page.app.dataLayer.trackEvent).toHaveBeenCalledWith(
+      'Trip points',
+      'Click',
+      'Navigate search from LYS (Lyon - Perrache) to NCE (Nice - Aéroport Terminal 2)',
+    );
   });
 
   it('shows nothing and keeps the overlay when the site answers an error', async () => {
@@ -79,7 +99,15 @@ describe('the head of a line page', () => {
     ['from', 'AGN', "Au départ d'Agen - Gare\u00a0:"],
     ['to', 'AGN', "À destination d'Agen - Gare\u00a0:"],
   ])('%s %s reads %j', async (dir, code, text) => {
-    CityList.cache!.push({ name: 'Agen - Gare', short_name: 'Agen', code: 'AGN', address: '', goto: '', lat: '44.2', long: '0.6' });
+    CityList.cache!.push({
+      name: 'Agen - Gare',
+      short_name: 'Agen',
+      code: 'AGN',
+      address: '',
+      goto: '',
+      lat: '44.2',
+      long: '0.6',
+    });
     await openPage('paths/detail', { dir, code });
     expect($('.path-header-text')!.textContent).toBe(text);
   });
@@ -91,7 +119,8 @@ describe('filtering the destinations', () => {
     root.innerHTML = names.map((n) => `<a class="box-promo" data-acity="${n}" data-dcity="Lyon"></a>`).join('');
     return root;
   };
-  const shown = (root: HTMLElement) => Array.from(root.querySelectorAll('.box-promo:not(.hidden)')).map((b) => b.getAttribute('data-acity'));
+  const shown = (root: HTMLElement) =>
+    Array.from(root.querySelectorAll('.box-promo:not(.hidden)')).map((b) => b.getAttribute('data-acity'));
 
   it.each([
     ['aeroport', ['Marseille - Aéroport Marignane', 'Nice - Aéroport Terminal 2']],
@@ -100,7 +129,11 @@ describe('filtering the destinations', () => {
     ['mars aeroport', []],
     ['', ['Marseille - Aéroport Marignane', 'Nice - Aéroport Terminal 2', 'Saint-Étienne - Châteaucreux']],
   ])('"%s" keeps %j', (typed, expected) => {
-    const root = boxes(['Marseille - Aéroport Marignane', 'Nice - Aéroport Terminal 2', 'Saint-Étienne - Châteaucreux']);
+    const root = boxes([
+      'Marseille - Aéroport Marignane',
+      'Nice - Aéroport Terminal 2',
+      'Saint-Étienne - Châteaucreux',
+    ]);
     filterDestinations(root, typed, 'from');
     expect(shown(root)).toEqual(expected);
   });
@@ -114,7 +147,8 @@ describe('filtering the destinations', () => {
 
 describe('the lines list', () => {
   it('leaves the departure-only stop out of the "to" tab and back in "from"', () => {
-    document.body.innerHTML = '<ul><li><a class="search-list-link" data-code="PA2">Paris - La Défense</a></li><li><a class="search-list-link" data-code="PAR">Paris - Bercy</a></li></ul>';
+    document.body.innerHTML =
+      '<ul><li><a class="search-list-link" data-code="PA2">Paris - La Défense</a></li><li><a class="search-list-link" data-code="PAR">Paris - Bercy</a></li></ul>';
     applyDirection(document, 'to');
     expect($$('li.a-hidden').map((li) => li.textContent)).toEqual(['Paris - La Défense']);
     applyDirection(document, 'from');
@@ -122,7 +156,8 @@ describe('the lines list', () => {
   });
 
   it('hides a letter block whose only stop shown is the departure-only one', () => {
-    document.body.innerHTML = '<ul class="search-items-P"><li><a class="search-list-link" data-code="PA2">Paris - La Défense</a></li><li class="hidden"><a class="search-list-link" data-code="PAR">Paris - Bercy</a></li></ul>';
+    document.body.innerHTML =
+      '<ul class="search-items-P"><li><a class="search-list-link" data-code="PA2">Paris - La Défense</a></li><li class="hidden"><a class="search-list-link" data-code="PAR">Paris - Bercy</a></li></ul>';
     applyDirection(document, 'to');
     expect($('.search-items-P')!.classList.contains('a-hidden')).toBe(true);
     applyDirection(document, 'from');

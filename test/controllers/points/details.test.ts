@@ -10,14 +10,23 @@ import { Service } from '../../../views/resources/scripts/services/Service';
 import { networkAlert } from '../../../views/resources/scripts/actions/networkAlerts';
 
 const stops = [
-  { name: 'Marseille - Gare Saint-Charles', short_name: 'Marseille', code: 'MRS', address: 'Rue Honnorat, 13003 Marseille', goto: '', lat: '43.3026', long: '5.3806' },
+  {
+    name: 'Marseille - Gare Saint-Charles',
+    short_name: 'Marseille',
+    code: 'MRS',
+    address: 'Rue Honnorat, 13003 Marseille',
+    goto: '',
+    lat: '43.3026',
+    long: '5.3806',
+  },
   { name: 'Agen', short_name: 'Agen', code: 'AGN', address: '', goto: 'À pied depuis la gare', lat: '', long: '' },
 ];
 
 let page: ReturnType<typeof pageApp>;
 beforeEach(() => {
   page = pageApp();
-  page.app.replaceByTemplate = (...args: unknown[]) => (Tarvik.prototype.replaceByTemplate as (...a: unknown[]) => void).apply(page.app, args);
+  page.app.replaceByTemplate = (...args: unknown[]) =>
+    (Tarvik.prototype.replaceByTemplate as (...a: unknown[]) => void).apply(page.app, args);
   page.app.save = vi.fn();
   CityList.cache = stops;
   CityList.timestamp = Date.now();
@@ -51,7 +60,7 @@ describe('the stop sheet', () => {
     await openPage('points/details', { code: 'MRS' });
     await settle();
     expect($('.point-facts')!.textContent).toContain('Rue Honnorat, 13003 Marseille');
-    expect($('.point-facts')!.textContent).not.toContain('Comment s\'y rendre');
+    expect($('.point-facts')!.textContent).not.toContain("Comment s'y rendre");
     expect($('.point-gps')!.textContent).toBe('43,3026°\u00a0N, 5,3806°\u00a0E');
     expect($('#redirect-geo')!.classList.contains('hidden')).toBe(false);
     expect(page.app.top.title).toBe('Marseille');
@@ -66,12 +75,24 @@ describe('the stop sheet', () => {
     const paths = page.sent.find((r) => r.url.includes('/paths/detail'))!;
     expect(paths.body).toBe('dir=from&code=MRS');
     expect($('.point-lines')!.classList.contains('hidden')).toBe(true);
-    paths.answer(200, { count: 2, list: [{ name: 'Nice - Aéroport', code: 'NCE', image: '', price: 12.9 }, { name: 'Lyon - Perrache', code: 'LYS', image: '', price: 9 }] });
+    paths.answer(200, {
+      count: 2,
+      list: [
+        { name: 'Nice - Aéroport', code: 'NCE', image: '', price: 12.9 },
+        { name: 'Lyon - Perrache', code: 'LYS', image: '', price: 9 },
+      ],
+    });
     await settle();
     expect($('.point-lines')!.classList.contains('hidden')).toBe(false);
     expect($$('.point-line-name').map((e) => e.textContent)).toEqual(['Nice - Aéroport', 'Lyon - Perrache']);
     tap($$('.point-line')[1]);
-    expect(page.app.tmpFormSave).toMatchObject({ dcity: 'Marseille - Gare Saint-Charles', dcode: 'MRS', acity: 'Lyon - Perrache', acode: 'LYS', oneWay: true });
+    expect(page.app.tmpFormSave).toMatchObject({
+      dcity: 'Marseille - Gare Saint-Charles',
+      dcode: 'MRS',
+      acity: 'Lyon - Perrache',
+      acode: 'LYS',
+      oneWay: true,
+    });
     expect(page.navigated).toEqual(['search-form']);
   });
 
@@ -84,7 +105,9 @@ describe('the stop sheet', () => {
     expect($('.point-gps')!.textContent).toBe('43,3026°\u00a0N, 5,3806°\u00a0E');
     expect($('.point-lines')!.classList.contains('hidden')).toBe(true);
     expect($('.point-lines-offline')!.classList.contains('hidden')).toBe(false);
-    expect($('.point-lines-offline')!.textContent).toBe("Les lignes au départ de ce point d'arrêt s'affichent avec une connexion internet.");
+    expect($('.point-lines-offline')!.textContent).toBe(
+      "Les lignes au départ de ce point d'arrêt s'affichent avec une connexion internet.",
+    );
   });
 
   it('stays on the sheet when the lines fail for want of network', async () => {

@@ -26,7 +26,15 @@ function booking(outbound = 'F101', back?: string): Booking {
     order: new Order({ passengers: ['adult'] }),
     transactionId: 'T-12',
     selectedTravel,
-    passengers: [new Passenger({ Id: 'SF-1', FirstName: 'Julien', LastName: 'Lambert', Birthdate: '1986-04-12', Salutation: 'Mr' })],
+    passengers: [
+      new Passenger({
+        Id: 'SF-1',
+        FirstName: 'Julien',
+        LastName: 'Lambert',
+        Birthdate: '1986-04-12',
+        Salutation: 'Mr',
+      }),
+    ],
   });
   made.totalPrice = 39.5;
   return made;
@@ -39,15 +47,28 @@ const overlaid = () => $('#main-container')!.classList.contains('processing');
 beforeEach(() => {
   page = pageApp();
   PhoneList.cache = null;
-  page.app.params = { countries: [{ value: 'BE', content: 'Belgique' }, { value: 'FR', content: 'France' }] };
+  page.app.params = {
+    countries: [
+      { value: 'BE', content: 'Belgique' },
+      { value: 'FR', content: 'France' },
+    ],
+  };
   page.app.user = {
     id: 7,
     travelsList: { travels: {} },
     salesforceDatas: {
       user: {
-        Id: 'SF-1', Salutation: 'Mrs', FirstName: 'Julie', LastName: 'Lambert', CN_EMAIL_ESPP__c: 'julie@example.fr',
-        CN_STREET_ESPP__c: '12 rue des Lilas', CN_POSTALCODE_ESPP__c: '69003', CN_CITY_ESPP__c: 'Lyon', CN_COUNTRY_ESPP__c: 'FR',
-        CN_MOBILE_ESPP__c: '+32 471234567', Mail_Information_OPT_IN__c: true,
+        Id: 'SF-1',
+        Salutation: 'Mrs',
+        FirstName: 'Julie',
+        LastName: 'Lambert',
+        CN_EMAIL_ESPP__c: 'julie@example.fr',
+        CN_STREET_ESPP__c: '12 rue des Lilas',
+        CN_POSTALCODE_ESPP__c: '69003',
+        CN_CITY_ESPP__c: 'Lyon',
+        CN_COUNTRY_ESPP__c: 'FR',
+        CN_MOBILE_ESPP__c: '+32 471234567',
+        Mail_Information_OPT_IN__c: true,
       },
       passengers: {},
     },
@@ -65,7 +86,7 @@ async function open(made = booking()) {
   ]);
 }
 
-describe('the payer\'s phone and brand', () => {
+describe("the payer's phone and brand", () => {
   it.each([
     ['+33 612345678', '+33', '612345678'],
     ['+32 471234567 9', '+32', '471234567'],
@@ -86,11 +107,15 @@ describe('the payer\'s phone and brand', () => {
   });
 
   it('offers only the countries with a calling code and a name', () => {
-    expect(callingCodes({ a: { 'calling-code': '+33', 'country-name': 'France' }, b: { 'calling-code': '1' } })).toEqual([{ code: '33', name: 'France' }]);
+    expect(
+      callingCodes({ a: { 'calling-code': '+33', 'country-name': 'France' }, b: { 'calling-code': '1' } }),
+    ).toEqual([{ code: '33', name: 'France' }]);
   });
 
   it('pays with the Base64 transaction id, padding included', () => {
-    expect(paymentAddress('https://site.test/fr/booking/$transactionId/mobile-payment', 'T-12')).toBe('https://site.test/fr/booking/VC0xMg==/mobile-payment');
+    expect(paymentAddress('https://site.test/fr/booking/$transactionId/mobile-payment', 'T-12')).toBe(
+      'https://site.test/fr/booking/VC0xMg==/mobile-payment',
+    );
   });
 });
 
@@ -112,7 +137,14 @@ describe('the customer page', () => {
     const prefixes = $<HTMLSelectElement>('select[name="phone-prefix"]')!;
     expect(Array.from(prefixes.options).map((o) => o.value)).toEqual(['33', '32']);
     expect(prefixes.value).toBe('32');
-    expect(page.app.dataLayer.addTransactionItem).toHaveBeenCalledWith('T-12', 'Paris -> Lyon', 'F101', 'aller simple', 39.5, '1 Adulte');
+    expect(page.app.dataLayer.addTransactionItem).toHaveBeenCalledWith(
+      'T-12',
+      'Paris -> Lyon',
+      'F101',
+      'aller simple',
+      39.5,
+      '1 Adulte',
+    );
     expect(page.app.dataLayer.addTransaction).toHaveBeenCalledWith('T-12', 39.5);
   });
 
@@ -127,7 +159,9 @@ describe('the customer page', () => {
     await open(booking('M200'));
     field('city').value = 'Saint Etienne';
     form().submit();
-    expect(dialogs.open()?.message).toBe("Pour continuer, veuillez accepter\u00a0:\n   - les conditions générales de vente.\n   - l'obligation d'imprimer les billets des trajets Marvane.\n");
+    expect(dialogs.open()?.message).toBe(
+      "Pour continuer, veuillez accepter\u00a0:\n   - les conditions générales de vente.\n   - l'obligation d'imprimer les billets des trajets Marvane.\n",
+    );
     expect(form().classList.contains('show-errors')).toBe(true);
     expect(page.sent.filter((r) => r.url.includes('confirm_customer'))).toEqual([]);
     expect(field('city').value).toBe('Saint Etienne');
@@ -138,7 +172,9 @@ describe('the customer page', () => {
     field('phone').value = '06-12';
     tick(field('cgv'));
     form().submit();
-    expect(dialogs.open()?.message).toBe('Le champ Téléphone\n   - doit faire entre 8 et 11 caractères.\n   - ne doit contenir que des chiffres.\n');
+    expect(dialogs.open()?.message).toBe(
+      'Le champ Téléphone\n   - doit faire entre 8 et 11 caractères.\n   - ne doit contenir que des chiffres.\n',
+    );
   });
 
   it('sends the booking and opens the payment page of the transaction', async () => {
@@ -152,7 +188,12 @@ describe('the customer page', () => {
     expect(request.body).toContain('customer[customerCivility]=Mme');
     expect(request.body).toContain('customer[cgv]=on');
     expect(request.body).toContain('customer[newsletter]=on');
-    expect(page.app.booking.customerInfo).toMatchObject({ phone_prefix: '32', phone: '471234567', country: 'FR', cgv: 'on' });
+    expect(page.app.booking.customerInfo).toMatchObject({
+      phone_prefix: '32',
+      phone: '471234567',
+      country: 'FR',
+      cgv: 'on',
+    });
     request.answer(200, { status: 'ok' });
     expect(openedExternally).toEqual([page.app.config.baseUrl + '/fr/booking/VC0xMg==/mobile-payment']);
     expect(page.app.user.travelsList).toBeNull();
@@ -169,10 +210,20 @@ describe('the customer page', () => {
   });
 
   it.each<[string, number, unknown, string]>([
-    ["the site's refusal", 200, { status: 'error', message: 'Votre réservation a expiré, veuillez relancer une recherche.' }, 'Votre réservation a expiré, veuillez relancer une recherche.'],
+    [
+      "the site's refusal",
+      200,
+      { status: 'error', message: 'Votre réservation a expiré, veuillez relancer une recherche.' },
+      'Votre réservation a expiré, veuillez relancer une recherche.',
+    ],
     ['an empty record', 200, {}, 'Une erreur est survenue lors de la récupération des informations'],
     ['null', 200, null, 'Une erreur est survenue lors de la récupération des informations'],
-    ['a page', 200, '<html><body>Portail Wi-Fi</body></html>', 'Une erreur est survenue lors de la récupération des informations'],
+    [
+      'a page',
+      200,
+      '<html><body>Portail Wi-Fi</body></html>',
+      'Une erreur est survenue lors de la récupération des informations',
+    ],
   ])('%s lifts the overlay, says why and leaves the form to be sent again', async (_, status, answer, said) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await open();
@@ -204,7 +255,9 @@ describe('the customer page', () => {
     await openPage('search/customer-info');
     tap($('.phone-prefix-shown'));
     expect($('.phone-prefix-loader')!.classList.contains('hidden')).toBe(false);
-    page.sent.find((r) => r.url.includes('/tools/get_countries'))!.answer(200, [{ 'calling-code': '33', 'country-name': 'France' }]);
+    page.sent
+      .find((r) => r.url.includes('/tools/get_countries'))!
+      .answer(200, [{ 'calling-code': '33', 'country-name': 'France' }]);
     expect($('.phone-prefix-loader')!.classList.contains('hidden')).toBe(true);
     const select = $<HTMLSelectElement>('select[name="phone-prefix"]')!;
     expect(select.classList.contains('hidden')).toBe(false);

@@ -31,13 +31,26 @@ function signIn(birthdate: string | null, saved: Record<string, Record<string, u
   page.app.user = {
     id: 7,
     salesforceDatas: {
-      user: { Id: 'SF-1', FirstName: 'Julien', LastName: 'Lambert', Birthdate: birthdate, Salutation: 'Mr', CN_EMAIL_ESPP__c: 'julien@example.fr' },
+      user: {
+        Id: 'SF-1',
+        FirstName: 'Julien',
+        LastName: 'Lambert',
+        Birthdate: birthdate,
+        Salutation: 'Mr',
+        CN_EMAIL_ESPP__c: 'julien@example.fr',
+      },
       passengers: saved,
     },
   };
 }
 
-const companion = (id: string, FirstName: string, Birthdate: string) => ({ Id: id, FirstName, LastName: 'Lambert', Birthdate, Salutation: 'Mr' });
+const companion = (id: string, FirstName: string, Birthdate: string) => ({
+  Id: id,
+  FirstName,
+  LastName: 'Lambert',
+  Birthdate,
+  Salutation: 'Mr',
+});
 
 const box = (id: string) => $<HTMLInputElement>('#id-' + id);
 const validateButton = () => $('#passenger_validate')!;
@@ -130,7 +143,10 @@ describe('the passenger page', () => {
     expect(own.closest('.passenger-card')!.classList.contains('disabled')).toBe(true);
     tick(own);
     expect(own.checked).toBe(false);
-    expect(dialogs.open()).toMatchObject({ title: 'Catégorie des passagers', message: "Votre catégorie d'âge n'est pas compatible avec ce voyage." });
+    expect(dialogs.open()).toMatchObject({
+      title: 'Catégorie des passagers',
+      message: "Votre catégorie d'âge n'est pas compatible avec ce voyage.",
+    });
     expect(page.navigated).toEqual([]);
   });
 
@@ -272,7 +288,10 @@ describe('the passenger page', () => {
     (form.elements.namedItem('birthdate') as HTMLInputElement).value = '1999-02-03';
     form.submit();
     const [save] = page.sent.filter((r) => r.url.includes('passenger_add_edit'));
-    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({ firstname: 'Jean Pierre', lastname: 'Lefevre' });
+    expect(Object.fromEntries(new URLSearchParams(save.body))).toMatchObject({
+      firstname: 'Jean Pierre',
+      lastname: 'Lefevre',
+    });
     expect((form.elements.namedItem('firstname') as HTMLInputElement).value).toBe('Jean-Pierre');
   });
 
@@ -286,6 +305,8 @@ describe('the passenger page', () => {
     (form.elements.namedItem('birthdate') as HTMLInputElement).value = '1999-02-03';
     form.submit();
     expect(page.sent).toEqual([]);
-    expect(dialogs.open()?.message).toBe("Le champ Prénom\n   - ne doit pas contenir d'accents, ni de chiffres, ni de caractères spéciaux.\n");
+    expect(dialogs.open()?.message).toBe(
+      "Le champ Prénom\n   - ne doit pas contenir d'accents, ni de chiffres, ni de caractères spéciaux.\n",
+    );
   });
 });

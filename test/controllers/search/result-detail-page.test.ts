@@ -12,7 +12,13 @@ beforeEach(() => {
   page.app.params = { conditions: {}, bus_change: {} };
 });
 
-const lastSearch = { men: 1, villeDepCityName: 'Lyon', villeDepName: 'Lyon - Perrache', villeDestCityName: 'Paris', villeDestName: 'Paris - Bercy' };
+const lastSearch = {
+  men: 1,
+  villeDepCityName: 'Lyon',
+  villeDepName: 'Lyon - Perrache',
+  villeDestCityName: 'Paris',
+  villeDestName: 'Paris - Bercy',
+};
 
 function book(result: Partial<TravelResult>, codes: { dcode: string | null; acode: string | null }): void {
   const order = new Order({ dcity: 'Lyon', acity: 'Paris', ddate: new Date(2026, 6, 10).getTime(), ...codes });
@@ -25,7 +31,11 @@ function book(result: Partial<TravelResult>, codes: { dcode: string | null; acod
     dossierPromoPriceAmount: 30,
     ...result,
   };
-  page.app.booking = new Booking({ order, transactionId: 'TX', selectedTravel: makeEntry(travel, 0, lastSearch, order, 30) });
+  page.app.booking = new Booking({
+    order,
+    transactionId: 'TX',
+    selectedTravel: makeEntry(travel, 0, lastSearch, order, 30),
+  });
 }
 
 it('without a booking sends the user home', async () => {
@@ -42,7 +52,10 @@ it('an anonymous visitor sees a one-way travel in one block, with its carrier, s
   expect(blocks).toHaveLength(1);
   expect(blocks[0].querySelector('.order-detail-hour')!.textContent).toBe('08h30');
   expect(blocks[0].querySelector('img.carrier')!.getAttribute('alt')).toBe('ondavia');
-  expect($$('.order-detail-outbound .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual(['points/details/LYS', 'points/details/PAR']);
+  expect($$('.order-detail-outbound .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual([
+    'points/details/LYS',
+    'points/details/PAR',
+  ]);
   expect($('.detail-route-stop')!.textContent).toBe('Perrache');
   expect($('.detail-route-way')!.classList.contains('icon-fleche')).toBe(true);
   expect($('.detail-validate')!.getAttribute('href')).toBe('search/passengers');
@@ -63,13 +76,35 @@ it('a return served by the sibling brand shows its logo; a stop without code has
   await openPage('search/result-detail');
   expect($$('img.carrier').map((img) => img.getAttribute('alt'))).toEqual(['ondavia', 'marvane']);
   expect($('.detail-route-way')!.classList.contains('icon-double-fleche')).toBe(true);
-  expect($$('.order-detail-return .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual(['points/details/LYS']);
+  expect($$('.order-detail-return .order-detail-pin').map((a) => a.getAttribute('href'))).toEqual([
+    'points/details/LYS',
+  ]);
 });
 
 it.each([
-  ['a change the site names', { outboundStopConnectionName: 'Nîmes - Gare routière', outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)', outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)' }, 'Changement de bus : Nîmes - Gare routière'],
-  ['a change to ask the operator about', { outboundStopConnectionName: 'Nous contacter', outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)', outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)' }, '1 changement de bus'],
-  ['a direct journey', { outboundStopConnectionName: '', outboundDestinationConnectionInformation: '' }, 'Trajet direct'],
+  [
+    'a change the site names',
+    {
+      outboundStopConnectionName: 'Nîmes - Gare routière',
+      outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)',
+      outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)',
+    },
+    'Changement de bus : Nîmes - Gare routière',
+  ],
+  [
+    'a change to ask the operator about',
+    {
+      outboundStopConnectionName: 'Nous contacter',
+      outboundOriginConnectionInformation: 'Nîmes (arrivée 10h50)',
+      outboundDestinationConnectionInformation: 'Nîmes (départ 11h45)',
+    },
+    '1 changement de bus',
+  ],
+  [
+    'a direct journey',
+    { outboundStopConnectionName: '', outboundDestinationConnectionInformation: '' },
+    'Trajet direct',
+  ],
 ])('%s reads as the results list reads it', async (_case, fields, shown) => {
   book(fields, { dcode: 'LYS', acode: 'PAR' });
   await openPage('search/result-detail');
@@ -78,7 +113,12 @@ it.each([
 
 it('a night journey shows its duration and "+1 j" at the arrival', async () => {
   book(
-    { outboundOriginHour: '21:30:00+01:00', outboundOriginDate: '2026-03-28+01:00', outboundDestinationDate: '2026-03-29+02:00', outboundDestinationHour: '03:45:00+02:00' },
+    {
+      outboundOriginHour: '21:30:00+01:00',
+      outboundOriginDate: '2026-03-28+01:00',
+      outboundDestinationDate: '2026-03-29+02:00',
+      outboundDestinationHour: '03:45:00+02:00',
+    },
     { dcode: 'LYS', acode: 'PAR' },
   );
   await openPage('search/result-detail');

@@ -35,26 +35,44 @@ it.each([
 ])('service %s is a journey of %s', (code, company) => expect(companyOf(code)).toBe(company));
 
 it('hides only the equipment the journey lacks', () => {
-  expect(comfortClasses({ wifi: true, climate_control: false })).toEqual({ wifi: '', outlets: '', climate_control: 'hidden', toilet: '' });
+  expect(comfortClasses({ wifi: true, climate_control: false })).toEqual({
+    wifi: '',
+    outlets: '',
+    climate_control: 'hidden',
+    toilet: '',
+  });
   expect(comfortClasses(undefined).toilet).toBe('');
 });
 
 describe('the change of bus', () => {
   const indirect = (stop: string) =>
-    entry({ outboundStopConnectionName: stop, outboundOriginConnectionInformation: 'Dijon gare', outboundDestinationConnectionInformation: 'Dijon centre' });
+    entry({
+      outboundStopConnectionName: stop,
+      outboundOriginConnectionInformation: 'Dijon gare',
+      outboundDestinationConnectionInformation: 'Dijon centre',
+    });
 
   it('names the stop and its two places', () => {
     expect(changeBusMessage(indirect('DIJON'), 'outbound', 'https://site/bus')).toEqual({
-      class: '', change: true, title: 'Dijon', link: '', stop: 'Dijon gare', origin: 'Dijon centre',
+      class: '',
+      change: true,
+      title: 'Dijon',
+      link: '',
+      stop: 'Dijon gare',
+      origin: 'Dijon centre',
     });
   });
 
   it('"SE RENSEIGNER" links to the information page', () => {
-    expect(changeBusMessage(indirect('SE RENSEIGNER'), 'outbound', 'https://site/bus')).toMatchObject({ class: '', title: 'Se renseigner', link: 'https://site/bus' });
+    expect(changeBusMessage(indirect('SE RENSEIGNER'), 'outbound', 'https://site/bus')).toMatchObject({
+      class: '',
+      title: 'Se renseigner',
+      link: 'https://site/bus',
+    });
   });
 
   it.each([
-    ['strasbourg - place de l\'étoile', 'Strasbourg - Place de l\'Étoile'],
+    ["strasbourg - place de l'étoile", "Strasbourg - Place de l'Étoile"],
     ['SAINT-ÉTIENNE - CHÂTEAUCREUX', 'Saint-Étienne - Châteaucreux'],
     ['LE HAVRE - GARE ROUTIÈRE', 'Le Havre - Gare Routière'],
     ['aix-en-provence - gare routière', 'Aix-en-Provence - Gare Routière'],
@@ -66,7 +84,11 @@ describe('the change of bus', () => {
   });
 
   it('"NOUS CONTACTER" tells nothing of the change but keeps it a change', () => {
-    expect(changeBusMessage(indirect('nous contacter'), 'outbound', '')).toMatchObject({ class: 'hidden', change: true, title: '' });
+    expect(changeBusMessage(indirect('nous contacter'), 'outbound', '')).toMatchObject({
+      class: 'hidden',
+      change: true,
+      title: '',
+    });
   });
 
   it.each([
@@ -84,7 +106,8 @@ describe('the sales conditions', () => {
     stub.app.ctrl = { variables: { links_extern: [] } };
     const travel = entry({ dossierPromoSalesConditionFlag: 'PROMO' });
     const markup = conditionsMarkup(travel, {
-      PROMO: '<p class="c">Non remboursable. <a href="/fr/cgv" class="x">CGV</a> <a href="https://aide.example/">aide</a></p>',
+      PROMO:
+        '<p class="c">Non remboursable. <a href="/fr/cgv" class="x">CGV</a> <a href="https://aide.example/">aide</a></p>',
     });
     expect(markup).toContain('Non remboursable. <a>CGV</a> <a>aide</a>');
     expect(markup).not.toMatch(/class=|href=/);
@@ -102,7 +125,13 @@ describe('the journey blocks', () => {
 
   it('a one-way travel shows only the outbound block', () => {
     const [outbound, back] = journeyBlocks(entry(), lyon, paris, '', '');
-    expect(outbound).toMatchObject({ journey_class: '', city_from: 'Lyon', code_to: 'PAR', carrier: 'ondavia', hour_from: '08h30' });
+    expect(outbound).toMatchObject({
+      journey_class: '',
+      city_from: 'Lyon',
+      code_to: 'PAR',
+      carrier: 'ondavia',
+      hour_from: '08h30',
+    });
     expect(back.journey_class).toBe('hidden');
   });
 
@@ -117,7 +146,15 @@ describe('the journey blocks', () => {
       options: { outbound: { climate_control: true }, return: { climate_control: false } },
     });
     const [outbound, back] = journeyBlocks(travel, lyon, paris, '', '<p>x</p>');
-    expect(back).toMatchObject({ journey_class: '', city_from: 'Paris', code_from: 'PAR', city_to: 'Lyon', carrier: 'marvane', hour_from: '18h00', conditions_class: '' });
+    expect(back).toMatchObject({
+      journey_class: '',
+      city_from: 'Paris',
+      code_from: 'PAR',
+      city_to: 'Lyon',
+      carrier: 'marvane',
+      hour_from: '18h00',
+      conditions_class: '',
+    });
     expect([outbound.comfort.climate_control, back.comfort.climate_control]).toEqual(['', 'hidden']);
   });
 });

@@ -53,21 +53,39 @@ const shown = () => $$('.results-list .order-result');
 
 describe('the results page', () => {
   it('shows the day-shift mark by calendar day: none just after midnight on the searched day', async () => {
-    await answer(lastSearch(), 200, answerOf([
-      travel('a', { outboundOriginHour: '00:15:00+02:00' }),
-      travel('b', { outboundOriginDate: '2026-07-11+02:00', outboundOriginHour: '00:15:00+02:00' }),
-    ]));
+    await answer(
+      lastSearch(),
+      200,
+      answerOf([
+        travel('a', { outboundOriginHour: '00:15:00+02:00' }),
+        travel('b', { outboundOriginDate: '2026-07-11+02:00', outboundOriginHour: '00:15:00+02:00' }),
+      ]),
+    );
     const marks = shown().map((entry) => entry.querySelector('.delta')?.textContent ?? '');
     expect(marks).toEqual(['', 'j+1']);
     expect(shown()[0].querySelector('.order-result-hour')!.textContent).toBe('00h15');
   });
 
   it('shows each journey\'s duration, and "+1 j" beside an arrival the next day', async () => {
-    await answer(lastSearch(), 200, answerOf([
-      travel('day'),
-      travel('night', { outboundOriginHour: '21:30:00+02:00', outboundDestinationDate: '2026-07-11+02:00', outboundDestinationHour: '03:45:00+02:00' }),
-    ]));
-    const read = (entry: Element) => [entry.querySelector('.order-result-times')!.textContent!.replace(/[ \n]+/g, ' ').trim(), entry.querySelector('.order-result-duration')!.textContent];
+    await answer(
+      lastSearch(),
+      200,
+      answerOf([
+        travel('day'),
+        travel('night', {
+          outboundOriginHour: '21:30:00+02:00',
+          outboundDestinationDate: '2026-07-11+02:00',
+          outboundDestinationHour: '03:45:00+02:00',
+        }),
+      ]),
+    );
+    const read = (entry: Element) => [
+      entry
+        .querySelector('.order-result-times')!
+        .textContent!.replace(/[ \n]+/g, ' ')
+        .trim(),
+      entry.querySelector('.order-result-duration')!.textContent,
+    ];
     expect(shown().map(read)).toEqual([
       ['08h30 12h05', '3\u00a0h\u00a035'],
       ['21h30 03h45+1\u00a0j', '6\u00a0h\u00a015'],
@@ -95,12 +113,22 @@ describe('the results page', () => {
 
   it.each([
     ['a failed search', 500, '', "La recherche n'a pas pu aboutir"],
-    ["a failed search with the site's reason", 400, ['La date de départ est invalide.'], 'La date de départ est invalide.'],
+    [
+      "a failed search with the site's reason",
+      400,
+      ['La date de départ est invalide.'],
+      'La date de départ est invalide.',
+    ],
     ["a proxy's page", 502, '<html><body>Bad Gateway</body></html>', "La recherche n'a pas pu aboutir"],
     ['a page answered with 200', 200, '<html><body>Portail Wi-Fi</body></html>', "La recherche n'a pas pu aboutir"],
     ['an empty record', 200, {}, "n'a pas renvoyé de trajets"],
     ['null', 200, null, "n'a pas renvoyé de trajets"],
-    ['an answer without travels', 200, { travelList: { idTransaction: 'TX' }, lastSearch: {} }, "n'a pas renvoyé de trajets"],
+    [
+      'an answer without travels',
+      200,
+      { travelList: { idTransaction: 'TX' }, lastSearch: {} },
+      "n'a pas renvoyé de trajets",
+    ],
   ])('%s says so in French and can be run again', async (_case, status, body, message) => {
     await answer(lastSearch(), status, body);
     expect($('.results-error')!.classList.contains('hidden')).toBe(false);
@@ -117,7 +145,11 @@ describe('the results page', () => {
 
   it('keeps its filters for the answers of the other tab', async () => {
     const noWifi = { wifi: false, outlets: true, climate_control: true, toilet: true };
-    await answer(lastSearch(), 200, answerOf([travel('a'), travel('b', { options: { night: false, outbound: noWifi } })]));
+    await answer(
+      lastSearch(),
+      200,
+      answerOf([travel('a'), travel('b', { options: { night: false, outbound: noWifi } })]),
+    );
     expect(shown()).toHaveLength(2);
 
     $<HTMLInputElement>('#form-filter input[value="wifi"]')!.checked = true;
@@ -128,7 +160,11 @@ describe('the results page', () => {
     tap($('.head-tab-btn[data-target="flexible"]'));
     expect(shown()).toHaveLength(0);
     expect(new URLSearchParams(lastSearch().body).get('flexible')).toBe('true');
-    await answer(lastSearch(), 200, answerOf([travel('c', { options: { night: false, outbound: noWifi } }), travel('d'), travel('e')]));
+    await answer(
+      lastSearch(),
+      200,
+      answerOf([travel('c', { options: { night: false, outbound: noWifi } }), travel('d'), travel('e')]),
+    );
     expect(shown().map((e) => e.getAttribute('data-index'))).toEqual(['1', '2']);
   });
 

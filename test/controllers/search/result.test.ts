@@ -71,16 +71,27 @@ describe('an entry of the results', () => {
   });
 
   it.each([
-    ['two adults: the adult price per person, and the total below', twoAdults, { price: 20, person_category: 'adulte', display_price: '', display_price_global: 'hidden' }],
+    [
+      'two adults: the adult price per person, and the total below',
+      twoAdults,
+      { price: 20, person_category: 'adulte', display_price: '', display_price_global: 'hidden' },
+    ],
     ['a senior alone', { number: { passengerSeniorNumber: 1 }, men: 1 }, { price: 18, person_category: 'sénior' }],
-    ['an adult and a child: only the total', { number: { passengerAdultNumber: 1, passengerChildNumber: 1 }, men: 2 }, { price: 0, display_price: 'hidden', display_price_global: '' }],
+    [
+      'an adult and a child: only the total',
+      { number: { passengerAdultNumber: 1, passengerChildNumber: 1 }, men: 2 },
+      { price: 0, display_price: 'hidden', display_price_global: '' },
+    ],
   ])('%s', (_case, lastSearch: LastSearch, expected) => {
     const result = travel({ array_price: { passengerAdult: 20, passengerSenior: 18, passengerYoung: 15 } });
     expect(makeEntry(result, 0, lastSearch, searched, 40)).toMatchObject(expected);
   });
 
   it('without per-person prices shows only the total', () => {
-    expect(makeEntry(travel(), 0, twoAdults, searched, 40)).toMatchObject({ display_price: 'hidden', display_price_global: '' });
+    expect(makeEntry(travel(), 0, twoAdults, searched, 40)).toMatchObject({
+      display_price: 'hidden',
+      display_price_global: '',
+    });
   });
 
   it.each([
@@ -96,7 +107,13 @@ describe('an entry of the results', () => {
   it('a return trip marks its return against the searched return day', () => {
     const order = new Order({ ddate: searched.ddate, adate: new Date(2026, 3, 1, 14, 0).getTime() });
     const entry = makeEntry(returnTrip(), 0, twoAdults, order, 40);
-    expect(entry).toMatchObject({ two_way: true, display_return: '', date_return: 'Jeu. 2 avr.', hour_1_return: '18h00', type_return: 'Trajet direct' });
+    expect(entry).toMatchObject({
+      two_way: true,
+      display_return: '',
+      date_return: 'Jeu. 2 avr.',
+      hour_1_return: '18h00',
+      type_return: 'Trajet direct',
+    });
     expect(entry.delta.return).toBe('<span class="delta">j+1</span>');
   });
 });
@@ -126,7 +143,11 @@ describe('filtering', () => {
   const entries = (results: TravelResult[]) => results.map((r, i) => makeEntry(r, i, twoAdults, searched, 30));
 
   it('marks every entry whose total is the lowest price, compared as numbers', () => {
-    const list = entries([travel({ dossierPromoPriceAmount: 30 }), travel({ dossierPromoPriceAmount: 45 }), travel({ dossierPromoPriceAmount: '30.00' as unknown as number })]);
+    const list = entries([
+      travel({ dossierPromoPriceAmount: 30 }),
+      travel({ dossierPromoPriceAmount: 45 }),
+      travel({ dossierPromoPriceAmount: '30.00' as unknown as number }),
+    ]);
     expect(filterEntries(list, none, '30').map((e) => e.min_price_class)).toEqual(['', 'hidden', '']);
   });
 
@@ -147,7 +168,9 @@ describe('filtering', () => {
       travel({ options: { outbound: { ...comfort, outlets: false } } }),
     ]);
     expect(filterEntries(list, { comfort: ['wifi'], night_travel: 'none' }, 30).map((e) => e.index)).toEqual([1, 2, 3]);
-    expect(filterEntries(list, { comfort: ['wifi', 'outlets'], night_travel: 'none' }, 30).map((e) => e.index)).toEqual([1, 2]);
+    expect(filterEntries(list, { comfort: ['wifi', 'outlets'], night_travel: 'none' }, 30).map((e) => e.index)).toEqual(
+      [1, 2],
+    );
   });
 
   it('keeps the order of the site', () => {
@@ -160,9 +183,21 @@ describe('sorting', () => {
   // Three one-way journeys in the site's order: a late cheap slow one, an early dear one, a middle one.
   const list = () =>
     [
-      travel({ outboundOriginHour: '14:00:00+01:00', outboundDestinationHour: '21:30:00+01:00', dossierPromoPriceAmount: 25 }),
-      travel({ outboundOriginHour: '06:15:00+01:00', outboundDestinationHour: '09:45:00+01:00', dossierPromoPriceAmount: 58 }),
-      travel({ outboundOriginHour: '09:00:00+01:00', outboundDestinationHour: '12:00:00+01:00', dossierPromoPriceAmount: '31.50' as unknown as number }),
+      travel({
+        outboundOriginHour: '14:00:00+01:00',
+        outboundDestinationHour: '21:30:00+01:00',
+        dossierPromoPriceAmount: 25,
+      }),
+      travel({
+        outboundOriginHour: '06:15:00+01:00',
+        outboundDestinationHour: '09:45:00+01:00',
+        dossierPromoPriceAmount: 58,
+      }),
+      travel({
+        outboundOriginHour: '09:00:00+01:00',
+        outboundDestinationHour: '12:00:00+01:00',
+        dossierPromoPriceAmount: '31.50' as unknown as number,
+      }),
     ].map((r, i) => makeEntry(r, i, twoAdults, searched, 25));
 
   it.each([
@@ -175,29 +210,60 @@ describe('sorting', () => {
 
   it('a night journey counts the hours past midnight, and a departure the day it leaves', () => {
     const night = makeEntry(
-      travel({ outboundOriginHour: '21:30:00+01:00', outboundDestinationDate: '2026-03-29+01:00', outboundDestinationHour: '03:45:00+01:00' }),
-      0, twoAdults, searched, 40,
+      travel({
+        outboundOriginHour: '21:30:00+01:00',
+        outboundDestinationDate: '2026-03-29+01:00',
+        outboundDestinationHour: '03:45:00+01:00',
+      }),
+      0,
+      twoAdults,
+      searched,
+      40,
     );
-    const nextDay = makeEntry(travel({ outboundOriginDate: '2026-03-29+01:00', outboundOriginHour: '05:00:00+01:00' }), 1, twoAdults, searched, 40);
-    const long = makeEntry(travel({ outboundOriginHour: '07:00:00+01:00', outboundDestinationHour: '14:00:00+01:00' }), 2, twoAdults, searched, 40);
+    const nextDay = makeEntry(
+      travel({ outboundOriginDate: '2026-03-29+01:00', outboundOriginHour: '05:00:00+01:00' }),
+      1,
+      twoAdults,
+      searched,
+      40,
+    );
+    const long = makeEntry(
+      travel({ outboundOriginHour: '07:00:00+01:00', outboundDestinationHour: '14:00:00+01:00' }),
+      2,
+      twoAdults,
+      searched,
+      40,
+    );
     expect(sortEntries([nextDay, long, night], 'departure').map((e) => e.index)).toEqual([2, 0, 1]);
     expect(sortEntries([long, night], 'duration').map((e) => e.index)).toEqual([0, 2]);
   });
 
-  it('equal entries keep the site\'s order; an unreadable value goes last; a return trip compares its return next', () => {
-    const same = [travel(), travel(), travel({ outboundOriginHour: 'bientôt', outboundDestinationHour: '' })].map((r, i) =>
-      makeEntry(r, i, twoAdults, searched, 40),
+  it("equal entries keep the site's order; an unreadable value goes last; a return trip compares its return next", () => {
+    const same = [travel(), travel(), travel({ outboundOriginHour: 'bientôt', outboundDestinationHour: '' })].map(
+      (r, i) => makeEntry(r, i, twoAdults, searched, 40),
     );
-    for (const key of ['departure', 'duration'] as SortKey[]) expect(sortEntries(same, key).map((e) => e.index)).toEqual([0, 1, 2]);
+    for (const key of ['departure', 'duration'] as SortKey[])
+      expect(sortEntries(same, key).map((e) => e.index)).toEqual([0, 1, 2]);
     const unpriced = makeEntry(travel({ dossierPromoPriceAmount: undefined }), 0, twoAdults, searched, 40);
-    expect(sortEntries([unpriced, ...list()], 'price').map((e) => e.price_passenger)).toEqual([25, '31.50', 58, undefined]);
-    const later = makeEntry(returnTrip({ returnOriginTime: '19:00:00+02:00', returnDestinationTime: '21:00:00+02:00' }), 0, twoAdults, searched, 40);
+    expect(sortEntries([unpriced, ...list()], 'price').map((e) => e.price_passenger)).toEqual([
+      25,
+      '31.50',
+      58,
+      undefined,
+    ]);
+    const later = makeEntry(
+      returnTrip({ returnOriginTime: '19:00:00+02:00', returnDestinationTime: '21:00:00+02:00' }),
+      0,
+      twoAdults,
+      searched,
+      40,
+    );
     const earlier = makeEntry(returnTrip(), 1, twoAdults, searched, 40);
     expect(sortEntries([later, earlier], 'departure').map((e) => e.index)).toEqual([1, 0]);
     expect(sortEntries([earlier, later], 'duration').map((e) => e.index)).toEqual([0, 1]);
   });
 
-  it('sorts a copy: the list filtered from stays in the site\'s order', () => {
+  it("sorts a copy: the list filtered from stays in the site's order", () => {
     const entries = list();
     sortEntries(entries, 'price');
     expect(entries.map((e) => e.index)).toEqual([0, 1, 2]);
@@ -207,7 +273,11 @@ describe('sorting', () => {
 it.each([
   [{ comfort: [], night_travel: 'none' }, 0, ''],
   [{ comfort: ['wifi'], night_travel: 'none' }, 1, 'Filtres\u00a0: Wifi à bord gratuit'],
-  [{ comfort: ['wifi', 'toilet'], night_travel: 'false' }, 3, 'Filtres\u00a0: Wifi à bord gratuit, Toilettes, Sans trajet de nuit'],
+  [
+    { comfort: ['wifi', 'toilet'], night_travel: 'false' },
+    3,
+    'Filtres\u00a0: Wifi à bord gratuit, Toilettes, Sans trajet de nuit',
+  ],
   [{ comfort: [], night_travel: 'true' }, 1, 'Filtres\u00a0: Trajets de nuit seulement'],
 ] as Array<[Filters, number, string]>)('filters %j count %i and read "%s"', (filters, count, summary) => {
   expect(filterCount(filters)).toBe(count);

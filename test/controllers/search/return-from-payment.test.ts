@@ -18,12 +18,27 @@ beforeEach(() => {
 
 const answer = {
   travel_datas: {
-    outboundOriginDate: '2026-07-10 00:00', outboundOriginHour: '08:30:00 00:00',
-    outboundDestinationDate: '2026-07-10', outboundDestinationHour: '12:10:00',
-    returnOriginDate: '', outboundStopConnectionName: '', dossierPromoPriceAmount: 37.5,
+    outboundOriginDate: '2026-07-10 00:00',
+    outboundOriginHour: '08:30:00 00:00',
+    outboundDestinationDate: '2026-07-10',
+    outboundDestinationHour: '12:10:00',
+    returnOriginDate: '',
+    outboundStopConnectionName: '',
+    dossierPromoPriceAmount: 37.5,
   },
-  passengers_datas: { passengerInformationList: [{ insurance: 'true', insuranceValue: '2' }, { insurance: 'false', insuranceValue: '0' }, { insurance: 'true', insuranceValue: '2' }] },
-  search_datas: { villeDepCityName: 'Paris', villeDepName: 'Paris - Bercy', villeDestCityName: 'Lyon', villeDestName: 'Lyon Perrache' },
+  passengers_datas: {
+    passengerInformationList: [
+      { insurance: 'true', insuranceValue: '2' },
+      { insurance: 'false', insuranceValue: '0' },
+      { insurance: 'true', insuranceValue: '2' },
+    ],
+  },
+  search_datas: {
+    villeDepCityName: 'Paris',
+    villeDepName: 'Paris - Bercy',
+    villeDestCityName: 'Lyon',
+    villeDestName: 'Lyon Perrache',
+  },
 };
 
 describe('the confirmation page', () => {
@@ -48,7 +63,10 @@ describe('the confirmation page', () => {
     expect($$('.order-summary-leg')).toHaveLength(1);
     expect(content.querySelector('.icon-arrow-right')).not.toBeNull();
     expect(content.querySelector('.order-summary-city')!.textContent).toBe('ParisBercy');
-    expect($$('.confirmation-counts strong').map((e) => e.textContent)).toEqual(['3', 'assurance voyage pour 2 passagers']);
+    expect($$('.confirmation-counts strong').map((e) => e.textContent)).toEqual([
+      '3',
+      'assurance voyage pour 2 passagers',
+    ]);
     expect(content.querySelector('.order-summary-price strong')!.textContent).toBe('41,50\u00a0€');
     expect($('.order-summary-change')!.textContent!.trim()).toBe('Trajet direct');
   });
@@ -57,7 +75,9 @@ describe('the confirmation page', () => {
     await openPage('search/confirmation', { token: 'nope' });
     page.sent.find((r) => r.url.includes('get_confirm_datas'))!.answer(200, null);
     const content = $('.confirmation > .content-wrapper')!;
-    expect(content.querySelector('p')!.textContent).toBe('Retrouvez le détail de votre réservation dans la rubrique «\u00a0Mes voyages\u00a0».');
+    expect(content.querySelector('p')!.textContent).toBe(
+      'Retrouvez le détail de votre réservation dans la rubrique «\u00a0Mes voyages\u00a0».',
+    );
     expect(content.querySelector('a.btn')!.textContent).toBe('Mes voyages');
   });
 

@@ -49,12 +49,20 @@ describe('validating a date', () => {
   it('writes the day and its text', () => {
     const order = new Order({ ddate: day });
     applyDate(order, 'adate', day + 2 * 86_400_000, false);
-    expect(order).toMatchObject({ adate: day + 2 * 86_400_000, humanAdate: 'Ven. 5 juin', oneWay: false, way_icon: '-double-' });
+    expect(order).toMatchObject({
+      adate: day + 2 * 86_400_000,
+      humanAdate: 'Ven. 5 juin',
+      oneWay: false,
+      way_icon: '-double-',
+    });
   });
 
-  it.each(['adate', 'ddate'] as const)('with the one-way switch (picking %s) gives a search without return date', (field) => {
-    const order = new Order({ ddate: day, adate: day + 86_400_000 });
-    applyDate(order, field, field === 'adate' ? null : day, true);
-    expect(order).toMatchObject({ oneWay: true, adate: null, humanAdate: '', ddate: day, way_icon: '-' });
-  });
+  it.each(['adate', 'ddate'] as const)(
+    'with the one-way switch (picking %s) gives a search without return date',
+    (field) => {
+      const order = new Order({ ddate: day, adate: day + 86_400_000 });
+      applyDate(order, field, field === 'adate' ? null : day, true);
+      expect(order).toMatchObject({ oneWay: true, adate: null, humanAdate: '', ddate: day, way_icon: '-' });
+    },
+  );
 });

@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 describe('opening the form', () => {
-  it('makes an order of anything else, such as the home page\'s empty record', () => {
+  it("makes an order of anything else, such as the home page's empty record", () => {
     expect(openingOrder({}).order).toBeInstanceOf(Order);
   });
 
@@ -37,7 +37,11 @@ describe('the departure offered from the home page', () => {
   };
 
   it.each([
-    ['the city picked in the menu, even with a nearest city', { selectedName: 'Lille', selectedCode: 'LIL', geoloc: { city_name: 'Lyon', code: 'LYS' } }, { name: 'Lille', code: 'LIL' }],
+    [
+      'the city picked in the menu, even with a nearest city',
+      { selectedName: 'Lille', selectedCode: 'LIL', geoloc: { city_name: 'Lyon', code: 'LYS' } },
+      { name: 'Lille', code: 'LIL' },
+    ],
     ['else the nearest city', { geoloc: { city_name: 'Lyon', code: 'LYS' } }, { name: 'Lyon', code: 'LYS' }],
     ["else the site's town", {}, { name: 'Paris', code: 'PAR' }],
   ])('is %s', (_case, values, expected) => {
@@ -50,13 +54,25 @@ describe('the departure offered from the home page', () => {
 describe('swapping the cities', () => {
   it('exchanges names, saved names, second lines and codes', () => {
     const order = new Order({
-      dcity: 'Lyon Perrache', dcity_save: 'Lyon Perrache', dcity_sub: 'Lyon', dcity_sub_save: 'Lyon', dcode: 'LYS',
-      acity: 'Paris Bercy', acity_save: 'Paris Bercy', acity_sub: 'Paris', acity_sub_save: 'Paris', acode: 'PAR',
+      dcity: 'Lyon Perrache',
+      dcity_save: 'Lyon Perrache',
+      dcity_sub: 'Lyon',
+      dcity_sub_save: 'Lyon',
+      dcode: 'LYS',
+      acity: 'Paris Bercy',
+      acity_save: 'Paris Bercy',
+      acity_sub: 'Paris',
+      acity_sub_save: 'Paris',
+      acode: 'PAR',
     });
     expect(swapCities(order)).toBe(true);
     expect(order).toMatchObject({
-      dcity: 'Paris Bercy', dcity_sub_save: 'Paris', dcode: 'PAR',
-      acity: 'Lyon Perrache', acity_sub_save: 'Lyon', acode: 'LYS',
+      dcity: 'Paris Bercy',
+      dcity_sub_save: 'Paris',
+      dcode: 'PAR',
+      acity: 'Lyon Perrache',
+      acity_sub_save: 'Lyon',
+      acode: 'LYS',
     });
   });
 
@@ -73,7 +89,15 @@ describe('picking a city', () => {
   it('a new departure clears the arrival, which must be chosen again', () => {
     const order = new Order({ acity: 'Paris', acode: 'PAR' });
     pickCity(order, 'dcity', lyon);
-    expect(order).toMatchObject({ dcity: 'Lyon Perrache', dcity_save: 'Lyon Perrache', dcity_sub: 'Lyon', dcity_sub_save: 'Lyon', dcode: 'LYS', acode: null, acity: '' });
+    expect(order).toMatchObject({
+      dcity: 'Lyon Perrache',
+      dcity_save: 'Lyon Perrache',
+      dcity_sub: 'Lyon',
+      dcity_sub_save: 'Lyon',
+      dcode: 'LYS',
+      acode: null,
+      acity: '',
+    });
   });
 
   it('an arrival keeps the departure', () => {

@@ -9,13 +9,20 @@ beforeEach(() => {
     const kids = i > 0 ? '<option value="child">child</option><option value="baby">baby</option>' : '';
     return `<li class="fare-row hidden"><select name="passengers[${i}]"><option value="adult">a</option><option value="senior">s</option><option value="young">y</option>${kids}</select></li>`;
   });
-  const counts = Array.from({ length: 9 }, (_, i) => `<label class="count-entry" data-count="${i + 1}"><input type="radio" name="passenger" value="${i + 1}"></label>`);
+  const counts = Array.from(
+    { length: 9 },
+    (_, i) =>
+      `<label class="count-entry" data-count="${i + 1}"><input type="radio" name="passenger" value="${i + 1}"></label>`,
+  );
   document.body.innerHTML = `<form>${counts.join('')}<ul>${rows.join('')}</ul></form>`;
 });
 
 const form = () => document.querySelector('form')!;
 const fields = () =>
-  Object.fromEntries(Array.from(form().querySelectorAll('select')).map((s) => [s.name, s.value])) as Record<string, string>;
+  Object.fromEntries(Array.from(form().querySelectorAll('select')).map((s) => [s.name, s.value])) as Record<
+    string,
+    string
+  >;
 
 it('reducing the count from 4 to 2 drops the fares of passengers 3 and 4; raising it again shows them as adults', () => {
   const selects = Array.from(form().querySelectorAll('select'));

@@ -7,9 +7,14 @@ import { mergeLocales } from '../../../scripts/locales.mjs';
 import { parseLocaleFile } from '../../../tarvik/templating/localeFile';
 
 const dir = join(__dirname, '../../../views/locales');
-const fragments = readdirSync(join(dir, 'fr')).filter((f) => f.endsWith('.xml')).sort();
+const fragments = readdirSync(join(dir, 'fr'))
+  .filter((f) => f.endsWith('.xml'))
+  .sort();
 const texts = parseLocaleFile(
-  mergeLocales([readFileSync(join(dir, 'fr.xml'), 'utf8'), ...fragments.map((f) => readFileSync(join(dir, 'fr', f), 'utf8'))]),
+  mergeLocales([
+    readFileSync(join(dir, 'fr.xml'), 'utf8'),
+    ...fragments.map((f) => readFileSync(join(dir, 'fr', f), 'utf8')),
+  ]),
 );
 
 export function searchStub() {

@@ -30,7 +30,12 @@ function travel(changes: Partial<Record<string, unknown>> = {}, twoWay = false):
       dossierPromoSalesConditionFlag: 'flex',
       ...changes,
     },
-    last_search: { villeDepCityName: 'Paris', villeDepName: 'Paris Bercy', villeDestCityName: 'Lyon', villeDestName: 'Lyon Perrache' },
+    last_search: {
+      villeDepCityName: 'Paris',
+      villeDepName: 'Paris Bercy',
+      villeDestCityName: 'Lyon',
+      villeDestName: 'Lyon Perrache',
+    },
   } as unknown as ResultEntry;
 }
 
@@ -56,7 +61,11 @@ describe('the summary', () => {
   });
 
   it('adds 2 € per insured passenger to the travel price and names them', async () => {
-    page.app.booking = new Booking({ selectedTravel: travel(), passengers: passengers([true, false]), options: { warranty: { total: 2 } } });
+    page.app.booking = new Booking({
+      selectedTravel: travel(),
+      passengers: passengers([true, false]),
+      options: { warranty: { total: 2 } },
+    });
     await openPage('search/summary');
     expect($('.summary-passengers .summary-value')!.textContent).toBe('Ana Roux, Paul Roux');
     expect($('.summary-options-price')!.textContent).toBe('2\u00a0€');
@@ -81,8 +90,14 @@ describe('the summary', () => {
     page.app.booking = new Booking({ selectedTravel: travel({}, true), passengers: passengers([false]) });
     await openPage('search/summary');
     const [outbound, back] = $$('.order-summary-leg .order-summary-change');
-    expect(outbound.textContent!.replace(/\s+/g, ' ').trim()).toBe('Changement de bus : Dijon Gare - Arrivée : Quai 4 - Départ : Parking nord');
-    expect(Array.from(outbound.querySelectorAll('p'), (line) => line.textContent!.trim().slice(0, 8))).toEqual(['Changeme', '- Arrivé', '- Départ']);
+    expect(outbound.textContent!.replace(/\s+/g, ' ').trim()).toBe(
+      'Changement de bus : Dijon Gare - Arrivée : Quai 4 - Départ : Parking nord',
+    );
+    expect(Array.from(outbound.querySelectorAll('p'), (line) => line.textContent!.trim().slice(0, 8))).toEqual([
+      'Changeme',
+      '- Arrivé',
+      '- Départ',
+    ]);
     expect(outbound.querySelector('strong')!.textContent).toBe('Dijon Gare');
     const link = back.querySelector('a')!;
     expect(link.textContent).toBe('Se renseigner');
@@ -91,7 +106,11 @@ describe('the summary', () => {
   });
 
   it('the return change of bus stands on two lines too, arrival first', async () => {
-    const withPlaces = { returnStopConnectionName: 'Valence - Gare routière', returnOriginConnectionInformation: 'Valence (arrivée 11h00)', returnDestinationConnectionInformation: 'Valence (départ 11h50)' };
+    const withPlaces = {
+      returnStopConnectionName: 'Valence - Gare routière',
+      returnOriginConnectionInformation: 'Valence (arrivée 11h00)',
+      returnDestinationConnectionInformation: 'Valence (départ 11h50)',
+    };
     page.app.booking = new Booking({ selectedTravel: travel(withPlaces, true), passengers: passengers([false]) });
     await openPage('search/summary');
     const back = $$('.order-summary-leg .order-summary-change')[1];
@@ -103,8 +122,18 @@ describe('the summary', () => {
   });
 
   it.each([
-    ['a change at a stop to ask the operator about', { outboundStopConnectionName: 'nous contacter' }, '1 changement de bus', false],
-    ['a journey with a change the site does not name', { outboundStopConnectionName: '' }, '1 changement de bus', false],
+    [
+      'a change at a stop to ask the operator about',
+      { outboundStopConnectionName: 'nous contacter' },
+      '1 changement de bus',
+      false,
+    ],
+    [
+      'a journey with a change the site does not name',
+      { outboundStopConnectionName: '' },
+      '1 changement de bus',
+      false,
+    ],
   ])('%s still reads as a change, never as direct', async (_case, changes, shown, direct) => {
     page.app.booking = new Booking({ selectedTravel: travel(changes), passengers: passengers([false]) });
     await openPage('search/summary');
@@ -121,7 +150,13 @@ describe('the summary', () => {
   });
 
   it('shows the duration and "+1 j" on an arrival the next day', async () => {
-    const night = { ...travel(), duration: '6\u00a0h\u00a015', arrival_mark: '+1\u00a0j', hour_1: '21h30', hour_2: '03h45' } as ResultEntry;
+    const night = {
+      ...travel(),
+      duration: '6\u00a0h\u00a015',
+      arrival_mark: '+1\u00a0j',
+      hour_1: '21h30',
+      hour_2: '03h45',
+    } as ResultEntry;
     page.app.booking = new Booking({ selectedTravel: night, passengers: passengers([false]) });
     await openPage('search/summary');
     expect($('.order-summary-duration')!.textContent).toBe('Durée\u00a0: 6\u00a0h\u00a015');

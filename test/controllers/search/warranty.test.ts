@@ -23,7 +23,10 @@ const CGV = '<p>Garantie <a href="/fr/garantie" class="x" onclick="steal()">dét
 
 beforeEach(() => {
   page = pageApp();
-  page.app.params = { cgv: CGV, empty_warranty: '<p>Sans assurance, <a href="https://aide.test/annulation">rien</a>.</p>' };
+  page.app.params = {
+    cgv: CGV,
+    empty_warranty: '<p>Sans assurance, <a href="https://aide.test/annulation">rien</a>.</p>',
+  };
 });
 
 const modalOpen = (id: string) => $('#' + id)!.classList.contains('modal-open');
@@ -51,7 +54,9 @@ describe('the options page', () => {
     await openPage('search/passengers-options');
     tap($('.options-validate'));
     expect(modalOpen('empty_warranty_modal')).toBe(true);
-    expect($('#empty_warranty_modal .empty-warranty-text a')!.getAttribute('data-href')).toBe('https://aide.test/annulation');
+    expect($('#empty_warranty_modal .empty-warranty-text a')!.getAttribute('data-href')).toBe(
+      'https://aide.test/annulation',
+    );
     tap($('#empty_warranty_modal .modal-close'));
     expect(page.navigated).toEqual([]);
     tap($('.options-validate'));
@@ -61,7 +66,7 @@ describe('the options page', () => {
   it.each([
     ['.empty-warranty-add', 'search/passenger/options/warranty'],
     ['.empty-warranty-continue', 'search/summary'],
-  ])('the reminder\'s %s leads to %s', async (button, route) => {
+  ])("the reminder's %s leads to %s", async (button, route) => {
     page.app.booking = booking(1);
     await openPage('search/passengers-options');
     tap($('.options-validate'));
@@ -120,9 +125,16 @@ describe('the warranty page', () => {
     expect(boxes().map((b) => b.checked)).toEqual([true, true, true]);
     expect($$('.warranty-not-checked')).toHaveLength(0);
     expect(price()).toBe('6');
-    expect($$('.warranty-line-name').map((e) => e.textContent)).toEqual(['Passager 1 - Anab Roux', 'Passager 2 - Anac Roux', 'Passager 3 - Anad Roux']);
+    expect($$('.warranty-line-name').map((e) => e.textContent)).toEqual([
+      'Passager 1 - Anab Roux',
+      'Passager 2 - Anac Roux',
+      'Passager 3 - Anad Roux',
+    ]);
     tap($('.warranty-validate'));
-    expect(dialogs.open()).toMatchObject({ title: 'Conditions générales de vente', message: 'Veuillez accepter les conditions générales.' });
+    expect(dialogs.open()).toMatchObject({
+      title: 'Conditions générales de vente',
+      message: 'Veuillez accepter les conditions générales.',
+    });
     expect(page.navigated).toEqual([]);
     expect(page.app.booking.options.warranty).toBeUndefined();
   });

@@ -38,16 +38,34 @@ describe('the events of an order', () => {
       end: new Date(now + 52.5 * hour),
       summary: 'Autocar Lyon Perrache > Paris Bercy',
       location: 'Lyon Perrache',
-      description: 'Aller, dossier n°\u00a01001, 3 passagers.\nPrésentez le QR code de votre billet à la montée dans le car.',
+      description:
+        'Aller, dossier n°\u00a01001, 3 passagers.\nPrésentez le QR code de votre billet à la montée dans le car.',
     });
-    expect(back).toMatchObject({ uid: '1001-return@ondavia.fr', summary: 'Autocar Paris Bercy > Lyon Perrache', location: 'Paris Bercy' });
+    expect(back).toMatchObject({
+      uid: '1001-return@ondavia.fr',
+      summary: 'Autocar Paris Bercy > Lyon Perrache',
+      location: 'Paris Bercy',
+    });
     expect(back.description).toMatch(/^Retour, /);
   });
 
   it.each([
-    ['a leg of the sibling brand says its paper ticket', timed({ returnOriginServiceCode: 'M900' }), 2, /Billet papier obligatoire\u00a0: imprimez-le/],
+    [
+      'a leg of the sibling brand says its paper ticket',
+      timed({ returnOriginServiceCode: 'M900' }),
+      2,
+      /Billet papier obligatoire\u00a0: imprimez-le/,
+    ],
     ['a one-way order has its outbound only', timed({ returnDepartureDate: '' }), 1, /^Aller, /],
-    ['an outbound already arrived leaves the return', timed({ originalOutboundFullTimeFormat: seconds(now - 5 * hour), originalOutboundArrivalFullTimeFormat: seconds(now - hour) }), 1, /^Retour, /],
+    [
+      'an outbound already arrived leaves the return',
+      timed({
+        originalOutboundFullTimeFormat: seconds(now - 5 * hour),
+        originalOutboundArrivalFullTimeFormat: seconds(now - hour),
+      }),
+      1,
+      /^Retour, /,
+    ],
     ['a leg without its stamps is left out', timed({ originalOutboundArrivalFullTimeFormat: '' }), 1, /^Retour, /],
   ])('%s', (_case, order, count, description) => {
     const events = orderEvents(order, now);
@@ -62,7 +80,10 @@ describe('the events of an order', () => {
 });
 
 describe('"Ajouter au calendrier" on the order summary', () => {
-  const withOrder = (order: OrderRecord): OrdersAnswer => ({ ...orders(), travels: { ...orders().travels, [order.orderNb]: order } });
+  const withOrder = (order: OrderRecord): OrdersAnswer => ({
+    ...orders(),
+    travels: { ...orders().travels, [order.orderNb]: order },
+  });
 
   it('makes the file of the legs to come and hands it to the platform', async () => {
     signIn(withOrder(timed()));
@@ -77,7 +98,14 @@ describe('"Ajouter au calendrier" on the order summary', () => {
   });
 
   it('is not offered once the trip is over, nor without time stamps', async () => {
-    signIn(withOrder(timed({ originalReturnArrivalFullTimeFormat: seconds(now - hour), originalOutboundArrivalFullTimeFormat: seconds(now - 100 * hour) })));
+    signIn(
+      withOrder(
+        timed({
+          originalReturnArrivalFullTimeFormat: seconds(now - hour),
+          originalOutboundArrivalFullTimeFormat: seconds(now - 100 * hour),
+        }),
+      ),
+    );
     await open('ticket/1001');
     await vi.advanceTimersByTimeAsync(300);
     expect($('.ticket-passengers-title')).not.toBeNull();

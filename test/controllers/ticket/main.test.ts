@@ -17,11 +17,31 @@ const order = (fields: Partial<OrderRecord>): OrderRecord => ({ ...orders().trav
 describe('brands', () => {
   it.each([
     ['codes of ondavia only', {}, { logos: true, page: 'ondavia', colour: 'red', notice: true }],
-    ['no service codes: no logo, no notice', { outboundOriginServiceCode: undefined, outboundDestinationServiceCode: '' }, { logos: false, page: 'ondavia', notice: false }],
-    ['one outbound code of another letter', { outboundDestinationServiceCode: 'M12' }, { outbound: 'marvane', return: 'ondavia', page: 'marvane', colour: 'blue', notice: true }],
-    ['a return leg of another letter', { returnOriginServiceCode: 'X1' }, { outbound: 'ondavia', return: 'marvane', page: 'marvane', colour: 'blue' }],
-    ['marvane but past: no notice', { returnDestinationServiceCode: 'M1', type: 'order_type_past_order' }, { page: 'marvane', notice: false }],
-    ['return codes without outbound codes change nothing', { outboundOriginServiceCode: undefined, returnOriginServiceCode: 'M1' }, { return: 'ondavia', page: 'ondavia' }],
+    [
+      'no service codes: no logo, no notice',
+      { outboundOriginServiceCode: undefined, outboundDestinationServiceCode: '' },
+      { logos: false, page: 'ondavia', notice: false },
+    ],
+    [
+      'one outbound code of another letter',
+      { outboundDestinationServiceCode: 'M12' },
+      { outbound: 'marvane', return: 'ondavia', page: 'marvane', colour: 'blue', notice: true },
+    ],
+    [
+      'a return leg of another letter',
+      { returnOriginServiceCode: 'X1' },
+      { outbound: 'ondavia', return: 'marvane', page: 'marvane', colour: 'blue' },
+    ],
+    [
+      'marvane but past: no notice',
+      { returnDestinationServiceCode: 'M1', type: 'order_type_past_order' },
+      { page: 'marvane', notice: false },
+    ],
+    [
+      'return codes without outbound codes change nothing',
+      { outboundOriginServiceCode: undefined, returnOriginServiceCode: 'M1' },
+      { return: 'ondavia', page: 'ondavia' },
+    ],
   ])('%s', (_, fields, expected) => {
     expect(brandsOf(order(fields as Partial<OrderRecord>))).toMatchObject(expected);
   });
@@ -38,9 +58,17 @@ describe('order summary', () => {
     expect($('.box-alert .alert')!.className).toContain('alert-red');
     expect($('.box-alert')!.textContent).toContain('Présentez-vous minimum 20 minutes avant le départ.');
     expect($('.head-order-trip .icon')!.classList.contains('icon-double-fleche')).toBe(true);
-    expect($$('.head-order-pin').map((a) => a.getAttribute('href'))).toEqual(['points/details/LYS', 'points/details/PAR']);
+    expect($$('.head-order-pin').map((a) => a.getAttribute('href'))).toEqual([
+      'points/details/LYS',
+      'points/details/PAR',
+    ]);
     expect($('.ticket-passengers-title')!.textContent).toBe('3 passagers sur ce dossier');
-    expect($$('.order-passenger-link').map((a) => [a.getAttribute('href'), a.querySelector('.order-passenger-name')!.textContent])).toEqual([
+    expect(
+      $$('.order-passenger-link').map((a) => [
+        a.getAttribute('href'),
+        a.querySelector('.order-passenger-name')!.textContent,
+      ]),
+    ).toEqual([
       ['ticket/1001/passengers/0', 'Léa Martin'],
       ['ticket/1001/passengers/1', 'Hugo Martin'],
       ['ticket/1001/passengers/2', "Zoé O'Brien <b>"],
@@ -50,7 +78,9 @@ describe('order summary', () => {
       '/views/resources/images/ticket/ondavia.svg',
     ]);
     // The records keep their position, as the stored format has it.
-    expect(app.user!.travelsList && (app.user!.travelsList as any).travels['1001'].paxDatas.map((p: any) => p.index)).toEqual([0, 1, 2]);
+    expect(
+      app.user!.travelsList && (app.user!.travelsList as any).travels['1001'].paxDatas.map((p: any) => p.index),
+    ).toEqual([0, 1, 2]);
   });
 
   it('a one-way order without codes: no notice, no logo, no return, one passenger', async () => {
@@ -98,11 +128,17 @@ describe('order summary', () => {
 
 it('the summary marks only the leg of the sibling brand as to be printed', async () => {
   const answer = orders();
-  answer.travels['1001'] = { ...answer.travels['1001'], returnOriginServiceCode: 'M900', returnDestinationServiceCode: 'M900' };
+  answer.travels['1001'] = {
+    ...answer.travels['1001'],
+    returnOriginServiceCode: 'M900',
+    returnDestinationServiceCode: 'M900',
+  };
   signIn(answer);
   await open('ticket/1001');
   const legs = $$('.order-resume-leg');
-  expect(legs.map((leg) => [leg.querySelector('img')!.getAttribute('alt'), !!leg.querySelector('.order-resume-print')])).toEqual([
+  expect(
+    legs.map((leg) => [leg.querySelector('img')!.getAttribute('alt'), !!leg.querySelector('.order-resume-print')]),
+  ).toEqual([
     ['ondavia', false],
     ['marvane', true],
   ]);

@@ -49,7 +49,7 @@ describe('offline travel list', () => {
     await open('travels-offline');
     pastTab();
     expect(boxes()).toEqual([]);
-    expect($('.no-travel')!.textContent).toContain('Vous n\'avez aucun voyage passé pour le moment.');
+    expect($('.no-travel')!.textContent).toContain("Vous n'avez aucun voyage passé pour le moment.");
     expect(visible('.no-travel .import_ticket')).toBe(false);
     expect($('#main-container')!.classList.contains('container-no-travel')).toBe(true);
   });

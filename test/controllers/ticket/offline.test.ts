@@ -42,7 +42,11 @@ describe('what the page says', () => {
     await open('maintenance');
     expect($('.offline-title')!.textContent!.trim()).toBe('Mode maintenance\u00a0!');
     const link = $('.offline-information a')!;
-    expect([link.className, link.getAttribute('target'), link.getAttribute('href')]).toEqual(['underline', '_system', app.config.siteUrl]);
+    expect([link.className, link.getAttribute('target'), link.getAttribute('href')]).toEqual([
+      'underline',
+      '_system',
+      app.config.siteUrl,
+    ]);
   });
 
   it('after a sign-out nothing is kept: "Vous n\'avez aucun voyage."', async () => {
@@ -72,18 +76,31 @@ describe('what the page says', () => {
     tap($('#quit'));
     expect(site.dialogs.open()!.message).toBe("Souhaitez-vous réellement quitter l'application\u00a0?");
     site.dialogs.answer(1);
-    expect(site.dialogs.open()!.message).toContain('fermez l\'onglet');
+    expect(site.dialogs.open()!.message).toContain("fermez l'onglet");
   });
 
   it.each([
-    ['the first link becomes a system-browser link', 'a [url=https://x.test/a]site[/url] b [url=y]z[/url]', 'a <a class="underline" href="https://x.test/a" target="_system">site</a> b [url=y]z[/url]'],
-    ['the site address fills its placeholder', 'sur [url=[site]]le site[/url]', 'sur <a class="underline" href="https://o.test" target="_system">le site</a>'],
+    [
+      'the first link becomes a system-browser link',
+      'a [url=https://x.test/a]site[/url] b [url=y]z[/url]',
+      'a <a class="underline" href="https://x.test/a" target="_system">site</a> b [url=y]z[/url]',
+    ],
+    [
+      'the site address fills its placeholder',
+      'sur [url=[site]]le site[/url]',
+      'sur <a class="underline" href="https://o.test" target="_system">le site</a>',
+    ],
     ['a text without link stays', 'hors connexion', 'hors connexion'],
   ])('%s', (_, text, expected) => {
     expect(informationMarkup(text, 'https://o.test')).toBe(expected);
   });
 
-  it.each([[undefined, 'home'], ['offline', 'home'], ['maintenance', 'home'], ['ticket/12', 'ticket/12']])('returning from %s opens %s', (route, expected) => {
+  it.each([
+    [undefined, 'home'],
+    ['offline', 'home'],
+    ['maintenance', 'home'],
+    ['ticket/12', 'ticket/12'],
+  ])('returning from %s opens %s', (route, expected) => {
     expect(returnRoute(route)).toBe(expected);
   });
 });

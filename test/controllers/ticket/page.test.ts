@@ -31,7 +31,9 @@ describe('an order the list does not hold', () => {
     signIn(orders());
     await open(route);
     expect(app.getRoute()).toBe(list);
-    expect(site.dialogs.shown.map((d) => [d.title, d.message])).toEqual([['Billet introuvable', 'Ce dossier ne figure pas parmi vos voyages.']]);
+    expect(site.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      ['Billet introuvable', 'Ce dossier ne figure pas parmi vos voyages.'],
+    ]);
     expect(Router.lastRoutes).not.toContain(route);
   });
 });
@@ -81,7 +83,13 @@ describe('the offline pages read the copy kept on the phone', () => {
     signIn(memory, orders());
     app.networkOk = false;
     await open('ticket-offline/1001/passengers');
-    expect($$('.passenger-qr').map((img) => img.getAttribute('src'))).toEqual([QR(1), QR(101), QR(102), QR(3), QR(103)]);
+    expect($$('.passenger-qr').map((img) => img.getAttribute('src'))).toEqual([
+      QR(1),
+      QR(101),
+      QR(102),
+      QR(3),
+      QR(103),
+    ]);
     expect(site.sent).toEqual([]);
   });
 
@@ -103,8 +111,14 @@ describe('trip detail', () => {
     expect(cards.map((c) => c.querySelector('.order-detail-way')!.textContent)).toEqual(['aller', 'retour']);
     expect(cards.every((c) => c.classList.contains('p-b-20'))).toBe(true);
     const back = cards[1];
-    expect(Array.from(back.querySelectorAll('.order-detail-hour')).map((h) => h.textContent)).toEqual(['17h00', '21h40']);
-    expect(Array.from(back.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual(['points/details/PAR', 'points/details/LYS']);
+    expect(Array.from(back.querySelectorAll('.order-detail-hour')).map((h) => h.textContent)).toEqual([
+      '17h00',
+      '21h40',
+    ]);
+    expect(Array.from(back.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual([
+      'points/details/PAR',
+      'points/details/LYS',
+    ]);
   });
 
   it('no pin for a stop without code; a one-way order has one card', async () => {

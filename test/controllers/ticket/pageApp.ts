@@ -31,7 +31,10 @@ const root = join(__dirname, '../../..');
 
 function frenchTexts(): string {
   const dir = join(root, 'views/locales/fr');
-  const fragments = readdirSync(dir).filter((f) => f.endsWith('.xml')).sort().map((f) => readFileSync(join(dir, f), 'utf8'));
+  const fragments = readdirSync(dir)
+    .filter((f) => f.endsWith('.xml'))
+    .sort()
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
   return mergeLocales([readFileSync(join(root, 'views/locales/fr.xml'), 'utf8'), ...fragments]);
 }
 const french = parseLocaleFile(frenchTexts());
@@ -75,27 +78,34 @@ export function pageApp(fields: Record<string, unknown> = {}) {
     top: { title: null, subtitle: null },
     tmpFormSave: {},
     loader: {
-      ajax: vi.fn((call: { url: string; data?: Record<string, unknown>; success?: (t: string) => void; error?: (f: unknown) => void }) => {
-        if (call.url.startsWith('/views/templates/')) {
-          const file = join(root, call.url.split('?')[0]);
-          try {
-            call.success?.(readFileSync(file, 'utf8'));
-          } catch {
-            call.error?.({ status: 404, responseText: '' });
+      ajax: vi.fn(
+        (call: {
+          url: string;
+          data?: Record<string, unknown>;
+          success?: (t: string) => void;
+          error?: (f: unknown) => void;
+        }) => {
+          if (call.url.startsWith('/views/templates/')) {
+            const file = join(root, call.url.split('?')[0]);
+            try {
+              call.success?.(readFileSync(file, 'utf8'));
+            } catch {
+              call.error?.({ status: 404, responseText: '' });
+            }
+            return { abort() {} };
           }
+          sent.push({
+            url: call.url,
+            data: call.data ?? {},
+            answer(status, body) {
+              const text = typeof body === 'string' ? body : JSON.stringify(body);
+              if (status === 200) call.success?.(text);
+              else call.error?.({ status, responseText: text });
+            },
+          });
           return { abort() {} };
-        }
-        sent.push({
-          url: call.url,
-          data: call.data ?? {},
-          answer(status, body) {
-            const text = typeof body === 'string' ? body : JSON.stringify(body);
-            if (status === 200) call.success?.(text);
-            else call.error?.({ status, responseText: text });
-          },
-        });
-        return { abort() {} };
-      }),
+        },
+      ),
       link: vi.fn(),
       unlink: vi.fn(),
     },

@@ -46,12 +46,23 @@ describe('passenger tickets', () => {
     expect(slides.map((s) => s.getAttribute('data-ticket-nb'))).toEqual(['T1', 'T2', 'T3']);
     const first = slides[0];
     expect(first.querySelector('.passenger-name')!.textContent!.trim()).toBe('Léa Martin');
-    expect(Array.from(first.querySelectorAll('.passenger-qr')).map((img) => img.getAttribute('src'))).toEqual([QR(1), QR(101)]);
-    expect(Array.from(first.querySelectorAll<HTMLElement>('.wallet-badge')).map((b) => [b.dataset.order, b.dataset.ticket, b.dataset.direction])).toEqual([
+    expect(Array.from(first.querySelectorAll('.passenger-qr')).map((img) => img.getAttribute('src'))).toEqual([
+      QR(1),
+      QR(101),
+    ]);
+    expect(
+      Array.from(first.querySelectorAll<HTMLElement>('.wallet-badge')).map((b) => [
+        b.dataset.order,
+        b.dataset.ticket,
+        b.dataset.direction,
+      ]),
+    ).toEqual([
       ['1001', 'T1', 'o'],
       ['1001', 'T1', 'r'],
     ]);
-    expect(first.querySelector('.wallet-badge img')!.getAttribute('src')).toBe('/views/resources/images/ticket/add_to_apple_wallet.svg');
+    expect(first.querySelector('.wallet-badge img')!.getAttribute('src')).toBe(
+      '/views/resources/images/ticket/add_to_apple_wallet.svg',
+    );
     expect($$('.swipe-pager-item')).toHaveLength(3);
     expect(pagerActive()).toBe(0);
   });
@@ -64,7 +75,10 @@ describe('passenger tickets', () => {
     expect(outbound.querySelector('.wallet-badge')).toBeNull();
     expect(outbound.textContent).toContain('Le QR code n’est pas disponible car le billet est annulé.');
     const mail = outbound.querySelector('a')!;
-    expect([mail.getAttribute('href'), mail.getAttribute('data-tarvik')]).toEqual(['mailto:relation-client@ondavia.fr', 'no']);
+    expect([mail.getAttribute('href'), mail.getAttribute('data-tarvik')]).toEqual([
+      'mailto:relation-client@ondavia.fr',
+      'no',
+    ]);
     expect(slide.querySelector('.passenger-return .passenger-qr')!.getAttribute('src')).toBe(QR(102));
     expect(slide.querySelector('.ticket-download')).not.toBeNull();
   });
@@ -120,7 +134,9 @@ describe('passenger tickets', () => {
     expect(requests.map((r) => r.data)).toEqual([{ ticket_id: 'T1' }]);
     requests[0].answer(500, 'boom');
     expect(site.opened).toEqual([]);
-    expect(JSON.parse(localStorage.getItem('user')!).travelsList.travels['1001'].paxDatas[0].qrCode.base64.outbound).toBe(QR(1));
+    expect(
+      JSON.parse(localStorage.getItem('user')!).travelsList.travels['1001'].paxDatas[0].qrCode.base64.outbound,
+    ).toBe(QR(1));
   });
 
   it('offline: the codes, without wallet badge or download', async () => {
@@ -135,13 +151,20 @@ describe('a leg of the sibling brand', () => {
   it('shows its paper-ticket notice instead of a code and a wallet pass, our own leg keeping both', async () => {
     const answer = orders();
     // Outbound ours, return the sibling brand's: the one to print is the return alone.
-    answer.travels['1001'] = { ...answer.travels['1001'], returnOriginServiceCode: 'M900', returnDestinationServiceCode: 'M900' };
+    answer.travels['1001'] = {
+      ...answer.travels['1001'],
+      returnOriginServiceCode: 'M900',
+      returnDestinationServiceCode: 'M900',
+    };
     signIn(answer);
     await open('ticket/1001/passengers');
     const first = $$('.order-passenger-detail')[0];
     const outbound = first.querySelector('.passenger-outbound')!;
     const back = first.querySelector('.passenger-return')!;
-    expect([outbound.querySelectorAll('.passenger-qr, .wallet-badge').length, outbound.querySelector('.passenger-print')]).toEqual([2, null]);
+    expect([
+      outbound.querySelectorAll('.passenger-qr, .wallet-badge').length,
+      outbound.querySelector('.passenger-print'),
+    ]).toEqual([2, null]);
     expect(back.querySelectorAll('.passenger-qr, .wallet-badge')).toHaveLength(0);
     expect(back.querySelector('.passenger-print')!.textContent).toContain('imprimez ce billet');
     // The paper ticket comes from the download.

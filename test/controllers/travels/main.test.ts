@@ -21,7 +21,9 @@ const processing = () => $('#main-container')!.classList.contains('processing');
 describe('travel list', () => {
   it('a visitor sees the invitation and no request goes out', async () => {
     await open('travels');
-    expect($('.travels-nologged')!.textContent).toContain('Vous devez être connecté à votre compte pour accéder à vos billets');
+    expect($('.travels-nologged')!.textContent).toContain(
+      'Vous devez être connecté à votre compte pour accéder à vos billets',
+    );
     expect($('.travels-nologged a[href="register"]')!.textContent).toBe("Je n'ai pas encore de compte");
     expect(sent).toEqual([]);
   });
@@ -58,7 +60,12 @@ describe('travel list', () => {
 
   it.each([
     ['an answer without past group', ['order_type_past_order'], 'past', 'passé'],
-    ['an answer with past orders only', ['order_type_imminent_departure', 'order_type_next_order'], 'future', 'à venir'],
+    [
+      'an answer with past orders only',
+      ['order_type_imminent_departure', 'order_type_next_order'],
+      'future',
+      'à venir',
+    ],
   ] as const)('%s: the empty tab invites to search or import', async (_, missing, empty, word) => {
     const answer = orders() as unknown as Record<string, unknown>;
     for (const group of missing) delete answer[group];

@@ -15,8 +15,16 @@ afterEach(() => vi.useRealTimers());
 
 const picked = () =>
   new Order({
-    dcity: 'Lyon Perrache', dcity_save: 'Lyon Perrache', dcity_sub: 'Lyon', dcity_sub_save: ' Lyon ', dcode: 'LYS',
-    acity: 'Paris Bercy', acity_save: 'Paris Bercy', acity_sub: 'Paris', acity_sub_save: 'Paris', acode: 'PAR',
+    dcity: 'Lyon Perrache',
+    dcity_save: 'Lyon Perrache',
+    dcity_sub: 'Lyon',
+    dcity_sub_save: ' Lyon ',
+    dcode: 'LYS',
+    acity: 'Paris Bercy',
+    acity_save: 'Paris Bercy',
+    acity_sub: 'Paris',
+    acity_sub_save: 'Paris',
+    acode: 'PAR',
     ddate: new Date(2026, 4, 2, 9).getTime(),
     passengers: ['adult', 'adult', 'child'],
   });
@@ -25,15 +33,39 @@ describe('a submitted search', () => {
   it('shows the short names, drops the second lines and is one way without a return date', () => {
     const order = picked();
     completeSearch(order);
-    expect(order).toMatchObject({ dcity: 'Lyon', dcity_sub: '', acity: 'Paris', acity_sub: '', oneWay: true, way_icon: '-' });
-    expect(loadRecentOrders()[0]).toMatchObject({ dcode: 'LYS', acode: 'PAR', humanPassengers: '2 Adultes, 1 Enfant', humanDdate: 'Sam. 2 mai' });
+    expect(order).toMatchObject({
+      dcity: 'Lyon',
+      dcity_sub: '',
+      acity: 'Paris',
+      acity_sub: '',
+      oneWay: true,
+      way_icon: '-',
+    });
+    expect(loadRecentOrders()[0]).toMatchObject({
+      dcode: 'LYS',
+      acode: 'PAR',
+      humanPassengers: '2 Adultes, 1 Enfant',
+      humanDdate: 'Sam. 2 mai',
+    });
   });
 
   it('takes the full name when no short name was picked, and searches from now without an outbound date', () => {
     const now = new Date(2026, 6, 14, 10).getTime();
-    const order = new Order({ dcity_save: 'Nantes', acity_save: 'Rennes', dcode: 'NTE', acode: 'RNS', adate: new Date(2026, 6, 20).getTime() });
+    const order = new Order({
+      dcity_save: 'Nantes',
+      acity_save: 'Rennes',
+      dcode: 'NTE',
+      acode: 'RNS',
+      adate: new Date(2026, 6, 20).getTime(),
+    });
     completeSearch(order, now);
-    expect(order).toMatchObject({ dcity: 'Nantes', acity: 'Rennes', ddate: now, humanDdate: 'Mar. 14 juil.', oneWay: false });
+    expect(order).toMatchObject({
+      dcity: 'Nantes',
+      acity: 'Rennes',
+      ddate: now,
+      humanDdate: 'Mar. 14 juil.',
+      oneWay: false,
+    });
   });
 
   it('is stored once however often it is sent, newest first, three at most', () => {
@@ -54,13 +86,21 @@ describe('a submitted search', () => {
     const released = definition.success!.call({ form: {} as never }, {}, {}, {});
     expect(released).toBe(false);
     expect(stub.navigated).toEqual(['search/result']);
-    expect(stub.app.dataLayer.trackEvent).toHaveBeenCalledWith('Order', 'Submit', expect.stringMatching(/^Search \{"dcity":"Lyon"/), null);
+    expect(stub.app.dataLayer.trackEvent).toHaveBeenCalledWith(
+      'Order',
+      'Submit',
+      expect.stringMatching(/^Search \{"dcity":"Lyon"/),
+      null,
+    );
   });
 });
 
 describe('a search with empty cities', () => {
   it.each([
-    [{ dcity: 3, acity: 3 }, "La ville de départ doit être renseignée.\r\nLa ville d'arrivée doit être renseignée.\r\n"],
+    [
+      { dcity: 3, acity: 3 },
+      "La ville de départ doit être renseignée.\r\nLa ville d'arrivée doit être renseignée.\r\n",
+    ],
     [{ acity: 3 }, "La ville d'arrivée doit être renseignée.\r\n"],
     // The passengers field is only marked.
     [{ humanPassengers: 3 }, ''],

@@ -25,29 +25,35 @@ describe('Facebook', () => {
     expect(seen).toEqual([Facebook.testIdentity.id, Facebook.testIdentity]);
   });
 
-  it.each(['android', 'ios'] as const)('on %s, asks the two permissions and the profile fields of the graph', async (platform) => {
-    const asked: unknown[][] = [];
-    const facebook = await onDevice({
-      login: (success, _failure, args) => {
-        asked.push(['login', ...args]);
-        success({ status: 'connected' });
-      },
-      graphApi: (success, _failure, args) => {
-        asked.push(['graphApi', ...args]);
-        success({ id: '123' });
-      },
-    }, platform);
-    const profiles = vi.fn();
-    facebook.login!(vi.fn(), vi.fn());
-    facebook.profile!('123', profiles, vi.fn());
-    facebook.profile!(undefined, profiles, vi.fn());
-    expect(asked).toEqual([
-      ['login', 'public_profile', 'email'],
-      ['graphApi', '/123?fields=id,name,first_name,last_name,gender,email', ['public_profile', 'email']],
-      ['graphApi', 'me?fields=id,name,first_name,last_name,gender,email', ['public_profile', 'email']],
-    ]);
-    expect(profiles).toHaveBeenCalledTimes(2);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s, asks the two permissions and the profile fields of the graph',
+    async (platform) => {
+      const asked: unknown[][] = [];
+      const facebook = await onDevice(
+        {
+          login: (success, _failure, args) => {
+            asked.push(['login', ...args]);
+            success({ status: 'connected' });
+          },
+          graphApi: (success, _failure, args) => {
+            asked.push(['graphApi', ...args]);
+            success({ id: '123' });
+          },
+        },
+        platform,
+      );
+      const profiles = vi.fn();
+      facebook.login!(vi.fn(), vi.fn());
+      facebook.profile!('123', profiles, vi.fn());
+      facebook.profile!(undefined, profiles, vi.fn());
+      expect(asked).toEqual([
+        ['login', 'public_profile', 'email'],
+        ['graphApi', '/123?fields=id,name,first_name,last_name,gender,email', ['public_profile', 'email']],
+        ['graphApi', 'me?fields=id,name,first_name,last_name,gender,email', ['public_profile', 'email']],
+      ]);
+      expect(profiles).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it.each([
     ['the login status', (f: Facebook, ok: () => void, ko: (e: unknown) => void) => f.getLoginStatus!(ok, ko)],

@@ -61,23 +61,43 @@ describe('GooglePlus', () => {
     expect(answers).toEqual([{ state: true, response: GooglePlus.testIdentity }]);
   });
 
-  it.each(['android', 'ios'] as const)('on %s signs in with our client id and answers the Google account', async (platform) => {
-    await onDevice(signsIn, platform);
-    expect(login(new GooglePlus({ webClientId: 'ondavia.apps.googleusercontent.com', offline: true }))).toEqual([
-      {
-        state: true,
-        response: { userId: 'g-104', email: 'claire@example.com', displayName: 'Claire Martin', givenName: 'Claire', familyName: 'Martin' },
-      },
-    ]);
-    expect(asked).toEqual([['authenticateUserWithGoogle', 'ondavia.apps.googleusercontent.com', { signIn: true }], ['getCurrentUser']]);
-  });
+  it.each(['android', 'ios'] as const)(
+    'on %s signs in with our client id and answers the Google account',
+    async (platform) => {
+      await onDevice(signsIn, platform);
+      expect(login(new GooglePlus({ webClientId: 'ondavia.apps.googleusercontent.com', offline: true }))).toEqual([
+        {
+          state: true,
+          response: {
+            userId: 'g-104',
+            email: 'claire@example.com',
+            displayName: 'Claire Martin',
+            givenName: 'Claire',
+            familyName: 'Martin',
+          },
+        },
+      ]);
+      expect(asked).toEqual([
+        ['authenticateUserWithGoogle', 'ondavia.apps.googleusercontent.com', { signIn: true }],
+        ['getCurrentUser'],
+      ]);
+    },
+  );
 
   it.each([
-    ['the sign-in is cancelled by the user', { ...signsIn, authenticateUserWithGoogle: (_s, failure) => failure('cancelled') }],
-    ['the user cannot be read', { ...signsIn, getCurrentUser: (_s, failure) => failure('No user is currently signed') }],
+    [
+      'the sign-in is cancelled by the user',
+      { ...signsIn, authenticateUserWithGoogle: (_s, failure) => failure('cancelled') },
+    ],
+    [
+      'the user cannot be read',
+      { ...signsIn, getCurrentUser: (_s, failure) => failure('No user is currently signed') },
+    ],
   ] as [string, Record<string, NativeAction>][])('when %s, answers "login failed"', async (_case, native) => {
     await onDevice(native);
-    expect(login(new GooglePlus({ webClientId: 'ondavia.apps.googleusercontent.com' }))).toEqual([{ state: false, message: 'login failed' }]);
+    expect(login(new GooglePlus({ webClientId: 'ondavia.apps.googleusercontent.com' }))).toEqual([
+      { state: false, message: 'login failed' },
+    ]);
   });
 
   it('without a client id answers "not available" and starts nothing', async () => {
@@ -116,9 +136,18 @@ describe('GooglePlus', () => {
 describe('the profile from the Firebase user', () => {
   it.each([
     [user, { userId: 'g-104', givenName: 'Claire', familyName: 'Martin' }],
-    [{ uid: 'u1', name: '  Camille  ', email: null }, { userId: 'u1', givenName: 'Camille', familyName: '', email: '' }],
-    [{ uid: 'u2', name: 'Anne Marie  Dupont' }, { givenName: 'Anne', familyName: 'Marie  Dupont' }],
-    [{ uid: 'u3', name: null }, { displayName: '', givenName: '', familyName: '' }],
+    [
+      { uid: 'u1', name: '  Camille  ', email: null },
+      { userId: 'u1', givenName: 'Camille', familyName: '', email: '' },
+    ],
+    [
+      { uid: 'u2', name: 'Anne Marie  Dupont' },
+      { givenName: 'Anne', familyName: 'Marie  Dupont' },
+    ],
+    [
+      { uid: 'u3', name: null },
+      { displayName: '', givenName: '', familyName: '' },
+    ],
   ])('%j gives %j', (from, expected) => {
     expect(googleProfile(from)).toMatchObject(expected);
   });

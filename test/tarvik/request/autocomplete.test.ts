@@ -27,9 +27,9 @@ describe('autocomplete', () => {
       helper: () => 'skipped',
       nothing: null,
     });
-    expect(['email', 'age', 'passenger[0][name]', 'passenger[1][name]', 'address[city]', 'country', 'outside'].map(value)).toEqual([
-      'ana@exemple.fr', '30', 'Ana', 'Léo', 'Lyon', 'be', '',
-    ]);
+    expect(
+      ['email', 'age', 'passenger[0][name]', 'passenger[1][name]', 'address[city]', 'country', 'outside'].map(value),
+    ).toEqual(['ana@exemple.fr', '30', 'Ana', 'Léo', 'Lyon', 'be', '']);
   });
 
   it('checks the radio button of that value, and sets nothing where several fields that are not radios share the name', () => {

@@ -62,7 +62,9 @@ describe('a request definition not yet registered', () => {
   ])('warns and leaves the form unhandled when its module %s', async (_, run) => {
     requestImporter.run = run;
     const form = renderForm('account/missing');
-    await vi.waitFor(() => expect(fake.app.warn).toHaveBeenCalledWith('[Form] request path not found (account/missing)'));
+    await vi.waitFor(() =>
+      expect(fake.app.warn).toHaveBeenCalledWith('[Form] request path not found (account/missing)'),
+    );
     form.submit();
     expect(form.formObject!.sending).toBe(false);
   });

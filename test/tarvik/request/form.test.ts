@@ -86,23 +86,101 @@ describe('the submission walk', () => {
   it.each<[string, string, Call['handler'], Vars, Vars]>([
     ['a required empty field', '<input name="nom" required>', 'error', {}, { nom: 3 }],
     ['a required filled field', '<input name="nom" required value="Dupont">', 'success', { nom: 'Dupont' }, {}],
-    ['a required empty "invisible" field', '<input name="nom" required class="field is-invisible">', 'success', { nom: '' }, {}],
+    [
+      'a required empty "invisible" field',
+      '<input name="nom" required class="field is-invisible">',
+      'success',
+      { nom: '' },
+      {},
+    ],
     ['a required empty disabled field', '<input name="nom" required disabled>', 'success', { nom: '' }, {}],
     ['a required empty textarea', '<textarea name="message" required></textarea>', 'error', {}, { message: 3 }],
-    ['a list box', '<select name="s"><option value="a">A</option><option value="b" selected>B</option></select>', 'success', { s: 'b' }, {}],
+    [
+      'a list box',
+      '<select name="s"><option value="a">A</option><option value="b" selected>B</option></select>',
+      'success',
+      { s: 'b' },
+      {},
+    ],
     ['a required unchecked checkbox', '<input type="checkbox" name="cgv" value="1" required>', 'error', {}, { cgv: 3 }],
-    ['a required disabled unchecked checkbox', '<input type="checkbox" name="cgv" value="1" required disabled>', 'success', { cgv: undefined }, {}],
-    ['an optional unchecked checkbox', '<input type="checkbox" name="news" value="1">', 'success', { news: undefined }, {}],
+    [
+      'a required disabled unchecked checkbox',
+      '<input type="checkbox" name="cgv" value="1" required disabled>',
+      'success',
+      { cgv: undefined },
+      {},
+    ],
+    [
+      'an optional unchecked checkbox',
+      '<input type="checkbox" name="news" value="1">',
+      'success',
+      { news: undefined },
+      {},
+    ],
     ['a checked checkbox', '<input type="checkbox" name="news" value="1" checked>', 'success', { news: '1' }, {}],
-    ['a valid e-mail', '<input name="mail" check="email" required value="jean.dupont@exemple.fr">', 'success', { mail: 'jean.dupont@exemple.fr' }, {}],
-    ['an e-mail whose domain has no dot', '<input name="mail" check="email" required value="jean@exemple">', 'error', {}, { mail: { email: 2 } }],
-    ['an optional field failing its check', '<input name="mail" check="email" value="jean@exemple">', 'success', {}, { mail: { email: 2 } }],
-    ['an empty checked field, checker not called', '<input name="mail" check="email">', 'success', {}, { mail: { email: 3 } }],
-    ['an empty required checked field', '<input name="mail" check="email" required>', 'error', {}, { mail: { email: 3 } }],
-    ['an unknown type on an optional field', '<input name="f" check="nope" value="x">', 'success', { f: 'x' }, { f: { nope: 1 } }],
-    ['an unknown type on a required field', '<input name="f" check="nope" value="x" required>', 'error', { f: 'x' }, { f: { nope: 1 } }],
-    ['an inherited member is no type', '<input name="f" check="toString" value="x">', 'success', { f: 'x' }, { f: { toString: 1 } }],
-    ['a list of checks with blanks', '<input name="p" check=" isNumeric , percent " value="150">', 'success', {}, { p: { percent: 2 } }],
+    [
+      'a valid e-mail',
+      '<input name="mail" check="email" required value="jean.dupont@exemple.fr">',
+      'success',
+      { mail: 'jean.dupont@exemple.fr' },
+      {},
+    ],
+    [
+      'an e-mail whose domain has no dot',
+      '<input name="mail" check="email" required value="jean@exemple">',
+      'error',
+      {},
+      { mail: { email: 2 } },
+    ],
+    [
+      'an optional field failing its check',
+      '<input name="mail" check="email" value="jean@exemple">',
+      'success',
+      {},
+      { mail: { email: 2 } },
+    ],
+    [
+      'an empty checked field, checker not called',
+      '<input name="mail" check="email">',
+      'success',
+      {},
+      { mail: { email: 3 } },
+    ],
+    [
+      'an empty required checked field',
+      '<input name="mail" check="email" required>',
+      'error',
+      {},
+      { mail: { email: 3 } },
+    ],
+    [
+      'an unknown type on an optional field',
+      '<input name="f" check="nope" value="x">',
+      'success',
+      { f: 'x' },
+      { f: { nope: 1 } },
+    ],
+    [
+      'an unknown type on a required field',
+      '<input name="f" check="nope" value="x" required>',
+      'error',
+      { f: 'x' },
+      { f: { nope: 1 } },
+    ],
+    [
+      'an inherited member is no type',
+      '<input name="f" check="toString" value="x">',
+      'success',
+      { f: 'x' },
+      { f: { toString: 1 } },
+    ],
+    [
+      'a list of checks with blanks',
+      '<input name="p" check=" isNumeric , percent " value="150">',
+      'success',
+      {},
+      { p: { percent: 2 } },
+    ],
   ])('%s', (_, fields, handler, values, errors) => {
     const call = submit(fields);
     expect(call.handler).toBe(handler);
@@ -118,7 +196,9 @@ describe('the submission walk', () => {
 
   it('takes only the checked radio button, and leaves the name out when none is checked', () => {
     const radios = (checked: string) =>
-      ['mr', 'mme', 'mlle'].map((v) => `<input type="radio" name="civility" value="${v}"${v === checked ? ' checked' : ''}>`).join('');
+      ['mr', 'mme', 'mlle']
+        .map((v) => `<input type="radio" name="civility" value="${v}"${v === checked ? ' checked' : ''}>`)
+        .join('');
     expect(submit(radios('mme'))).toMatchObject({ values: { civility: 'mme' }, fields: { civility: 'mme' } });
     calls = [];
     const none = submit(radios(''));
@@ -127,7 +207,9 @@ describe('the submission walk', () => {
   });
 
   it('records every raw value by flat name, a later element overwriting an earlier one', () => {
-    const call = submit('<input name="a" value="1"><input name="a" value="2"><input name="b" required><span name="c"></span>');
+    const call = submit(
+      '<input name="a" value="1"><input name="a" value="2"><input name="b" required><span name="c"></span>',
+    );
     expect(call.fields).toEqual({ a: '2', b: '' });
   });
 
@@ -146,7 +228,9 @@ describe('the submission walk', () => {
   });
 
   it('keeps a plain value that stands where a nested record would go', () => {
-    const call = submit('<input name="trip" value="x"><input name="trip[0][to]" value="Lyon"><input name="a[b][c]" value="d">');
+    const call = submit(
+      '<input name="trip" value="x"><input name="trip[0][to]" value="Lyon"><input name="a[b][c]" value="d">',
+    );
     expect(call.values).toEqual({ trip: 'x', 'trip[0][to]': 'Lyon', 'a[b][c]': 'd', a: { b: { c: 'd' } } });
   });
 
@@ -205,6 +289,10 @@ describe('error codes', () => {
     const call = submit('<input name="n" check="isNumeric" value="12">');
     Form.createFormType('isNumeric', original);
     expect(call.errors).toEqual({ n: { isNumeric: 'NO' } });
-    expect(checker).toHaveBeenCalledWith('12', document.querySelector('[name="n"]'), document.querySelector('form')!.formObject);
+    expect(checker).toHaveBeenCalledWith(
+      '12',
+      document.querySelector('[name="n"]'),
+      document.querySelector('form')!.formObject,
+    );
   });
 });

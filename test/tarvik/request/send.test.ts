@@ -27,7 +27,13 @@ describe('drupalSend', () => {
     {
       title: 'Objets trouvés',
       uuid: 'u-1',
-      webform: { components: { 1: { cid: '1', form_key: 'nom' }, 2: { cid: '2', form_key: 'email' }, 3: { cid: '3', form_key: 'ligne' } } },
+      webform: {
+        components: {
+          1: { cid: '1', form_key: 'nom' },
+          2: { cid: '2', form_key: 'email' },
+          3: { cid: '3', form_key: 'ligne' },
+        },
+      },
     },
   ];
 

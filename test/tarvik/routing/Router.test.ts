@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '../../../tarvik/routing/Router';
 import type { Tarvik } from '../../../tarvik/Tarvik';
 
-const fakeApp = () => ({ navigate: vi.fn(), config: { controllersPath: '/controllers' }, warn: vi.fn() }) as unknown as Tarvik;
+const fakeApp = () =>
+  ({ navigate: vi.fn(), config: { controllersPath: '/controllers' }, warn: vi.fn() }) as unknown as Tarvik;
 
 describe('router history', () => {
   let app: Tarvik;
@@ -13,10 +14,22 @@ describe('router history', () => {
   });
 
   it.each([
-    [['', 'home', 'search-form', 'search/result', 'home'], ['', 'home']],
-    [['', 'home'], ['', 'home']],
-    [['', 'home', 'travels'], ['', 'home', 'travels']],
-    [['', 'a', 'b', 'a', 'b'], ['', 'a', 'b']],
+    [
+      ['', 'home', 'search-form', 'search/result', 'home'],
+      ['', 'home'],
+    ],
+    [
+      ['', 'home'],
+      ['', 'home'],
+    ],
+    [
+      ['', 'home', 'travels'],
+      ['', 'home', 'travels'],
+    ],
+    [
+      ['', 'a', 'b', 'a', 'b'],
+      ['', 'a', 'b'],
+    ],
   ])('clear of %j leaves %j', (history, left) => {
     Router.lastRoutes = [...history];
     router.clear();

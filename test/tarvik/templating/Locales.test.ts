@@ -15,7 +15,10 @@ function dictionary(text = french) {
 describe('get on the French file', () => {
   const fr = dictionary();
   it.each([
-    ['errors.modals.booking.time_exceeded', 'Votre session de réservation est arrivée à son terme, veuillez recommencer.'],
+    [
+      'errors.modals.booking.time_exceeded',
+      'Votre session de réservation est arrivée à son terme, veuillez recommencer.',
+    ],
     ['form', ''],
     ['form.login', ''],
     ['nowhere.close', 'Fermer'],
@@ -32,11 +35,13 @@ describe('get on the French file', () => {
   });
 
   it('a text across several lines keeps its inner line breaks, not the outer blanks', () => {
-    expect(fr.get('modal.home.text')).toBe("Voulez-vous revenir à l'accueil\u00a0?\n        (vos actions seront alors annulées)");
+    expect(fr.get('modal.home.text')).toBe(
+      "Voulez-vous revenir à l'accueil\u00a0?\n        (vos actions seront alors annulées)",
+    );
   });
 
   it('the e-mail pattern keeps its "&" as markup', () => {
-    expect(fr.get('patterns.email')).toContain('%&amp;\'');
+    expect(fr.get('patterns.email')).toContain("%&amp;'");
   });
 
   it('has every top-level group', () => {
@@ -51,12 +56,24 @@ describe('get on the French file', () => {
 describe('reading locale files', () => {
   it.each([
     ['names compare without regard to case', '<ROOT><Form><Title>T</TITLE></form></root>', { form: { title: 'T' } }],
-    ['a lone "&" stands for itself', '<root><a>x & y &amp; &lt;b&gt; &#233;</a></root>', { a: 'x &amp; y &amp; &lt;b&gt; &#233;' }],
+    [
+      'a lone "&" stands for itself',
+      '<root><a>x & y &amp; &lt;b&gt; &#233;</a></root>',
+      { a: 'x &amp; y &amp; &lt;b&gt; &#233;' },
+    ],
     ['a group ignores its own text', '<root><g>noise<a>1</a>more</g></root>', { g: { a: '1' } }],
     ['CDATA is kept as written', '<root><a>  <![CDATA[  <br/> x ]]>  </a></root>', { a: '  <br/> x ' }],
-    ['comments and declarations are skipped', '<?xml version="1.0"?><!-- c --><root><a><!-- c -->1</a></root>', { a: '1' }],
+    [
+      'comments and declarations are skipped',
+      '<?xml version="1.0"?><!-- c --><root><a><!-- c -->1</a></root>',
+      { a: '1' },
+    ],
     ['a stray closing tag is ignored', '<root><a>1</b></a><c/></root>', { a: '1', c: '' }],
-    ['a group written twice keeps both halves', '<root><g><a>1</a></g><g><b>2</b></g></root>', { g: { a: '1', b: '2' } }],
+    [
+      'a group written twice keeps both halves',
+      '<root><g><a>1</a></g><g><b>2</b></g></root>',
+      { g: { a: '1', b: '2' } },
+    ],
     ['another outer element is read the same', '<locale><a>1</a></locale>', { a: '1' }],
   ])('%s', (_, text, tree) => {
     expect(parseLocaleFile(text)).toEqual(tree);

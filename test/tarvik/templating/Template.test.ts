@@ -21,12 +21,22 @@ function renderPage(name: string, variables: Record<string, unknown> = {}, done?
 describe('substitution passes', () => {
   it.each([
     ['a variable holding a locale marker resolves in one pass', '{= a}', { a: '{l close}' }, 'Fermer'],
-    ['a locale text holding a variable marker resolves in the second pass', '{l greeting}', { arg: 'Léa' }, 'Bonjour Léa'],
+    [
+      'a locale text holding a variable marker resolves in the second pass',
+      '{l greeting}',
+      { arg: 'Léa' },
+      'Bonjour Léa',
+    ],
     ['a third level stays as text', '{l nested}', { arg: 'Léa' }, 'Voir Bonjour {= arg}'],
     ['a marker built by a variable', '{l {= m}}', { m: 'date.month.long.jan' }, 'janvier'],
     ['upper-case paths reach the same texts', '{l CLOSE}', {}, 'Fermer'],
     ['mixed-case paths reach nothing', '[{l Close}{l DATE.Month.long.jan}]', {}, '[]'],
-    ['members every object has are no texts', '[{l constructor}{l toString}{l constructor.name}{l CONSTRUCTOR.name}]', {}, '[]'],
+    [
+      'members every object has are no texts',
+      '[{l constructor}{l toString}{l constructor.name}{l CONSTRUCTOR.name}]',
+      {},
+      '[]',
+    ],
     ['a missing last part gives the empty text', '[{l date.month.long.feb}]', {}, '[]'],
   ])('%s', async (_, text, variables, expected) => {
     fakeApp({ page: text }, { dictionary });
@@ -109,7 +119,10 @@ describe('components', () => {
   });
 
   it('counts every component in loading until it is inserted', async () => {
-    const { release } = fakeApp({ page: '<template name="components/slow"></template>', 'components/slow': 'slow' }, { hold: true });
+    const { release } = fakeApp(
+      { page: '<template name="components/slow"></template>', 'components/slow': 'slow' },
+      { hold: true },
+    );
     const t = target();
     new Template(t, 'page', {}, null, null);
     expect(Template.loading).toBe(1);
@@ -178,7 +191,9 @@ describe('anchors, forms and initialisers', () => {
   });
 
   it('binds forms with a request, except those marked data-tarvik "no"', async () => {
-    fakeApp({ page: '<form id="a" request="x"></form><form id="b"></form><form id="c" request="y" data-tarvik="no"></form>' });
+    fakeApp({
+      page: '<form id="a" request="x"></form><form id="b"></form><form id="c" request="y" data-tarvik="no"></form>',
+    });
     const bind = vi.spyOn(Form, 'bind').mockImplementation(() => {});
     await renderPage('page');
     expect(bind.mock.calls.map(([f]) => f.id)).toEqual(['a']);
@@ -209,19 +224,24 @@ describe('fetching and waiting', () => {
     ['development', 3, 0],
     ['production', 1, 0],
     ['production', 1, 1],
-  ])('in %s, three renderings started before the answer fetch %i time(s); all render, or all give up on a failure', async (environment, fetches, failing) => {
-    const { fetched, release, app } = fakeApp(failing ? {} : { icon: '<b>{= n}</b>' }, { environment, hold: true });
-    document.body.innerHTML = '<div id="page"><i></i><i></i><i></i></div>';
-    const done = vi.fn();
-    document.querySelectorAll('#page i').forEach((element, n) => new Template(element, 'icon', { n }, null, done));
-    expect(fetched).toHaveLength(fetches);
-    for (let i = 0; i < fetches; i++) release('icon');
-    await settled();
-    expect(document.getElementById('page')!.innerHTML).toBe(failing ? '<i></i><i></i><i></i>' : '<b>0</b><b>1</b><b>2</b>');
-    expect(done).toHaveBeenCalledTimes(failing ? 0 : 3);
-    expect(app.warn).toHaveBeenCalledTimes(failing ? 3 : 0);
-    expect(Template.fetching.size).toBe(0);
-  });
+  ])(
+    'in %s, three renderings started before the answer fetch %i time(s); all render, or all give up on a failure',
+    async (environment, fetches, failing) => {
+      const { fetched, release, app } = fakeApp(failing ? {} : { icon: '<b>{= n}</b>' }, { environment, hold: true });
+      document.body.innerHTML = '<div id="page"><i></i><i></i><i></i></div>';
+      const done = vi.fn();
+      document.querySelectorAll('#page i').forEach((element, n) => new Template(element, 'icon', { n }, null, done));
+      expect(fetched).toHaveLength(fetches);
+      for (let i = 0; i < fetches; i++) release('icon');
+      await settled();
+      expect(document.getElementById('page')!.innerHTML).toBe(
+        failing ? '<i></i><i></i><i></i>' : '<b>0</b><b>1</b><b>2</b>',
+      );
+      expect(done).toHaveBeenCalledTimes(failing ? 0 : 3);
+      expect(app.warn).toHaveBeenCalledTimes(failing ? 3 : 0);
+      expect(Template.fetching.size).toBe(0);
+    },
+  );
 
   it('prefetching fetches a page and the components it names once, and a later rendering starts at once', async () => {
     const { fetched, release } = fakeApp(
@@ -243,7 +263,11 @@ describe('fetching and waiting', () => {
     expect(done).not.toHaveBeenCalled();
     release('frame');
     await vi.waitFor(() => expect(done).toHaveBeenCalled());
-    expect(Object.keys(Template.cache).sort()).toEqual(['/views/templates/frame.html', '/views/templates/icon.html', '/views/templates/page.html']);
+    expect(Object.keys(Template.cache).sort()).toEqual([
+      '/views/templates/frame.html',
+      '/views/templates/icon.html',
+      '/views/templates/page.html',
+    ]);
     document.body.innerHTML = '<div id="page"><i></i></div>';
     new Template(document.querySelector('#page i'), 'frame');
     expect(document.getElementById('page')!.innerHTML).toBe('<nav><b>i</b></nav>');
@@ -312,7 +336,9 @@ describe('fetching and waiting', () => {
     expect(Template.loading).toBe(1);
     vi.advanceTimersByTime(600);
     expect(Template.loading).toBe(0);
-    expect(app.warn).toHaveBeenCalledWith('[Template] Template can not be inserted in it parent because it is not ready after 1 second.');
+    expect(app.warn).toHaveBeenCalledWith(
+      '[Template] Template can not be inserted in it parent because it is not ready after 1 second.',
+    );
     vi.useRealTimers();
   });
 
@@ -338,7 +364,10 @@ describe('page links', () => {
     Template.link(['styles/a', 'scripts/b']);
     Template.link(['styles/a', 'https://x.org/c.js']);
     expect(app.loader.link.mock.calls.map(([a]) => a)).toEqual([
-      '/views/resources/styles/a', '/views/resources/scripts/b', '/views/resources/styles/a', 'https://x.org/c.js',
+      '/views/resources/styles/a',
+      '/views/resources/scripts/b',
+      '/views/resources/styles/a',
+      'https://x.org/c.js',
     ]);
     expect(app.loader.unlink.mock.calls.map(([a]) => a)).toEqual(['/views/resources/scripts/b']);
   });

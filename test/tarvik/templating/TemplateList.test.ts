@@ -81,8 +81,12 @@ describe('template lists', () => {
     }
 
     it('each item keeps its own variables in its components', async () => {
-      await list('<li><template name="components/n" label="#{= n}"></template></li>', records, { 'components/n': '<b>{= label}:{= n}</b>' });
-      expect(document.getElementById('u')!.innerHTML).toBe('<li><b>#1:1</b></li><li><b>#2:2</b></li><li><b>#3:3</b></li>');
+      await list('<li><template name="components/n" label="#{= n}"></template></li>', records, {
+        'components/n': '<b>{= label}:{= n}</b>',
+      });
+      expect(document.getElementById('u')!.innerHTML).toBe(
+        '<li><b>#1:1</b></li><li><b>#2:2</b></li><li><b>#3:3</b></li>',
+      );
     });
 
     it('initialisers run item by item, in registration order', async () => {

@@ -42,8 +42,16 @@ describe('binding a handler to a logical action', () => {
   });
 
   it.each([
-    ['the submit button of a form', '<div id="box"><form><button id="inner" type="submit">Ajouter</button></form></div>', 'button'],
-    ['the label of a check box', '<div id="box"><input type="checkbox" id="tick"><label id="inner" for="tick"><span>Oui</span></label></div>', 'span'],
+    [
+      'the submit button of a form',
+      '<div id="box"><form><button id="inner" type="submit">Ajouter</button></form></div>',
+      'button',
+    ],
+    [
+      'the label of a check box',
+      '<div id="box"><input type="checkbox" id="tick"><label id="inner" for="tick"><span>Oui</span></label></div>',
+      'span',
+    ],
   ])('leaves the click of %s inside a tapped container to its control', (_name, html, clicked) => {
     page(html);
     EventRegistry.addEvent('touchend', '#box', () => {});
@@ -236,7 +244,11 @@ describe('the registry of a page', () => {
     page('<div id="a"></div>');
     const listened: string[] = [];
     const add = Element.prototype.addEventListener;
-    vi.spyOn(Element.prototype, 'addEventListener').mockImplementation(function (this: Element, type: string, ...rest: any[]) {
+    vi.spyOn(Element.prototype, 'addEventListener').mockImplementation(function (
+      this: Element,
+      type: string,
+      ...rest: any[]
+    ) {
       if (type !== 'click') listened.push(type);
       return add.call(this, type, ...(rest as [EventListener]));
     });
@@ -265,7 +277,7 @@ describe('the registry of a page', () => {
   it('binds selectors of a map in the record order', () => {
     page('<input id="a"><input id="b">');
     const order: string[] = [];
-    new EventRegistry({ keyup: { '#b': () => void order.push('b'), 'input': () => void order.push('input') } });
+    new EventRegistry({ keyup: { '#b': () => void order.push('b'), input: () => void order.push('input') } });
     $('#b').dispatchEvent(key('keyup'));
     expect(order).toEqual(['b', 'input']);
   });

@@ -11,7 +11,10 @@ interface Pending {
   error: (failure: unknown) => void;
 }
 
-export function fakeApp(files: Record<string, string>, options: { dictionary?: LocaleTree; environment?: string; hold?: boolean } = {}) {
+export function fakeApp(
+  files: Record<string, string>,
+  options: { dictionary?: LocaleTree; environment?: string; hold?: boolean } = {},
+) {
   const fetched: string[] = [];
   const pending: Pending[] = [];
   const locales = new Locales('/views/locales');
@@ -74,6 +77,10 @@ export function target(): HTMLElement {
   return document.getElementById('target')!;
 }
 
-export const settled = () => vi.waitFor(() => {
-  if (Template.loading > 0) throw new Error('templates pending');
-}, { timeout: 3000, interval: 5 });
+export const settled = () =>
+  vi.waitFor(
+    () => {
+      if (Template.loading > 0) throw new Error('templates pending');
+    },
+    { timeout: 3000, interval: 5 },
+  );

@@ -67,22 +67,23 @@ describe('the parser, loaded on demand', () => {
     return { parse, templates, FreshTemplate };
   }
 
-  it.each([
-    'Bonjour {= arg}, {= a.b.c} et {=x}.',
-    '{= arg } {= } sans fin {= x',
-    'rien',
-    '',
-  ])('a text whose markers name values is read without it: %j', async (text) => {
-    const { parse } = await fresh();
-    expect(parse.parserLoaded()).toBe(false);
-    expect(parse.parseTemplate(text)).toEqual(parseTemplate(text));
-    expect(parse.parserLoaded()).toBe(false);
-  });
+  it.each(['Bonjour {= arg}, {= a.b.c} et {=x}.', '{= arg } {= } sans fin {= x', 'rien', ''])(
+    'a text whose markers name values is read without it: %j',
+    async (text) => {
+      const { parse } = await fresh();
+      expect(parse.parserLoaded()).toBe(false);
+      expect(parse.parseTemplate(text)).toEqual(parseTemplate(text));
+      expect(parse.parserLoaded()).toBe(false);
+    },
+  );
 
-  it.each(['<% if (a) { %>x<% } %>', '{= a + 1}', '{= f(x)}', '{= true}', '{= a[0]}'])('any other text waits for it: %j', async (text) => {
-    const { parse } = await fresh();
-    expect(() => parse.parseTemplate(text)).toThrow(parse.ParserPending);
-  });
+  it.each(['<% if (a) { %>x<% } %>', '{= a + 1}', '{= f(x)}', '{= true}', '{= a[0]}'])(
+    'any other text waits for it: %j',
+    async (text) => {
+      const { parse } = await fresh();
+      expect(() => parse.parseTemplate(text)).toThrow(parse.ParserPending);
+    },
+  );
 
   it('a template text met at run time renders once the parser has come', async () => {
     const { parse, templates, FreshTemplate } = await fresh();

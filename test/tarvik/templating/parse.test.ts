@@ -12,7 +12,13 @@ function fill(text: string, vars: Record<string, unknown> = {}) {
 const out = (text: string, vars?: Record<string, unknown>) => fill(text, vars).out;
 
 beforeAll(() => {
-  templateNames.fakeGlobal = { os: 'ios', getOs(this: { os: string }) { return this.os; }, list: [1, 2] };
+  templateNames.fakeGlobal = {
+    os: 'ios',
+    getOs(this: { os: string }) {
+      return this.os;
+    },
+    list: [1, 2],
+  };
 });
 afterAll(() => {
   delete templateNames.fakeGlobal;
@@ -115,7 +121,11 @@ describe('statements', () => {
     ['<% if (a) { if (b) { %>ab<% } else { %>a<% } } %>', { a: 1, b: 0 }, 'a'],
     ['<% for (var i = 0; i < n; i++) { %>[{= i}]<% } %>', { n: 3 }, '[0][1][2]'],
     ['<% for (var i = 1; i <= n; i++) { %>{= i}<% } %>', { n: 3 }, '123'],
-    ['<% for (var i = 0; i < list.length; i++) { %>{= list[i].name},<% } %>', { list: [{ name: 'a' }, { name: 'b' }] }, 'a,b,'],
+    [
+      '<% for (var i = 0; i < list.length; i++) { %>{= list[i].name},<% } %>',
+      { list: [{ name: 'a' }, { name: 'b' }] },
+      'a,b,',
+    ],
     ['<% for (var i = 0; i < 2; i++) { for (var j = 0; j < 2; j++) { print(i, j, " "); } } %>', {}, '00 01 10 11 '],
     ['<% for (var i = 5; i < 2; i++) { %>x<% } %>', {}, ''],
     ['<% print(a); %>', { a: '<i>' }, '<i>'],

@@ -21,8 +21,16 @@ afterAll(() => {
 describe('the date styles of the locale file', () => {
   it('are written in the file, one per kind of place, and read from it', () => {
     const locales = (holder.app as { locales: Locales }).locales;
-    expect(['list', 'header', 'ticket'].map((style) => locales.get('date.' + style))).toEqual(['ddd d mmm', 'dddd d mmmm', 'dddd d mmmm yyyy']);
-    expect([styleMask('list'), styleMask('header'), styleMask('ticket')]).toEqual(['ddd d mmm', 'dddd d mmmm', 'dddd d mmmm yyyy']);
+    expect(['list', 'header', 'ticket'].map((style) => locales.get('date.' + style))).toEqual([
+      'ddd d mmm',
+      'dddd d mmmm',
+      'dddd d mmmm yyyy',
+    ]);
+    expect([styleMask('list'), styleMask('header'), styleMask('ticket')]).toEqual([
+      'ddd d mmm',
+      'dddd d mmmm',
+      'dddd d mmmm yyyy',
+    ]);
   });
 
   it.each([

@@ -49,9 +49,15 @@ describe('the French locale file', () => {
   });
 
   it('starts every title with a capital letter or the brand', () => {
-    const titles = texts.filter(({ where }) => /\.(title|page_title|head_title|header)$/.test(where) && !/ date\./.test(where));
+    const titles = texts.filter(
+      ({ where }) => /\.(title|page_title|head_title|header)$/.test(where) && !/ date\./.test(where),
+    );
     expect(titles.length).toBeGreaterThan(20);
-    expect(titles.filter(({ text }) => !/^(\p{Lu}|@author|ondavia|<!\[CDATA\[|Modification)/u.test(text.trim())).map(({ where, text }) => `${where}: ${text}`)).toEqual([]);
+    expect(
+      titles
+        .filter(({ text }) => !/^(\p{Lu}|@author|ondavia|<!\[CDATA\[|Modification)/u.test(text.trim()))
+        .map(({ where, text }) => `${where}: ${text}`),
+    ).toEqual([]);
   });
 });
 

@@ -9,7 +9,13 @@ export const root = join(__dirname, '../../..');
 /** fr.xml then the pieces in name order, groups of the same name joined, a text met twice the later one. */
 export function frenchTree(): LocaleTree {
   const dir = join(root, 'views/locales/fr');
-  const files = [join(root, 'views/locales/fr.xml'), ...readdirSync(dir).filter((f) => f.endsWith('.xml')).sort().map((f) => join(dir, f))];
+  const files = [
+    join(root, 'views/locales/fr.xml'),
+    ...readdirSync(dir)
+      .filter((f) => f.endsWith('.xml'))
+      .sort()
+      .map((f) => join(dir, f)),
+  ];
   const merge = (into: LocaleTree, from: LocaleTree): LocaleTree => {
     for (const [key, value] of Object.entries(from)) {
       const before = into[key];
@@ -23,7 +29,13 @@ export function frenchTree(): LocaleTree {
 /** Every text of every locale file by file and path: a fragment's text shadowed by a later one is still shown somewhere in review. */
 export function localeTexts(): Array<{ where: string; text: string }> {
   const dir = join(root, 'views/locales/fr');
-  const files = [join(root, 'views/locales/fr.xml'), ...readdirSync(dir).filter((f) => f.endsWith('.xml')).sort().map((f) => join(dir, f))];
+  const files = [
+    join(root, 'views/locales/fr.xml'),
+    ...readdirSync(dir)
+      .filter((f) => f.endsWith('.xml'))
+      .sort()
+      .map((f) => join(dir, f)),
+  ];
   const found: Array<{ where: string; text: string }> = [];
   const walk = (tree: LocaleTree, file: string, path: string) => {
     for (const [key, value] of Object.entries(tree)) {
@@ -66,13 +78,23 @@ export function typographyFaults(text: string): string[] {
   for (const match of plain.matchAll(/[?!;:€»]/g)) {
     // A text that begins with the mark is a piece: the space is the template's ("&nbsp;{l home.deals.currency}").
     if (match.index === 0) continue;
-    if (plain[match.index - 1] !== NBSP) faults.push(JSON.stringify(plain.slice(Math.max(0, match.index - 20), match.index + 1)));
+    if (plain[match.index - 1] !== NBSP)
+      faults.push(JSON.stringify(plain.slice(Math.max(0, match.index - 20), match.index + 1)));
   }
   return faults;
 }
 
 // Attributes whose value a customer reads or hears.
-const TEXT_ATTRIBUTES = new Set(['alt', 'title', 'placeholder', 'aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'label']);
+const TEXT_ATTRIBUTES = new Set([
+  'alt',
+  'title',
+  'placeholder',
+  'aria-label',
+  'aria-description',
+  'aria-roledescription',
+  'aria-valuetext',
+  'label',
+]);
 
 export interface TemplateText {
   where: string;
@@ -89,10 +111,21 @@ export function templateTexts(source: string, where: string): TemplateText[] {
     .replace(/<%[\s\S]*?%>/g, 'x')
     .replace(/\{[=l] ?[^}]*\}/g, 'x');
   const pieces = stripped.split(/(<[^>]*>)/);
-  const found: TemplateText[] = [{ where, text: pieces.filter((_, index) => index % 2 === 0).join('').replace(/[ \t\r\n]+/g, ' ') }];
+  const found: TemplateText[] = [
+    {
+      where,
+      text: pieces
+        .filter((_, index) => index % 2 === 0)
+        .join('')
+        .replace(/[ \t\r\n]+/g, ' '),
+    },
+  ];
   for (const piece of pieces.filter((_, index) => index % 2 === 1)) {
     for (const [, name, value] of piece.matchAll(/([\w-]+)\s*=\s*"([^"]*)"/g)) {
-      if (TEXT_ATTRIBUTES.has(name.toLowerCase()) || (name === 'value' && /^<input[^>]+type="(submit|button)"/i.test(piece))) {
+      if (
+        TEXT_ATTRIBUTES.has(name.toLowerCase()) ||
+        (name === 'value' && /^<input[^>]+type="(submit|button)"/i.test(piece))
+      ) {
         found.push({ where: `${where} [${name}]`, text: value });
       }
     }

@@ -53,11 +53,20 @@ export class DataLayer {
 
   addTransaction(id: string, total: number): void {
     this.transactionId = id;
-    this.send('addTransaction', [id, total], (d, ok, ko) => d.addTransaction(id, 'Ondavia APP', total, 1.2, 0, 'EUR', ok, ko));
+    this.send('addTransaction', [id, total], (d, ok, ko) =>
+      d.addTransaction(id, 'Ondavia APP', total, 1.2, 0, 'EUR', ok, ko),
+    );
   }
 
   /** A booking gives as quantity its passengers summed up in words ("2 Adultes"). */
-  addTransactionItem(id: string, name: string, sku: string, category: string, price: number, quantity: number | string): void {
+  addTransactionItem(
+    id: string,
+    name: string,
+    sku: string,
+    category: string,
+    price: number,
+    quantity: number | string,
+  ): void {
     const args = [id, name, sku, category, price, quantity] as const;
     this.send('addTransactionItem', [...args], (d, ok, ko) => d.addTransactionItem(...args, 'EUR', ok, ko));
   }

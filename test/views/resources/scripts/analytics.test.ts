@@ -28,7 +28,11 @@ describe('the data layer in a browser', () => {
     environment = 'development';
     vi.spyOn(console, 'log').mockImplementation(() => {});
     layer().init();
-    expect(trackerLog.calls.map((c) => c.name)).toEqual(['startTrackerWithId', 'debugMode', 'enableUncaughtExceptionReporting']);
+    expect(trackerLog.calls.map((c) => c.name)).toEqual([
+      'startTrackerWithId',
+      'debugMode',
+      'enableUncaughtExceptionReporting',
+    ]);
   });
 
   it('events get a capital category and action; a record value goes as its JSON text', () => {
@@ -51,7 +55,10 @@ describe('the data layer in a browser', () => {
     environment = 'development';
     vi.spyOn(console, 'log').mockImplementation(() => {});
     data.trackView();
-    expect(trackerLog.named('trackView').map((args) => args[0])).toEqual(['Mes voyages', 'Dev : Résultats Lyon - Paris']);
+    expect(trackerLog.named('trackView').map((args) => args[0])).toEqual([
+      'Mes voyages',
+      'Dev : Résultats Lyon - Paris',
+    ]);
   });
 
   it('an anonymous user sends no user id; a signed-in one does', () => {
@@ -70,7 +77,9 @@ describe('the data layer in a browser', () => {
     data.addTransactionItem('T1', 'Lyon > Paris', 'LYS-PAR', 'Trajet', 25.5, 2);
     data.addTransaction('T1', 51);
     expect(data.transactionId).toBe('T1');
-    expect(trackerLog.named('addTransactionItem')).toEqual([['T1', 'Lyon > Paris', 'LYS-PAR', 'Trajet', 25.5, 2, 'EUR']]);
+    expect(trackerLog.named('addTransactionItem')).toEqual([
+      ['T1', 'Lyon > Paris', 'LYS-PAR', 'Trajet', 25.5, 2, 'EUR'],
+    ]);
     expect(trackerLog.named('addTransaction')).toEqual([['T1', 'Ondavia APP', 51, 1.2, 0, 'EUR']]);
   });
 

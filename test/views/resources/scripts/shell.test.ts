@@ -25,7 +25,14 @@ function shellFields(declaration: string): string[] {
 }
 
 // The shell's acts that once had a global spelling beside the import.
-const shellActs = ['proccessingLoad', 'setHeaderTitle', 'setHeaderSubtitle', 'showFormErrorFields', 'showMessage', 'initMailShare'];
+const shellActs = [
+  'proccessingLoad',
+  'setHeaderTitle',
+  'setHeaderSubtitle',
+  'showFormErrorFields',
+  'showMessage',
+  'initMailShare',
+];
 
 /** Each place where a file reaches a shell field or act through a cast or an optional call of a global. */
 function shellBypasses(sources: Sources, fields: string[]): string[] {
@@ -48,7 +55,10 @@ function shellBypasses(sources: Sources, fields: string[]): string[] {
 }
 
 const importPaths = (text: string) =>
-  Array.from(text.matchAll(/^\s*(?:import|export)\b[^;]*?\bfrom\s+'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/gm), (m) => m[1] ?? m[2]);
+  Array.from(
+    text.matchAll(/^\s*(?:import|export)\b[^;]*?\bfrom\s+'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/gm),
+    (m) => m[1] ?? m[2],
+  );
 
 /** Each import of a controller module (one that registers a controller) by another file of controllers/. */
 function controllerImports(sources: Sources): string[] {
@@ -58,7 +68,8 @@ function controllerImports(sources: Sources): string[] {
     for (const target of importPaths(text)) {
       if (!target.startsWith('.')) continue;
       const resolved = normalize(join(dirname(path), target)).replace(/\\/g, '/') + '.ts';
-      if (resolved !== path && resolved.startsWith('controllers/') && isController(resolved)) found.push(path + ' -> ' + resolved);
+      if (resolved !== path && resolved.startsWith('controllers/') && isController(resolved))
+        found.push(path + ' -> ' + resolved);
     }
   }
   return found;
@@ -66,12 +77,15 @@ function controllerImports(sources: Sources): string[] {
 
 describe('the checks find what they guard against', () => {
   it.each([
-    ['a cast of globalThis', "const shell = globalThis as unknown as { setHeaderTitle?: (t: string) => void };"],
-    ['a typed read of a shell field through globalThis', "const kept = (globalThis as { booking?: unknown }).booking;"],
+    ['a cast of globalThis', 'const shell = globalThis as unknown as { setHeaderTitle?: (t: string) => void };'],
+    ['a typed read of a shell field through globalThis', 'const kept = (globalThis as { booking?: unknown }).booking;'],
     ['an optional call of a global act', "globalThis.proccessingLoad?.('add');"],
     ['an act read off the application object', "app.proccessingLoad?.('remove');"],
     ['a cast of a declared field through unknown', 'const booking = app.booking as unknown as Booking;'],
-    ['a value cast through unknown into a declared field', 'app.tmpFormSave = order as unknown as Record<string, unknown>;'],
+    [
+      'a value cast through unknown into a declared field',
+      'app.tmpFormSave = order as unknown as Record<string, unknown>;',
+    ],
   ])('%s', (_, line) => {
     expect(shellBypasses({ 'controllers/x.ts': line }, ['booking', 'tmpFormSave'])).toHaveLength(1);
   });
@@ -88,7 +102,8 @@ describe('the checks find what they guard against', () => {
 
   it('an import of a controller by a controller, static, re-exported or dynamic, but not of a helper module', () => {
     const sources: Sources = {
-      'controllers/a/one.ts': "import { controller } from '../../tarvik/routing/controllers';\ncontroller('a/one', () => ({}));",
+      'controllers/a/one.ts':
+        "import { controller } from '../../tarvik/routing/controllers';\ncontroller('a/one', () => ({}));",
       'controllers/a/help.ts': 'export const help = 1;',
       'controllers/a/two.ts': "import { x } from './one';\nimport { help } from './help';",
       'controllers/b.ts': "export { y } from './a/one';\nconst later = () => import('./a/one');",
@@ -109,7 +124,11 @@ describe('the tree', () => {
   });
 
   it('reaches the shell only through its imports and typed fields', () => {
-    const sources = { ...sourcesUnder('controllers'), ...sourcesUnder('requests'), ...sourcesUnder('views/resources/scripts') };
+    const sources = {
+      ...sourcesUnder('controllers'),
+      ...sourcesUnder('requests'),
+      ...sourcesUnder('views/resources/scripts'),
+    };
     expect(shellBypasses(sources, fields)).toEqual([]);
   });
 

@@ -114,10 +114,20 @@ export function backHome(): void {
     }),
   );
   dialog?.show();
-  const confirm = document.querySelector('#home_modal ' + CONFIRM) ? '#home_modal ' + CONFIRM : '#modal_cancel_action_button';
+  const confirm = document.querySelector('#home_modal ' + CONFIRM)
+    ? '#home_modal ' + CONFIRM
+    : '#modal_cancel_action_button';
   onTapOnce(confirm, 'homeTrack', () => {
     track('Order', 'Click', 'cancel from page : ' + getFullTitle() + ' (' + (app.getRoute() ?? '') + ')');
   });
 }
 
-Object.assign(globalThis, { setHeaderTitle, setHeaderSubtitle, getFullTitle, removeBack, backSearch, backLink, backHome });
+Object.assign(globalThis, {
+  setHeaderTitle,
+  setHeaderSubtitle,
+  getFullTitle,
+  removeBack,
+  backSearch,
+  backLink,
+  backHome,
+});

@@ -59,7 +59,8 @@ function highlightMenu(route: string): void {
     } catch {
       return;
     }
-    if (Array.isArray(prefixes) && prefixes.some((p) => typeof p === 'string' && route.startsWith(p))) link.classList.add('active');
+    if (Array.isArray(prefixes) && prefixes.some((p) => typeof p === 'string' && route.startsWith(p)))
+      link.classList.add('active');
   });
 }
 
@@ -160,7 +161,8 @@ export const onPageChange = {
     // loader alone in the frame; a component's, its element.
     const main = select(MAIN);
     const placeholder = String(app.config.inlineLoader ?? '');
-    if (main && (main.querySelector('template[name]') || (placeholder && main.innerHTML.trim() === placeholder))) pageFileMissing(true);
+    if (main && (main.querySelector('template[name]') || (placeholder && main.innerHTML.trim() === placeholder)))
+      pageFileMissing(true);
     app.dataLayer?.trackView?.();
     showRequiredFields();
     if (app.comingFromOffline || app.checkMaintFromLoader) {

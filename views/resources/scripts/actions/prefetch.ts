@@ -12,14 +12,24 @@ import { Service } from '../services/Service';
  */
 export const PAGE_TEMPLATES: Record<string, string[]> = {
   home: [
-    'pages/home/home', 'pages/home/home-dropdown-title', 'components/order/order-ongoing', 'components/order/order-coming',
-    'pages/utils/li/li-dropdown', 'components/box/box-promo', 'pages/alerts/simple',
+    'pages/home/home',
+    'pages/home/home-dropdown-title',
+    'components/order/order-ongoing',
+    'components/order/order-coming',
+    'pages/utils/li/li-dropdown',
+    'components/box/box-promo',
+    'pages/alerts/simple',
   ],
   faq: ['pages/faq', 'components/btn/button-dropdown-faq'],
   'account/login': ['pages/account/login'],
   'account/main': ['pages/account/main'],
   'account/profile': ['pages/account/profile'],
-  'account/preferences': ['pages/account/preferences', 'components/profil/voyageur', 'components/profil/depart', 'components/profil/destination'],
+  'account/preferences': [
+    'pages/account/preferences',
+    'components/profil/voyageur',
+    'components/profil/depart',
+    'components/profil/destination',
+  ],
   'account/preferences-cities': ['pages/search/search-input', 'components/search/letter', 'components/search/item'],
   'account/password': ['pages/account/password'],
   'account/delete': ['pages/account/delete'],
@@ -32,7 +42,12 @@ export const PAGE_TEMPLATES: Record<string, string[]> = {
   'points/details': ['pages/points/details', 'components/points/line', 'components/points/fiche'],
   'paths/list': ['pages/path/list', 'components/box/box-promo'],
   'paths/detail': ['pages/path/detail'],
-  'travels/main': ['pages/travels/main', 'pages/travels/nologged', 'components/order/order-settings', 'pages/travels/no-travel'],
+  'travels/main': [
+    'pages/travels/main',
+    'pages/travels/nologged',
+    'components/order/order-settings',
+    'pages/travels/no-travel',
+  ],
   'travels/imports': ['pages/travels/import'],
   'ticket/main': ['pages/ticket/main', 'components/ticket/order-passenger'],
   'ticket/detail': ['pages/ticket/detail'],
@@ -43,14 +58,19 @@ export const PAGE_TEMPLATES: Record<string, string[]> = {
   'search/search-date': ['pages/search/search-date', 'components/calendar/calendar-base'],
   'search/search-passengers': ['pages/search/search-passengers'],
   'search/result': [
-    'pages/search/result', 'components/search/order/order-result',
+    'pages/search/result',
+    'components/search/order/order-result',
     // Named by a variable in the page's template, so not found in it.
-    'components/search/calendar/calendar-order', 'components/search/calendar/calendar-order-oneway',
+    'components/search/calendar/calendar-order',
+    'components/search/calendar/calendar-order-oneway',
   ],
   'search/result-detail': ['pages/search/result-detail', 'components/search/order/order-detail'],
   'search/passengers': ['pages/search/passengers', 'components/booking/passenger-checkbox'],
   'search/passengers-options': ['pages/search/passengers-options'],
-  'search/passengers-options-warranty': ['pages/search/passengers-options-warranty', 'components/booking/warranty-checkbox'],
+  'search/passengers-options-warranty': [
+    'pages/search/passengers-options-warranty',
+    'components/booking/warranty-checkbox',
+  ],
   'search/summary': ['pages/search/summary'],
   'search/customer-info': ['pages/search/customer-info'],
 };
@@ -147,7 +167,11 @@ interface RoutedApp {
   isIdle(): boolean;
   getRoute(): string | undefined;
   router?: { keyOf(route: string): string | undefined; routes: Record<string, string> } | null;
-  config: { controllersPath: string; loadingPageFunBefore?: ((routing: () => void, uri: string) => void) | null; loadingPageFunAfter?: (() => unknown) | null };
+  config: {
+    controllersPath: string;
+    loadingPageFunBefore?: ((routing: () => void, uri: string) => void) | null;
+    loadingPageFunAfter?: (() => unknown) | null;
+  };
   setLoadingFuns(before: (routing: () => void, uri: string) => void, after: () => unknown): void;
   prefetcher?: Prefetcher;
 }
@@ -170,7 +194,8 @@ export function importAhead(address: string): Promise<unknown> {
 
 /** Wraps the page-change hooks installed before it: they stay as they are, the prefetch follows them. */
 export function installPrefetch(app: RoutedApp): Prefetcher {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
   const prefetcher = new Prefetcher({
     page: () => {
       const route = app.getRoute();
@@ -190,7 +215,10 @@ export function installPrefetch(app: RoutedApp): Prefetcher {
     fetch: (path, templates) => {
       const jobs: Array<Promise<unknown>> = [Template.prefetch(templates)];
       if (!controllerFactory(path)) jobs.push(importAhead(app.config.controllersPath + '/' + path + '.js'));
-      return Promise.all(jobs).then(() => undefined, () => undefined);
+      return Promise.all(jobs).then(
+        () => undefined,
+        () => undefined,
+      );
     },
     // A timer first, so that what the page set going in its own start runs before the idle wait.
     whenIdle: (then) => void setTimeout(() => (idle ? idle(then, { timeout: 2000 }) : setTimeout(then, 200)), 50),

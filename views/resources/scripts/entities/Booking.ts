@@ -1,7 +1,7 @@
 // The booking in progress, from the chosen travel to the payment page.
 import type { ResultEntry } from '../services/types';
 import { Order } from './Order';
-import { Passenger } from './Passenger';
+import type { Passenger } from './Passenger';
 
 /** The payer, as the customer form fills it. */
 export interface CustomerInfo {

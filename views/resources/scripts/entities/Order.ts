@@ -28,8 +28,12 @@ const text = (value: unknown): string | null => (value === undefined || value ==
 function millis(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
   const time =
-    value instanceof Date ? value.getTime() : typeof value === 'number' || /^-?\d+$/.test(String(value)) ? Number(value) : Date.parse(String(value));
-  return isNaN(time) ? null : time;
+    value instanceof Date
+      ? value.getTime()
+      : typeof value === 'number' || /^-?\d+$/.test(String(value))
+        ? Number(value)
+        : Date.parse(String(value));
+  return Number.isNaN(time) ? null : time;
 }
 
 export class Order {

@@ -56,7 +56,8 @@ const orNull = (v: unknown): string | null => (v === undefined || v === null || 
 function ageOn(birthdate: string | null | undefined, reference: { year: number; month: number; day: number }): number {
   const birth = calendarDay(birthdate);
   if (!birth) return -1;
-  const beforeBirthday = reference.month < birth.month || (reference.month === birth.month && reference.day < birth.day);
+  const beforeBirthday =
+    reference.month < birth.month || (reference.month === birth.month && reference.day < birth.day);
   return reference.year - birth.year - (beforeBirthday ? 1 : 0);
 }
 

@@ -123,7 +123,10 @@ export const isPassengersRecord = (answer: unknown): answer is Record<string, Ac
 
 /** The account data of a login answer, or null when the nested contact is missing. */
 function accountOfLogin(answer: unknown): AccountData | null {
-  const account = isRecord(answer) && isRecord(answer.user) && isRecord(answer.user.salesforce) ? answer.user.salesforce.salesforce : null;
+  const account =
+    isRecord(answer) && isRecord(answer.user) && isRecord(answer.user.salesforce)
+      ? answer.user.salesforce.salesforce
+      : null;
   return isRecord(account) && isRecord(account.user) ? (account as AccountData) : null;
 }
 
@@ -156,8 +159,9 @@ const orderNumbers = (group: unknown): string[] =>
 
 /** A trip known to be over: it has arrival times, and the last one, with its grace, has passed. */
 const over = (order: Vars, now: number): boolean =>
-  [order.originalOutboundArrivalFullTimeFormat, order.originalReturnArrivalFullTimeFormat].some((t) => t !== null && t !== undefined && t !== '') &&
-  !notOver(order, now);
+  [order.originalOutboundArrivalFullTimeFormat, order.originalReturnArrivalFullTimeFormat].some(
+    (t) => t !== null && t !== undefined && t !== '',
+  ) && !notOver(order, now);
 
 /**
  * The orders as stored: an order that can no longer be boarded (filed past by the site and its trip
@@ -168,12 +172,14 @@ export function storableTravels(travelsList: TravelsList, now = Date.now()): Tra
   const list = travelsList as OrdersAnswer;
   if (!isRecord(list) || !isRecord(list.travels)) return travelsList;
   const past = new Set(orderNumbers(list.order_type_past_order));
-  for (const n of [...orderNumbers(list.order_type_imminent_departure), ...orderNumbers(list.order_type_next_order)]) past.delete(n);
+  for (const n of [...orderNumbers(list.order_type_imminent_departure), ...orderNumbers(list.order_type_next_order)])
+    past.delete(n);
   if (!past.size) return list;
   const travels: Record<string, unknown> = {};
   for (const [key, order] of Object.entries(list.travels)) {
     const paxDatas: unknown = isRecord(order) ? order.paxDatas : undefined;
-    const done = isRecord(order) && past.has(textOrNull(order.orderNb) ?? key) && Array.isArray(paxDatas) && over(order, now);
+    const done =
+      isRecord(order) && past.has(textOrNull(order.orderNb) ?? key) && Array.isArray(paxDatas) && over(order, now);
     travels[key] = done ? { ...order, paxDatas: (paxDatas as unknown[]).map(withoutPictures) } : order;
   }
   return { ...list, travels } as OrdersAnswer;
@@ -444,7 +450,8 @@ export class User implements StoredUser {
 
   checkTravels(): void {
     const travel = this.service('travel');
-    if (this.signedIn && this.travelsList === null && travel && !travel.isRunning && globalThis.app.networkOk !== false) travel.init();
+    if (this.signedIn && this.travelsList === null && travel && !travel.isRunning && globalThis.app.networkOk !== false)
+      travel.init();
   }
 
   reinitTravels(): void {
@@ -454,7 +461,8 @@ export class User implements StoredUser {
   getNextTravels(): Vars[] {
     const list = this.travelsList;
     if (!isRecord(list) || Array.isArray(list)) return [];
-    const group = (value: unknown): Vars[] => (isRecord(value) || Array.isArray(value) ? (Object.values(value) as Vars[]) : []);
+    const group = (value: unknown): Vars[] =>
+      isRecord(value) || Array.isArray(value) ? (Object.values(value) as Vars[]) : [];
     return [...group(list.order_type_imminent_departure), ...group(list.order_type_next_order)];
   }
 

@@ -20,8 +20,11 @@ export function storeRecentOrders(list: StoredOrder[]): void {
 /** Same route, passengers and day texts; the texts hold day and month only, so the year is not compared. */
 export function isSameSearch(a: StoredOrder | Order, b: StoredOrder | Order): boolean {
   const fields = ['acode', 'dcode', 'humanPassengers'] as const;
-  return fields.every((f) => (a as Record<string, unknown>)[f] === (b as Record<string, unknown>)[f]) &&
-    dayAndMonth(a.ddate) === dayAndMonth(b.ddate) && dayAndMonth(a.adate) === dayAndMonth(b.adate);
+  return (
+    fields.every((f) => (a as Record<string, unknown>)[f] === (b as Record<string, unknown>)[f]) &&
+    dayAndMonth(a.ddate) === dayAndMonth(b.ddate) &&
+    dayAndMonth(a.adate) === dayAndMonth(b.adate)
+  );
 }
 
 // Day and month alone, whatever the year, as the search was once told apart by its date texts: the

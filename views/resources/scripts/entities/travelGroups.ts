@@ -11,9 +11,12 @@ const ARRIVAL_GRACE_MS = 15 * 60_000;
 
 /** Whether a trip has not ended yet: its last arrival, with the grace of the home card, is still ahead. */
 export function notOver(order: Vars, now: number): boolean {
-  const seconds = (value: unknown) => (value === null || value === undefined || value === '' ? NaN : Number(value) * 1000);
+  const seconds = (value: unknown) =>
+    value === null || value === undefined || value === '' ? NaN : Number(value) * 1000;
   const lastArrival = Math.max(
-    ...[order.originalOutboundArrivalFullTimeFormat, order.originalReturnArrivalFullTimeFormat].map(seconds).filter((ms) => !Number.isNaN(ms)),
+    ...[order.originalOutboundArrivalFullTimeFormat, order.originalReturnArrivalFullTimeFormat]
+      .map(seconds)
+      .filter((ms) => !Number.isNaN(ms)),
   );
   return Number.isFinite(lastArrival) && lastArrival + ARRIVAL_GRACE_MS >= now;
 }

@@ -205,7 +205,8 @@ export class Service {
           // Nothing more will come for this request (a portal's page, a proxy's error, a faulty handler).
           Service.liftOverlay();
           this.released();
-          if (!readable && this.hearsUnreadable) callback({ error: true, code: 200, message: 'unknown' } satisfies ErrorRecord);
+          if (!readable && this.hearsUnreadable)
+            callback({ error: true, code: 200, message: 'unknown' } satisfies ErrorRecord);
         }
       },
       error: (failure) => {

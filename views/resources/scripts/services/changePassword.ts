@@ -28,7 +28,10 @@ export class ChangePassword extends defineService<'changePassword', [request: Pa
       // The site refuses a change for the current password only: that field is the one to look at.
       const old = document.getElementById('password-old');
       if (!failed && old) {
-        old.closest('form')?.querySelectorAll('.error').forEach((element) => element.classList.remove('error'));
+        old
+          .closest('form')
+          ?.querySelectorAll('.error')
+          .forEach((element) => element.classList.remove('error'));
         markField(old);
       }
       return;

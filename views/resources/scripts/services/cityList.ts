@@ -149,12 +149,16 @@ export class CityList extends Service {
       if (!byLetter.has(letter)) byLetter.set(letter, []);
       byLetter.get(letter)!.push(city);
     }
-    const groups: CityGroup[] = [...byLetter.keys()].sort(compareLetters).map((key) => ({ key, cities: byLetter.get(key)! }));
+    const groups: CityGroup[] = [...byLetter.keys()]
+      .sort(compareLetters)
+      .map((key) => ({ key, cities: byLetter.get(key)! }));
     // Any value, false included, turns a group off.
     const variables = app.ctrl?.variables ?? {};
     const reachable = (code: string) => !this.from || this.values.some((c) => c.code === code);
 
-    const favourites = (this.from ? CityList.farovites.ends : CityList.farovites.starts).filter((c) => reachable(c.code));
+    const favourites = (this.from ? CityList.farovites.ends : CityList.farovites.starts).filter((c) =>
+      reachable(c.code),
+    );
     if (favourites.length && !('no_favorites' in variables)) groups.push({ key: 'favorites', cities: favourites });
 
     const near = DestinationMenu.geoloc;
@@ -162,7 +166,15 @@ export class CityList extends Service {
       const known = this.values.find((c) => c.code === near.code);
       const city: CityRecord = known
         ? { ...known, name: near.city_name }
-        : { name: near.city_name, short_name: near.city_name, code: near.code, address: '', goto: '', lat: '', long: '' };
+        : {
+            name: near.city_name,
+            short_name: near.city_name,
+            code: near.code,
+            address: '',
+            goto: '',
+            lat: '',
+            long: '',
+          };
       groups.push({ key: 'geoloc', cities: [city] });
     }
     return groups;

@@ -29,18 +29,24 @@ export function renderCityGroups(container: Element, groups: CityGroup[], contin
   const blocks: Array<Element | null> = new Array(groups.length).fill(null);
   let made = 0;
   groups.forEach((group, at) => {
-    app.makeContent('components/search/letter', { letter: group.key, class_target: classTarget(group.key) }, (outer) => {
-      blocks[at] = outer.firstElementChild;
-      if (++made < groups.length) return;
-      for (const block of blocks) if (block) container.appendChild(block);
-      let filledLists = 0;
-      for (const g of groups) {
-        const block = document.querySelector('.search-items-' + classTarget(g.key)) ?? container;
-        app.makelist('components/search/item', g.cities as unknown as Record<string, unknown>[], () => {
-          if (++filledLists === groups.length) done();
-        }).insertIn(block);
-      }
-    });
+    app.makeContent(
+      'components/search/letter',
+      { letter: group.key, class_target: classTarget(group.key) },
+      (outer) => {
+        blocks[at] = outer.firstElementChild;
+        if (++made < groups.length) return;
+        for (const block of blocks) if (block) container.appendChild(block);
+        let filledLists = 0;
+        for (const g of groups) {
+          const block = document.querySelector('.search-items-' + classTarget(g.key)) ?? container;
+          app
+            .makelist('components/search/item', g.cities as unknown as Record<string, unknown>[], () => {
+              if (++filledLists === groups.length) done();
+            })
+            .insertIn(block);
+        }
+      },
+    );
   });
 }
 
@@ -134,10 +140,17 @@ export function knownStops(list: CityList): void {
   if (!Array.isArray(stored)) return;
   const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
   list.values = stored
-    .filter((entry): entry is CityRecord => !!entry && typeof entry === 'object' && !!text(entry.name) && !!text(entry.code))
+    .filter(
+      (entry): entry is CityRecord => !!entry && typeof entry === 'object' && !!text(entry.name) && !!text(entry.code),
+    )
     .map((entry) => ({
-      name: text(entry.name), short_name: text(entry.short_name) || text(entry.name), code: text(entry.code),
-      address: text(entry.address), goto: text(entry.goto), lat: text(entry.lat), long: text(entry.long),
+      name: text(entry.name),
+      short_name: text(entry.short_name) || text(entry.name),
+      code: text(entry.code),
+      address: text(entry.address),
+      goto: text(entry.goto),
+      lat: text(entry.lat),
+      long: text(entry.long),
     }));
 }
 

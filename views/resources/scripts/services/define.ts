@@ -4,11 +4,12 @@ import { needsToken, type ServiceAnswer, type ServiceName, type ServiceRequest }
 import { Service, type Answer } from './Service';
 
 /** An instance of a defined kind; `State` holds what the kind's own class adds. */
-export type Defined<Args extends unknown[], State = unknown> = Service & State & {
-  /** From `init` until the answer, or until the request is released. */
-  running: boolean;
-  init(...args: Args): void;
-};
+export type Defined<Args extends unknown[], State = unknown> = Service &
+  State & {
+    /** From `init` until the answer, or until the request is released. */
+    running: boolean;
+    init(...args: Args): void;
+  };
 
 export interface KindParts<N extends ServiceName, Args extends unknown[], State> {
   /** Sent without the session cookie (settings that are the same for everyone). */

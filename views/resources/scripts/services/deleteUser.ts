@@ -6,17 +6,20 @@ import { User } from '../entities/User';
 import { overlay, menusSignedIn, modal } from './screen';
 import { leaveProvider } from './provider';
 
-export class DeleteUser extends defineService<'deleteUser', [request: DeleteUserRequest], { delete(): void }>('deleteUser', {
-  request(request) {
-    overlay('add');
-    return { keep_offers: request.keep_offers === true };
+export class DeleteUser extends defineService<'deleteUser', [request: DeleteUserRequest], { delete(): void }>(
+  'deleteUser',
+  {
+    request(request) {
+      overlay('add');
+      return { keep_offers: request.keep_offers === true };
+    },
+    answer() {
+      const user = globalThis.app.user;
+      user?.expireSessionCookie();
+      leaveProvider(user?.provider ?? 'classic', 'disconnect', () => this.delete());
+    },
   },
-  answer() {
-    const user = globalThis.app.user;
-    user?.expireSessionCookie();
-    leaveProvider(user?.provider ?? 'classic', 'disconnect', () => this.delete());
-  },
-}) {
+) {
   /** The local deletion; the dialog's texts are in the page's template. */
   delete(): void {
     User.replace();

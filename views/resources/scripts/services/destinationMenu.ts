@@ -124,26 +124,28 @@ export class DestinationMenu extends Service {
     list.innerHTML = '';
     if (!this.datas.length) return hideLoaders();
     const records = this.datas.map((city) => ({ ...city, hidden: city.promoted === 0 ? 'hidden' : '' }));
-    app.makelist(this.tpl, records, () => {
-      const links = Array.from(list.querySelectorAll<HTMLElement>('[data-tid]'));
-      for (const link of links) {
-        const city = this.datas.find((c) => c.tid === link.getAttribute('data-tid'));
-        if (city?.promoted === 0) (link.closest('li') ?? link).classList.add('hidden');
-        app.addEvent('touchend', link, (event: Event) => {
-          event?.preventDefault?.();
-          DestinationMenu.selectedTid = link.getAttribute('data-tid');
-          DestinationMenu.selectedName = link.getAttribute('data-city-name');
-          DestinationMenu.selectedCode = link.getAttribute('data-code');
-          DestinationList.resetCache();
-          this.fetch(link);
-        });
-      }
-      this.appendPathsEntry(list, links[0]);
-      const selected = links.find((l) => l.getAttribute('data-tid') === DestinationMenu.selectedTid);
-      // A default town missing from the menu leaves nothing to show: the waiting at least ends.
-      if (selected) this.fetch(selected, true);
-      else hideLoaders();
-    }).insertIn(list);
+    app
+      .makelist(this.tpl, records, () => {
+        const links = Array.from(list.querySelectorAll<HTMLElement>('[data-tid]'));
+        for (const link of links) {
+          const city = this.datas.find((c) => c.tid === link.getAttribute('data-tid'));
+          if (city?.promoted === 0) (link.closest('li') ?? link).classList.add('hidden');
+          app.addEvent('touchend', link, (event: Event) => {
+            event?.preventDefault?.();
+            DestinationMenu.selectedTid = link.getAttribute('data-tid');
+            DestinationMenu.selectedName = link.getAttribute('data-city-name');
+            DestinationMenu.selectedCode = link.getAttribute('data-code');
+            DestinationList.resetCache();
+            this.fetch(link);
+          });
+        }
+        this.appendPathsEntry(list, links[0]);
+        const selected = links.find((l) => l.getAttribute('data-tid') === DestinationMenu.selectedTid);
+        // A default town missing from the menu leaves nothing to show: the waiting at least ends.
+        if (selected) this.fetch(selected, true);
+        else hideLoaders();
+      })
+      .insertIn(list);
   }
 
   private appendPathsEntry(list: Element, first: HTMLElement | undefined): void {

@@ -82,22 +82,31 @@ export function isPaidConfirmation(answer: unknown): answer is ConfirmationAnswe
   if (!isRecord(answer) || isErrorRecord(answer)) return false;
   const { travel_datas: travel, passengers_datas: passengers, search_datas: search } = answer;
   return (
-    isRecord(travel) && filled(travel.outboundOriginDate) && filled(travel.outboundOriginHour) &&
-    isRecord(passengers) && Array.isArray(passengers.passengerInformationList) && passengers.passengerInformationList.length > 0 &&
-    isRecord(search) && filled(search.villeDepCityName) && filled(search.villeDestCityName)
+    isRecord(travel) &&
+    filled(travel.outboundOriginDate) &&
+    filled(travel.outboundOriginHour) &&
+    isRecord(passengers) &&
+    Array.isArray(passengers.passengerInformationList) &&
+    passengers.passengerInformationList.length > 0 &&
+    isRecord(search) &&
+    filled(search.villeDepCityName) &&
+    filled(search.villeDestCityName)
   );
 }
 
-export class GetConfirmationDatas extends defineService<'getConfirmationDatas', [request: ConfirmationRequest]>('getConfirmationDatas', {
-  // An answer that is no JSON confirms nothing either: the page must not wait for it.
-  hearsUnreadable: true,
-  request: (request) => ({ ...request }),
-  answer(answer) {
-    // A failed request says no more than an unknown token: the travel list will have the booking.
-    if (!isPaidConfirmation(answer)) return showFallback();
-    showConfirmation(answer);
+export class GetConfirmationDatas extends defineService<'getConfirmationDatas', [request: ConfirmationRequest]>(
+  'getConfirmationDatas',
+  {
+    // An answer that is no JSON confirms nothing either: the page must not wait for it.
+    hearsUnreadable: true,
+    request: (request) => ({ ...request }),
+    answer(answer) {
+      // A failed request says no more than an unknown token: the travel list will have the booking.
+      if (!isPaidConfirmation(answer)) return showFallback();
+      showConfirmation(answer);
+    },
   },
-}) {}
+) {}
 
 /** The page's heading and lead: a payment is told accepted only once the site has shown it paid. */
 function showOutcome(paid: boolean): void {

@@ -20,7 +20,11 @@ export function faqEntries(answer: FaqAnswer): FaqEntry[] {
 
 type Container = Element | string | null;
 
-export class GetFaq extends defineService<'getFaq', [container: Container, callback?: () => void], { tpl: string; entries: FaqEntry[] }>('getFaq', {
+export class GetFaq extends defineService<
+  'getFaq',
+  [container: Container, callback?: () => void],
+  { tpl: string; entries: FaqEntry[] }
+>('getFaq', {
   credentials: false,
   answer(answer, container, callback = () => {}) {
     const faq = answer as (FaqAnswer & { error?: unknown }) | null;

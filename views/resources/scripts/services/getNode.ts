@@ -15,7 +15,11 @@ const text = (value: unknown): string => (value === undefined || value === null 
 
 type NodeCallback = (record: NodeRecord) => void;
 
-export class GetNode extends defineService<'getNode', [request: NodeRequest, callback: NodeCallback], { checkCache(nid: string): boolean }>('getNode', {
+export class GetNode extends defineService<
+  'getNode',
+  [request: NodeRequest, callback: NodeCallback],
+  { checkCache(nid: string): boolean }
+>('getNode', {
   guard(request, callback) {
     const nid = text(request.nid);
     if (!this.checkCache(nid)) return !this.running;

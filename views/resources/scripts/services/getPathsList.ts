@@ -55,7 +55,11 @@ interface Boxes {
 }
 
 /** The callback runs once the boxes are on screen; an "error" answer shows nothing and calls nothing. */
-export class GetPathsList extends defineService<'getPathsList', [request: PathsRequest, container: Container, callback?: () => void], Boxes>('getPathsList', {
+export class GetPathsList extends defineService<
+  'getPathsList',
+  [request: PathsRequest, container: Container, callback?: () => void],
+  Boxes
+>('getPathsList', {
   request(request) {
     const cached = CityList.getCityFromCode(request.code);
     this.stop = { name: cached?.name ?? '', code: request.code };

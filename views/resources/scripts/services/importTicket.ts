@@ -6,8 +6,11 @@ import type { ImportRequest, OrdersAnswer } from './types';
 import { showToast } from '../widgets/toast';
 
 const isOrdersAnswer = (answer: unknown): answer is OrdersAnswer =>
-  !!answer && typeof answer === 'object' && !Array.isArray(answer) &&
-  !!(answer as OrdersAnswer).travels && typeof (answer as OrdersAnswer).travels === 'object';
+  !!answer &&
+  typeof answer === 'object' &&
+  !Array.isArray(answer) &&
+  !!(answer as OrdersAnswer).travels &&
+  typeof (answer as OrdersAnswer).travels === 'object';
 
 /** The text shown for a refused import: the site's own, decoded, with "client" for its "clientID". */
 export function importErrorMessage(message: unknown): string {

@@ -52,7 +52,10 @@ export function readParams(value: unknown, into: ParamsRecord = emptyParams()): 
   // The members the contract names, each still to be checked here.
   const answer: Unchecked<ParamsAnswer> = value;
   into.town = {
-    tid: typeof answer.ondavia_town_default_tid === 'number' ? answer.ondavia_town_default_tid : textOr(answer.ondavia_town_default_tid),
+    tid:
+      typeof answer.ondavia_town_default_tid === 'number'
+        ? answer.ondavia_town_default_tid
+        : textOr(answer.ondavia_town_default_tid),
     name: textOr(answer.ondavia_town_default_name),
     code: textOr(answer.code),
   };

@@ -27,6 +27,7 @@ export function leaveProvider(provider: string, google: 'logout' | 'disconnect',
 
 function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'errorMessage' in error) return String((error as { errorMessage: unknown }).errorMessage);
+  if (error && typeof error === 'object' && 'errorMessage' in error)
+    return String((error as { errorMessage: unknown }).errorMessage);
   return String(error);
 }

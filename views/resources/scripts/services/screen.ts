@@ -6,7 +6,15 @@ import { showMessage, showRequiredFields as markRequiredFields } from '../utils/
 import { unicodeToUtf8 } from '../utils/decode';
 import { appMenu } from '../widgets/menu';
 
-export { setHeaderTitle, setHeaderSubtitle, getFullTitle, removeBack, backSearch, backLink, backHome } from '../actions/header';
+export {
+  setHeaderTitle,
+  setHeaderSubtitle,
+  getFullTitle,
+  removeBack,
+  backSearch,
+  backLink,
+  backHome,
+} from '../actions/header';
 export { showMessage, showFormErrorFields, markField } from '../utils/alert';
 export { modal } from '../widgets/modal';
 export { track } from '../analytics';
@@ -44,8 +52,17 @@ export function emptyMessages(areaId: string): void {
 }
 
 /** The application's global alert: the dialogs plug-in's on the device (start-up installs it), else the browser's. */
-export function nativeAlert(message: string, title = text('main.alert.title'), button = text('main.alert.button')): void {
-  (globalThis as { alert?: (m: string, cb: () => void, t?: string, b?: string) => void }).alert?.(message, () => {}, title, button);
+export function nativeAlert(
+  message: string,
+  title = text('main.alert.title'),
+  button = text('main.alert.button'),
+): void {
+  (globalThis as { alert?: (m: string, cb: () => void, t?: string, b?: string) => void }).alert?.(
+    message,
+    () => {},
+    title,
+    button,
+  );
 }
 
 /** Lets the form be sent again after a refusal. */

@@ -24,7 +24,7 @@ export function wallClock(dateText: string | null | undefined, timeText?: string
 export function dayShift(dateText: string | null | undefined, reference: Date | number): number {
   const day = calendarDay(dateText);
   const ref = new Date(reference);
-  if (!day || isNaN(ref.getTime())) return 0;
+  if (!day || Number.isNaN(ref.getTime())) return 0;
   const target = Date.UTC(day.year, day.month - 1, day.day);
   const from = Date.UTC(ref.getFullYear(), ref.getMonth(), ref.getDate());
   return Math.round((target - from) / DAY);
@@ -71,7 +71,10 @@ export function durationText(minutes: number | null): string {
 }
 
 /** "+1 j" when the arrival's calendar day is after the departure's (a night journey); nothing otherwise. */
-export function arrivalDayMark(departureDate: string | null | undefined, arrivalDate: string | null | undefined): string {
+export function arrivalDayMark(
+  departureDate: string | null | undefined,
+  arrivalDate: string | null | undefined,
+): string {
   const departure = wallClock(departureDate);
   if (!departure || !calendarDay(arrivalDate)) return '';
   const shift = dayShift(arrivalDate, departure);

@@ -2,9 +2,23 @@
 import type * as Site from '../../../../contract';
 
 export type {
-  CityEntry, ConfirmationAnswer, Country, CountriesAnswer, CustomerRequest, CustomerRequestPassenger, GoodDealsAnswer,
-  ImportRequest, MenuEntry, OrderGroup, OrdersAnswer, PathAnswer, SearchAnswer, SearchRequest, StatusAnswer,
-  TravelHandOverRequest, WalletRequest,
+  CityEntry,
+  ConfirmationAnswer,
+  Country,
+  CountriesAnswer,
+  CustomerRequest,
+  CustomerRequestPassenger,
+  GoodDealsAnswer,
+  ImportRequest,
+  MenuEntry,
+  OrderGroup,
+  OrdersAnswer,
+  PathAnswer,
+  SearchAnswer,
+  SearchRequest,
+  StatusAnswer,
+  TravelHandOverRequest,
+  WalletRequest,
 } from '../../../../contract';
 
 /** A record the app keeps whole: sent back or stored as it came, fields we never read included. */
@@ -107,4 +121,3 @@ export interface GoodDeal {
 
 /** `travelsList` of the user: null before the first answer, an empty list after a failure. */
 export type TravelsList = Site.OrdersAnswer | never[] | null;
-

@@ -9,7 +9,10 @@ type Container = Element | string | null | undefined;
 export class ZoneHandle {
   private busy = false;
 
-  constructor(readonly name: string, readonly element: HTMLElement) {}
+  constructor(
+    readonly name: string,
+    readonly element: HTMLElement,
+  ) {}
 
   insertTop(container: Container, callback?: InsertCallback): void {
     this.insert(container, callback, (c) => c.insertBefore(this.element, c.firstChild));
@@ -38,7 +41,11 @@ export class ZoneHandle {
     return registry;
   }
 
-  private insert(container: Container, callback: InsertCallback | undefined, place: (container: Element) => void): void {
+  private insert(
+    container: Container,
+    callback: InsertCallback | undefined,
+    place: (container: Element) => void,
+  ): void {
     const target = typeof container === 'string' ? document.querySelector(container) : container;
     if (!target || this.busy) return;
     place(target);

@@ -54,7 +54,9 @@ export class PhonePrefix {
   constructor(public code: string = DEFAULT_CALLING_CODE) {}
 
   load(): void {
-    const list = new Service('phoneList') as Service & { init?(continuation: (countries: CountriesAnswer) => void): void };
+    const list = new Service('phoneList') as Service & {
+      init?(continuation: (countries: CountriesAnswer) => void): void;
+    };
     list.init?.((countries) => this.fill(countries));
   }
 
@@ -89,7 +91,9 @@ export class PhonePrefix {
 
   private open(): void {
     setTimeout(() => {
-      const select = document.getElementById('phonenumber_prefix') as (HTMLSelectElement & { showPicker?: () => void }) | null;
+      const select = document.getElementById('phonenumber_prefix') as
+        | (HTMLSelectElement & { showPicker?: () => void })
+        | null;
       if (!select) return;
       try {
         if (select.showPicker) select.showPicker();

@@ -53,7 +53,8 @@ function mark(field: Element): void {
     }
     marked.classList.add('error');
     const group = marked.parentElement;
-    if (document.getElementById('contact_lost') && group?.classList.contains('form-group')) group.classList.add('error');
+    if (document.getElementById('contact_lost') && group?.classList.contains('form-group'))
+      group.classList.add('error');
     return;
   }
   if (!field.hasAttribute('placeholder')) return;
@@ -91,7 +92,11 @@ function fieldLines(field: Element | null, code: number | string, acceptance: st
   if (code === 'LENGTH_ERROR' || code === 'LENGTH_AND_PATTERN_ERROR') {
     const [min = 0, max = 0] = (field?.getAttribute('range') ?? '').split(',').map((n) => parseInt(n, 10) || 0);
     const path =
-      min > 0 && max > 0 ? 'form.validation.action.range' : min > 0 ? 'form.validation.action.min_lenght' : 'form.validation.action.max_lenght';
+      min > 0 && max > 0
+        ? 'form.validation.action.range'
+        : min > 0
+          ? 'form.validation.action.min_lenght'
+          : 'form.validation.action.max_lenght';
     lines += text(path).replace(':min_range:', String(min)).replace(':max_range:', String(max)) + '\n';
   }
   if (code === 'PATTERN_ERROR' || code === 'LENGTH_AND_PATTERN_ERROR') {

@@ -5,7 +5,13 @@ import './slideshow';
 const DURATION = 300;
 
 /** Runs a height transition and calls `done` at its end; without the API the end comes after the same time. */
-export function animateHeight(element: HTMLElement, from: number, to: number, done: () => void, duration = DURATION): void {
+export function animateHeight(
+  element: HTMLElement,
+  from: number,
+  to: number,
+  done: () => void,
+  duration = DURATION,
+): void {
   if (typeof element.animate !== 'function') {
     element.style.height = to + 'px';
     setTimeout(done, duration);

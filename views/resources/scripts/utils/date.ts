@@ -18,7 +18,20 @@ const french = {
   },
   month: {
     short: ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'],
-    long: ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'],
+    long: [
+      'janvier',
+      'février',
+      'mars',
+      'avril',
+      'mai',
+      'juin',
+      'juillet',
+      'août',
+      'septembre',
+      'octobre',
+      'novembre',
+      'décembre',
+    ],
   },
 };
 
@@ -61,8 +74,26 @@ export function dateFormat(date: Date | number | string | null | undefined, mask
     utc = true;
   }
   const get = utc
-    ? { d: moment.getUTCDate(), D: moment.getUTCDay(), m: moment.getUTCMonth(), y: moment.getUTCFullYear(), H: moment.getUTCHours(), M: moment.getUTCMinutes(), s: moment.getUTCSeconds(), L: moment.getUTCMilliseconds() }
-    : { d: moment.getDate(), D: moment.getDay(), m: moment.getMonth(), y: moment.getFullYear(), H: moment.getHours(), M: moment.getMinutes(), s: moment.getSeconds(), L: moment.getMilliseconds() };
+    ? {
+        d: moment.getUTCDate(),
+        D: moment.getUTCDay(),
+        m: moment.getUTCMonth(),
+        y: moment.getUTCFullYear(),
+        H: moment.getUTCHours(),
+        M: moment.getUTCMinutes(),
+        s: moment.getUTCSeconds(),
+        L: moment.getUTCMilliseconds(),
+      }
+    : {
+        d: moment.getDate(),
+        D: moment.getDay(),
+        m: moment.getMonth(),
+        y: moment.getFullYear(),
+        H: moment.getHours(),
+        M: moment.getMinutes(),
+        s: moment.getSeconds(),
+        L: moment.getMilliseconds(),
+      };
   const offset = utc ? 0 : moment.getTimezoneOffset();
   const flags: Record<string, () => string> = {
     d: () => String(get.d),
@@ -116,7 +147,11 @@ export function calendarDay(text: unknown): Date | null {
   const value = String(text ?? '').trim();
   const slash = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(value);
   const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const [year, month, day] = slash ? [+slash[3], +slash[2], +slash[1]] : iso ? [+iso[1], +iso[2], +iso[3]] : [NaN, NaN, NaN];
+  const [year, month, day] = slash
+    ? [+slash[3], +slash[2], +slash[1]]
+    : iso
+      ? [+iso[1], +iso[2], +iso[3]]
+      : [NaN, NaN, NaN];
   const date = new Date(year, month - 1, day, 12);
   if (Number.isNaN(date.getTime()) || date.getDate() !== day || date.getMonth() !== month - 1) return null;
   return date;
@@ -128,7 +163,12 @@ export function calendarDay(text: unknown): Date | null {
  */
 export function shownDate(date: Date | number | string | null | undefined, style: DateStyle, capital = true): string {
   if (date === null || date === undefined || date === '') return '';
-  const moment = typeof date === 'string' && !/^\d+$/.test(date) ? calendarDay(date) : typeof date === 'string' ? new Date(Number(date)) : date;
+  const moment =
+    typeof date === 'string' && !/^\d+$/.test(date)
+      ? calendarDay(date)
+      : typeof date === 'string'
+        ? new Date(Number(date))
+        : date;
   if (moment === null) return '';
   const text = dateFormat(moment, styleMask(style));
   return capital ? text.charAt(0).toUpperCase() + text.slice(1) : text;
@@ -136,7 +176,10 @@ export function shownDate(date: Date | number | string | null | undefined, style
 
 /** The day of an order's leg in a style: from its numeric day, else the site's own text for it. */
 export function legDay(numeric: unknown, siteText: unknown, style: DateStyle, capital = true): string {
-  return shownDate(typeof numeric === 'string' ? numeric : null, style, capital) || (siteText === null || siteText === undefined ? '' : String(siteText));
+  return (
+    shownDate(typeof numeric === 'string' ? numeric : null, style, capital) ||
+    (siteText === null || siteText === undefined ? '' : String(siteText))
+  );
 }
 
 declare global {

@@ -49,7 +49,10 @@ export function phoneFormat(phone: string): string {
  * The orders of the given groups, in group order then the site's order. A reference to an order
  * missing from `travels` is skipped: an empty item would break every list drawing it.
  */
-export function getTravelArray(groups: OrderGroup[], travelsList: TravelsList | undefined = app.user?.travelsList): OrderRecord[] {
+export function getTravelArray(
+  groups: OrderGroup[],
+  travelsList: TravelsList | undefined = app.user?.travelsList,
+): OrderRecord[] {
   if (!travelsList || Array.isArray(travelsList)) return [];
   const travels = travelsList.travels ?? {};
   const result: OrderRecord[] = [];
@@ -106,7 +109,8 @@ if (globalThis.app) Object.assign(globalThis.app, formatters);
 /** The site's price in euros as French readers write it: "8,90", "15"; a text that is no number stays. */
 export function priceText(price: unknown): string {
   const value = typeof price === 'number' ? price : Number(String(price ?? '').replace(',', '.'));
-  if (price === '' || price === null || price === undefined || !Number.isFinite(value)) return price === null || price === undefined ? '' : String(price);
+  if (price === '' || price === null || price === undefined || !Number.isFinite(value))
+    return price === null || price === undefined ? '' : String(price);
   return Number.isInteger(value) ? String(value) : value.toFixed(2).replace('.', ',');
 }
 
@@ -117,7 +121,13 @@ export function priceText(price: unknown): string {
 export function gpsText(lat: unknown, long: unknown): string {
   const latitude = Number(String(lat ?? '').replace(',', '.'));
   const longitude = Number(String(long ?? '').replace(',', '.'));
-  if (String(lat ?? '').trim() === '' || String(long ?? '').trim() === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return '';
+  if (
+    String(lat ?? '').trim() === '' ||
+    String(long ?? '').trim() === '' ||
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude)
+  )
+    return '';
   const part = (value: number, positive: string, negative: string) =>
     String(Math.abs(value)).replace('.', ',') + '°\u00a0' + (value < 0 ? negative : positive);
   return part(latitude, 'N', 'S') + ', ' + part(longitude, 'E', 'O');

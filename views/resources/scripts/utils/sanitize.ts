@@ -16,7 +16,7 @@ const handler = /("[^"]*"|'[^']*')|(?<=[\s/"'])on([a-z]+\s*=)/gi;
 /** The markup with every `on…=` attribute of its tags renamed, so that no parser meets a handler. */
 export function withoutHandlers(markup: string): string {
   return markup.replace(tag, (opening) =>
-    opening.replace(handler, (found, quoted: string | undefined, rest: string) => quoted ?? `dropped-on${rest}`),
+    opening.replace(handler, (_found, quoted: string | undefined, rest: string) => quoted ?? `dropped-on${rest}`),
   );
 }
 
@@ -30,8 +30,10 @@ let holder: NativeHolder | null | undefined;
 /** An element of an inert document whose `setHTML` cleans, or null where the web view has none. */
 function nativeHolder(): NativeHolder | null {
   if (holder !== undefined) return holder;
-  const element = typeof document === 'undefined' ? null : document.implementation.createHTMLDocument('').createElement('div');
-  holder = element && typeof (element as Partial<NativeHolder>).setHTML === 'function' ? (element as NativeHolder) : null;
+  const element =
+    typeof document === 'undefined' ? null : document.implementation.createHTMLDocument('').createElement('div');
+  holder =
+    element && typeof (element as Partial<NativeHolder>).setHTML === 'function' ? (element as NativeHolder) : null;
   return holder;
 }
 

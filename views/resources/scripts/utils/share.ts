@@ -26,7 +26,10 @@ export type SharedTravel = Pick<
 >;
 
 const escape = (value: unknown) =>
-  String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function leg(from: unknown, to: unknown, date: unknown, hour: unknown, arrival: unknown): string {
   return (
@@ -40,7 +43,11 @@ function leg(from: unknown, to: unknown, date: unknown, hour: unknown, arrival: 
   );
 }
 
-export function shareMail(author: { firstName?: string | null; lastName?: string | null }, travel: SharedTravel, siteUrl: string): Mail {
+export function shareMail(
+  author: { firstName?: string | null; lastName?: string | null },
+  travel: SharedTravel,
+  siteUrl: string,
+): Mail {
   const subject = text('share.mail.title').replace('@author', (author.firstName ?? '') + ' ' + (author.lastName ?? ''));
   let body = '<h3>' + escape(subject) + '</h3>';
   body += leg(
@@ -65,7 +72,11 @@ export function shareMail(author: { firstName?: string | null; lastName?: string
 }
 
 function currentOrderId(): string | undefined {
-  const ctrl = app.ctrl as { variables?: { order_id?: unknown }; order_id?: unknown; args?: { order_id?: unknown } } | null;
+  const ctrl = app.ctrl as {
+    variables?: { order_id?: unknown };
+    order_id?: unknown;
+    args?: { order_id?: unknown };
+  } | null;
   const id = ctrl?.variables?.order_id ?? ctrl?.order_id ?? ctrl?.args?.order_id;
   return id === undefined || id === null || id === '' ? undefined : String(id);
 }

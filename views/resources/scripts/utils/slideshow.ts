@@ -30,7 +30,9 @@ export class Slideshow {
     const swipeArea = document.querySelector('#passengers-container');
     if (swipeArea) swipeArea.addEventListener('touchmove', (e) => this.swipe(e as TouchEvent), { passive: true });
     if (this.hasPager) {
-      document.querySelectorAll('.swipe-pager-item').forEach((item, i) => app.addEvent('touchend', item, () => this.goTo(i)));
+      document
+        .querySelectorAll('.swipe-pager-item')
+        .forEach((item, i) => app.addEvent('touchend', item, () => this.goTo(i)));
     }
     this.showControls();
   }
@@ -56,7 +58,9 @@ export class Slideshow {
     const slide = this.slides[this.index];
     if (this.wrapper && slide) this.wrapper.style.left = -slide.offsetLeft + 'px';
     if (!this.hasPager) return;
-    document.querySelectorAll('.swipe-pager-item').forEach((item, i) => item.classList.toggle('active', i === this.index));
+    document
+      .querySelectorAll('.swipe-pager-item')
+      .forEach((item, i) => item.classList.toggle('active', i === this.index));
   }
 
   /** A steady move of more than a third of the window in the last 400 ms turns one slide. */

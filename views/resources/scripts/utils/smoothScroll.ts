@@ -21,7 +21,12 @@ export function smoothStep(start: number, end: number, point: number): number {
  * something else moved the scroll top meanwhile, with "interrupted". The callback runs whenever a
  * movement ends, interrupted or not, so callers can always restore what they changed for it.
  */
-export function smooth_scroll_to(element: Element, target: number, duration: number, callback?: () => void): Promise<void> {
+export function smooth_scroll_to(
+  element: Element,
+  target: number,
+  duration: number,
+  callback?: () => void,
+): Promise<void> {
   target = Math.round(target);
   duration = Math.round(duration);
   if (duration < 0) return Promise.reject(new Error('bad duration'));

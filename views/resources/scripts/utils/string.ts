@@ -21,7 +21,8 @@ const upperFolds: Array<[RegExp, string]> = [
 /** Folds the accents the site's city names carry, then keeps ASCII letters and digits only. */
 export function removeAccents(text: string, maj = false): string {
   let folded = text;
-  for (const [accents, plain] of maj ? [...lowerFolds, ...upperFolds] : lowerFolds) folded = folded.replace(accents, plain);
+  for (const [accents, plain] of maj ? [...lowerFolds, ...upperFolds] : lowerFolds)
+    folded = folded.replace(accents, plain);
   return folded.replace(/[^a-zA-Z0-9]/g, '');
 }
 
@@ -90,7 +91,7 @@ declare module '../../../../tarvik/Tarvik' {
   }
 }
 
-if (!Object.prototype.hasOwnProperty.call(String.prototype, 'ucfirst')) {
+if (!Object.hasOwn(String.prototype, 'ucfirst')) {
   Object.defineProperty(String.prototype, 'ucfirst', {
     value(this: string) {
       return ucfirst(String(this));

@@ -22,7 +22,15 @@ export function monthCells(date: Date): CalendarCell[] {
   const back = (new Date(year, month, 1).getDay() + 6) % 7;
   const cells: CalendarCell[] = [];
   for (let i = 0; i < CELLS; i++) {
-    const moment = new Date(year, month, 1 - back + i, date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+    const moment = new Date(
+      year,
+      month,
+      1 - back + i,
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    );
     cells.push({
       day: moment.getDate(),
       key: month + '-' + moment.getDate() + '_' + moment.getMonth(),

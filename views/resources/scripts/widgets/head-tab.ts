@@ -8,7 +8,7 @@ export class HeadTabs {
   readonly events: { tabchange: TabListener[] } = { tabchange: [] };
 
   constructor(target?: string | HTMLElement | null) {
-    this.element = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : target ?? null;
+    this.element = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : (target ?? null);
     if (!this.element?.classList.contains('head-tab')) return;
     for (const button of Array.from(this.element.querySelectorAll<HTMLElement>('.head-tab-btn'))) {
       app.addEvent('touchend', button, () => this.touch(button));

@@ -12,7 +12,7 @@ export class Modal {
   static shown: Modal | null = null;
 
   constructor(target?: string | HTMLElement | null) {
-    this.element = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : target ?? null;
+    this.element = typeof target === 'string' ? document.querySelector<HTMLElement>(target) : (target ?? null);
     if (!this.element?.classList.contains('modal')) return;
     this.pageFullHeight = !!document.querySelector('#main-container')?.classList.contains('full-height');
     const buttons = Array.from(this.element.querySelectorAll<HTMLElement>('[data-action]'));

@@ -4,7 +4,13 @@ import { Service } from '../../../../../views/resources/scripts/services/Service
 import { Router } from '../../../../../tarvik/routing/Router';
 import { Modal } from '../../../../../views/resources/scripts/widgets/modal';
 import {
-  setHeaderTitle, setHeaderSubtitle, getFullTitle, removeBack, backSearch, backLink, backHome,
+  setHeaderTitle,
+  setHeaderSubtitle,
+  getFullTitle,
+  removeBack,
+  backSearch,
+  backLink,
+  backHome,
 } from '../../../../../views/resources/scripts/actions/header';
 
 // DOMPurify does not work on happy-dom; the header's cleaning is checked in the browser.

@@ -4,7 +4,11 @@ import { Service } from '../../../../../views/resources/scripts/services/Service
 import { User } from '../../../../../views/resources/scripts/entities/User';
 import { Router } from '../../../../../tarvik/routing/Router';
 import { importModule } from '../../../../../tarvik/routing/controllers';
-import { onPageChange, installPageChangeHooks, prefixPattern } from '../../../../../views/resources/scripts/actions/onPageChange';
+import {
+  onPageChange,
+  installPageChangeHooks,
+  prefixPattern,
+} from '../../../../../views/resources/scripts/actions/onPageChange';
 import '../../../../../views/resources/scripts/services/maintenance';
 import '../../../../../views/resources/scripts/services/myTravelList';
 import '../../../../../views/resources/scripts/services/getUserSession';
@@ -83,10 +87,13 @@ describe('before: login', () => {
     expect(stub.navigated).toEqual(['login']);
   });
 
-  it.each(['ticket-offline/1234', 'search-input/dcity', 'home', 'travels-offline', 'node/ondavia'])('%s needs no login', (route) => {
-    expect(onPageChange.before(route)).toBe(true);
-    expect(stub.navigated).toEqual([]);
-  });
+  it.each(['ticket-offline/1234', 'search-input/dcity', 'home', 'travels-offline', 'node/ondavia'])(
+    '%s needs no login',
+    (route) => {
+      expect(onPageChange.before(route)).toBe(true);
+      expect(stub.navigated).toEqual([]);
+    },
+  );
 
   it('a route that ends on the not-found page needs no login', () => {
     app.router = new Router({ home: 'home', account: 'account/main', '<404>': 'error' }, app);
@@ -126,7 +133,11 @@ describe('before: the page frame', () => {
     ['with', true, false],
     ['without', false, true],
   ])('on a passenger ticket, a phone %s a mail app: share button hidden %s', async (_, client, hidden) => {
-    await startCordova(['cordova-plugin-email-composer'], { EmailComposer: { client: (success) => success(client) } }, 'android');
+    await startCordova(
+      ['cordova-plugin-email-composer'],
+      { EmailComposer: { client: (success) => success(client) } },
+      'android',
+    );
     try {
       onPageChange.before('ticket/1234/passengers');
       expect(has('#link_share', 'hidden')).toBe(hidden);
@@ -199,7 +210,12 @@ describe('before: requests, booking, user', () => {
     app.booking = { timestampStartBooking: Date.now() - 7_201_000 };
     app.running = true;
     expect(onPageChange.before('search/summary')).toBe(false);
-    expect(alert).toHaveBeenCalledWith('Votre session de réservation est arrivée à son terme, veuillez recommencer.', expect.any(Function), 'Informations', 'Valider');
+    expect(alert).toHaveBeenCalledWith(
+      'Votre session de réservation est arrivée à son terme, veuillez recommencer.',
+      expect.any(Function),
+      'Informations',
+      'Valider',
+    );
     expect(app.booking).toBeUndefined();
     expect(app.running).toBe(false);
     expect(stub.navigated).toEqual(['search-form']);
@@ -333,7 +349,12 @@ describe('installed as the page-change hooks', () => {
       app.setLoadingFuns.mock.calls[0][0](routing, 'faq');
       await new Promise((done) => setTimeout(done, 250));
       expect(routing).not.toHaveBeenCalled();
-      expect(alert).toHaveBeenCalledWith('Une erreur est survenue, veuillez réessayer plus tard.', expect.any(Function), 'Erreur', expect.any(String));
+      expect(alert).toHaveBeenCalledWith(
+        'Une erreur est survenue, veuillez réessayer plus tard.',
+        expect.any(Function),
+        'Erreur',
+        expect.any(String),
+      );
       expect(app.running).toBe(false);
       expect(has('#main-container', 'main-hide')).toBe(false);
     });
@@ -347,7 +368,9 @@ describe('installed as the page-change hooks', () => {
       document.querySelector('#main-container')!.innerHTML = markup;
       onPageChange.after();
       expect(alert.mock.calls[0][0]).toBe('Une erreur est survenue, veuillez réessayer plus tard.');
-      expect(document.querySelector('#main-container')!.textContent).toBe('Une erreur est survenue, veuillez réessayer plus tard.');
+      expect(document.querySelector('#main-container')!.textContent).toBe(
+        'Une erreur est survenue, veuillez réessayer plus tard.',
+      );
       vi.advanceTimersByTime(0);
       expect(app.back).toHaveBeenCalledOnce();
     });

@@ -1,6 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_TEMPLATES, Prefetcher, TAP_NEIGHBOURS, installPrefetch, type PrefetchHost } from '../../../../../views/resources/scripts/actions/prefetch';
+import {
+  PAGE_TEMPLATES,
+  Prefetcher,
+  TAP_NEIGHBOURS,
+  installPrefetch,
+  type PrefetchHost,
+} from '../../../../../views/resources/scripts/actions/prefetch';
 import { importModule } from '../../../../../tarvik/routing/controllers';
 import { Template } from '../../../../../tarvik/templating/Template';
 
@@ -131,7 +137,12 @@ describe('in the app', () => {
         <a href="https://ondavia.example/fr"></a><a href="#top"></a>
       </div>
       <nav class="nav-main"><a href="travels"></a></nav>`;
-    const routes: Record<string, string> = { home: 'home', 'search-form': 'search/search-form', 'points/details/:code': 'points/details', travels: 'travels/main' };
+    const routes: Record<string, string> = {
+      home: 'home',
+      'search-form': 'search/search-form',
+      'points/details/:code': 'points/details',
+      travels: 'travels/main',
+    };
     const shown: string[] = [];
     const app = {
       running: false,
@@ -139,7 +150,11 @@ describe('in the app', () => {
       route: 'home',
       isIdle: () => !app.running,
       getRoute: () => app.route,
-      router: { routes, keyOf: (route: string) => (route.startsWith('points/details/') ? 'points/details/:code' : route in routes ? route : undefined) },
+      router: {
+        routes,
+        keyOf: (route: string) =>
+          route.startsWith('points/details/') ? 'points/details/:code' : route in routes ? route : undefined,
+      },
       config: {
         controllersPath: '/controllers',
         loadingPageFunBefore: (routing: () => void) => {
@@ -153,7 +168,9 @@ describe('in the app', () => {
         app.config.loadingPageFunAfter = after;
       },
     };
-    const files = vi.fn(async (address: string) => new Response('', { status: address.includes('travels') ? 503 : 200 }));
+    const files = vi.fn(
+      async (address: string) => new Response('', { status: address.includes('travels') ? 503 : 200 }),
+    );
     vi.stubGlobal('fetch', files);
     const imported = vi.spyOn(importModule, 'run').mockResolvedValue({});
     const templates = vi.spyOn(Template, 'prefetch').mockResolvedValue();
@@ -165,10 +182,15 @@ describe('in the app', () => {
     expect(prefetch.quiet).toBe(false);
     for (let i = 0; i < 20 && !prefetch.quiet; i++) await vi.advanceTimersByTimeAsync(500);
     expect(files.mock.calls.map(([address]) => address)).toEqual([
-      '/controllers/search/search-form.js', '/controllers/points/details.js', '/controllers/travels/main.js',
+      '/controllers/search/search-form.js',
+      '/controllers/points/details.js',
+      '/controllers/travels/main.js',
     ]);
     // A module out of reach is not imported: its failure would stay for the run, and the page will ask again.
-    expect(imported.mock.calls.map(([address]) => address)).toEqual(['/controllers/search/search-form.js', '/controllers/points/details.js']);
+    expect(imported.mock.calls.map(([address]) => address)).toEqual([
+      '/controllers/search/search-form.js',
+      '/controllers/points/details.js',
+    ]);
     expect(templates).toHaveBeenCalledWith(PAGE_TEMPLATES['points/details']);
   });
 });
@@ -179,19 +201,29 @@ describe('the table of pages', () => {
   // Variants shown only without network, or while the orders are awaited, are left to their page.
   const unlisted = (name: string) => /\/offline\b|offline-|waiting|not-loaded/.test(name);
 
-  it.each(Object.entries(PAGE_TEMPLATES))('%s is a routed page whose templates exist and include every one its controller names', (path, names) => {
-    expect(controllers.has(path)).toBe(true);
-    for (const name of names) expect(existsSync(`views/templates/${name}.html`), name).toBe(true);
-    const source = readFileSync(`controllers/${path}.ts`, 'utf8');
-    const named = [...source.matchAll(/'((?:pages|components)\/[\w/-]+)'/g)].map((m) => m[1]).filter((n) => !unlisted(n));
-    expect(names).toEqual(expect.arrayContaining(named));
-    // A component whose name a variable completes is listed under its folder.
-    for (const name of names.filter((n) => existsSync(`views/templates/${n}.html`))) {
-      for (const [, folder] of readFileSync(`views/templates/${name}.html`, 'utf8').matchAll(/name="([\w/-]+\/)[\w-]*\{=/g)) {
-        expect(names.some((n) => n.startsWith(folder)), `${name} names a template of ${folder}`).toBe(true);
+  it.each(Object.entries(PAGE_TEMPLATES))(
+    '%s is a routed page whose templates exist and include every one its controller names',
+    (path, names) => {
+      expect(controllers.has(path)).toBe(true);
+      for (const name of names) expect(existsSync(`views/templates/${name}.html`), name).toBe(true);
+      const source = readFileSync(`controllers/${path}.ts`, 'utf8');
+      const named = [...source.matchAll(/'((?:pages|components)\/[\w/-]+)'/g)]
+        .map((m) => m[1])
+        .filter((n) => !unlisted(n));
+      expect(names).toEqual(expect.arrayContaining(named));
+      // A component whose name a variable completes is listed under its folder.
+      for (const name of names.filter((n) => existsSync(`views/templates/${n}.html`))) {
+        for (const [, folder] of readFileSync(`views/templates/${name}.html`, 'utf8').matchAll(
+          /name="([\w/-]+\/)[\w-]*\{=/g,
+        )) {
+          expect(
+            names.some((n) => n.startsWith(folder)),
+            `${name} names a template of ${folder}`,
+          ).toBe(true);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('leads taps to pages of the table', () => {
     for (const [from, to] of Object.entries(TAP_NEIGHBOURS)) {

@@ -37,12 +37,26 @@ it('dates become milliseconds with their day texts; a return trip has the double
 });
 
 it('an order made again from its stored form keeps codes and names and recomputes its texts', () => {
-  const first = new Order({ dcity: 'Lyon', dcode: 'LYS', acity: 'Nice', acode: 'NCE', ddate: new Date(2026, 0, 9).getTime(), passengers: ['adult'] });
+  const first = new Order({
+    dcity: 'Lyon',
+    dcode: 'LYS',
+    acity: 'Nice',
+    acode: 'NCE',
+    ddate: new Date(2026, 0, 9).getTime(),
+    passengers: ['adult'],
+  });
   first.editAccount = true;
   const stored = JSON.parse(JSON.stringify(first));
   stored.humanDdate = 'stale';
   const again = new Order(stored);
-  expect(again).toMatchObject({ dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acode: 'NCE', editAccount: false, humanDdate: 'Ven. 9 janv.' });
+  expect(again).toMatchObject({
+    dcity: 'Lyon',
+    dcity_save: 'Lyon',
+    dcode: 'LYS',
+    acode: 'NCE',
+    editAccount: false,
+    humanDdate: 'Ven. 9 janv.',
+  });
 });
 
 it('a booking made again from its data starts a new time and keeps its order as an Order', () => {

@@ -41,7 +41,13 @@ describe('fare band on the departure day', () => {
 
 describe('a passenger from the account data', () => {
   it('shows "Mrs" as "Mme", joins the names and translates the band', () => {
-    const p = new Passenger({ Id: 'a', FirstName: 'Ana', LastName: 'Lopez', Salutation: 'Mrs', Birthdate: '1950-01-01' });
+    const p = new Passenger({
+      Id: 'a',
+      FirstName: 'Ana',
+      LastName: 'Lopez',
+      Salutation: 'Mrs',
+      Birthdate: '1950-01-01',
+    });
     expect(p.civility).toBe('Mme');
     expect(p.passenger_name).toBe('Ana Lopez');
     expect(p.tarifTranslated).toBe('Sénior');
@@ -57,8 +63,14 @@ describe('a passenger from the account data', () => {
     p.services.addUpdatePassenger = service;
     p.addUpdatePassenger(fromPreferences);
     expect(service[entry as 'init' | 'savePref']).toHaveBeenCalledWith({
-      passenger_id: '', civility: 'Mr', lastname: 'Lopez', firstname: 'Ana', birthday: '1990-04-02',
-      email: '', phone: '', phone_indicator: '',
+      passenger_id: '',
+      civility: 'Mr',
+      lastname: 'Lopez',
+      firstname: 'Ana',
+      birthday: '1990-04-02',
+      email: '',
+      phone: '',
+      phone_indicator: '',
     });
   });
 });

@@ -19,11 +19,25 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const account = { user: { Id: 'SF-1', FirstName: 'Léa', LastName: 'Durand', CN_EMAIL_ESPP__c: 'lea@example.com' }, passengers: {} };
+const account = {
+  user: { Id: 'SF-1', FirstName: 'Léa', LastName: 'Durand', CN_EMAIL_ESPP__c: 'lea@example.com' },
+  passengers: {},
+};
 const signedInRecord = {
-  access_token: 'TOK', sessid: 'S-1', session_name: 'SESS1', password: false, id: 42, civility: 'Mrs',
-  firstName: 'Léa', lastName: 'Durand', email: 'lea@example.com', provider: 'google', salesforceIdentifier: 'SF-1',
-  salesforceDatas: account, travelsList: { travels: {} }, travelsListOld: null,
+  access_token: 'TOK',
+  sessid: 'S-1',
+  session_name: 'SESS1',
+  password: false,
+  id: 42,
+  civility: 'Mrs',
+  firstName: 'Léa',
+  lastName: 'Durand',
+  email: 'lea@example.com',
+  provider: 'google',
+  salesforceIdentifier: 'SF-1',
+  salesforceDatas: account,
+  travelsList: { travels: {} },
+  travelsListOld: null,
 };
 const paths = () => stub.sent.map((r) => new URL(r.url).pathname);
 const shown = (selector: string) => !document.querySelector(selector)!.classList.contains('hidden');
@@ -43,7 +57,12 @@ describe('the stored form', () => {
 
   it('turns absent or empty values into the defaults', () => {
     expect(new User({ id: '', sessid: '', provider: '', salesforceDatas: 'x' })).toMatchObject({
-      id: null, sessid: null, provider: 'classic', salesforceDatas: null, travelsList: null, access_token: null,
+      id: null,
+      sessid: null,
+      provider: 'classic',
+      salesforceDatas: null,
+      travelsList: null,
+      access_token: null,
     });
   });
 
@@ -51,7 +70,11 @@ describe('the stored form', () => {
     localStorage.setItem('user', JSON.stringify({ id: 1, firstName: 'Avant' }));
     const setItem = Storage.prototype.setItem;
     let isFull = true;
-    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
       if (isFull) throw new DOMException('quota', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
@@ -116,15 +139,24 @@ describe('the orders as stored', () => {
   const now = Date.UTC(2026, 5, 15, 12);
   const hours = (n: number) => String(Math.floor((now + n * 3_600_000) / 1000));
   const picture = (n: string) => 'data:image/png;base64,' + n;
-  const pax = (n: number) => ({ ticketNb: 'T' + n, qrCode: { outbound: 'CODE-O' + n, return: 'CODE-R' + n, base64: { outbound: picture('O' + n), return: picture('R' + n) } } });
+  const pax = (n: number) => ({
+    ticketNb: 'T' + n,
+    qrCode: {
+      outbound: 'CODE-O' + n,
+      return: 'CODE-R' + n,
+      base64: { outbound: picture('O' + n), return: picture('R' + n) },
+    },
+  });
   const order = (orderNb: string, outboundArrival: number | null, returnArrival: number | null) => ({
     orderNb,
     originalOutboundArrivalFullTimeFormat: outboundArrival === null ? '' : hours(outboundArrival),
     originalReturnArrivalFullTimeFormat: returnArrival === null ? '' : hours(returnArrival),
     paxDatas: [pax(1), pax(2)],
   });
-  const pictures = (stored: any, orderNb: string) => stored.travelsList.travels[orderNb].paxDatas.map((p: any) => p.qrCode.base64);
-  const codes = (stored: any, orderNb: string) => stored.travelsList.travels[orderNb].paxDatas.map((p: any) => [p.qrCode.outbound, p.qrCode.return]);
+  const pictures = (stored: any, orderNb: string) =>
+    stored.travelsList.travels[orderNb].paxDatas.map((p: any) => p.qrCode.base64);
+  const codes = (stored: any, orderNb: string) =>
+    stored.travelsList.travels[orderNb].paxDatas.map((p: any) => [p.qrCode.outbound, p.qrCode.return]);
 
   it.each([
     ['an upcoming order', 'order_type_next_order', order('N1', 48, 96), true],
@@ -141,27 +173,50 @@ describe('the orders as stored', () => {
     const before = JSON.stringify(list);
     expect(user.save()).toBe(true);
     const stored = JSON.parse(localStorage.getItem('user')!);
-    expect(codes(stored, 'N1')).toEqual([['CODE-O1', 'CODE-R1'], ['CODE-O2', 'CODE-R2']]);
-    const kept = [{ outbound: picture('O1'), return: picture('R1') }, { outbound: picture('O2'), return: picture('R2') }];
-    expect(pictures(stored, 'N1')).toEqual(boardable ? kept : [{ outbound: null, return: null }, { outbound: null, return: null }]);
+    expect(codes(stored, 'N1')).toEqual([
+      ['CODE-O1', 'CODE-R1'],
+      ['CODE-O2', 'CODE-R2'],
+    ]);
+    const kept = [
+      { outbound: picture('O1'), return: picture('R1') },
+      { outbound: picture('O2'), return: picture('R2') },
+    ];
+    expect(pictures(stored, 'N1')).toEqual(
+      boardable
+        ? kept
+        : [
+            { outbound: null, return: null },
+            { outbound: null, return: null },
+          ],
+    );
     // The screens go on reading the full list in memory.
     expect(JSON.stringify(user.travelsList)).toBe(before);
   });
 
   it('an order both past and upcoming (its return ahead) keeps its pictures', () => {
     vi.spyOn(Date, 'now').mockReturnValue(now);
-    const list = { travels: { B: order('B', -48, -24) }, order_type_past_order: [{ orderNb: 'B' }], order_type_next_order: [{ orderNb: 'B' }] };
+    const list = {
+      travels: { B: order('B', -48, -24) },
+      order_type_past_order: [{ orderNb: 'B' }],
+      order_type_next_order: [{ orderNb: 'B' }],
+    };
     new User({ ...signedInRecord, travelsList: list }).save();
     expect(pictures(JSON.parse(localStorage.getItem('user')!), 'B')[0].outbound).toBe(picture('O1'));
   });
 
   it('hold one copy of the orders: after refreshes the previous list stays in memory only', () => {
-    localStorage.setItem('user', JSON.stringify({ ...signedInRecord, travelsList: { travels: { A: { orderNb: 'A' } } } }));
+    localStorage.setItem(
+      'user',
+      JSON.stringify({ ...signedInRecord, travelsList: { travels: { A: { orderNb: 'A' } } } }),
+    );
     const user = restoreUser();
     const answers = [{ travels: { B: { orderNb: 'B' } } }, { travels: { C: { orderNb: 'C' } } }];
     for (const answer of answers) {
       user.reinitTravels();
-      stub.sent.filter((r) => r.url.includes('get_orders')).at(-1)!.answer(200, answer);
+      stub.sent
+        .filter((r) => r.url.includes('get_orders'))
+        .at(-1)!
+        .answer(200, answer);
     }
     expect(user.travelsListOld).toEqual(answers[0]);
     const stored = JSON.parse(localStorage.getItem('user')!);
@@ -232,12 +287,12 @@ describe('services of the user', () => {
     const user = new User();
     expect(user.services.importTicket).toBeUndefined();
     const init = vi.fn();
-    Service.register('importTicket', class extends Service {
-      constructor() {
-        super();
-      }
-      init = init;
-    });
+    Service.register(
+      'importTicket',
+      class extends Service {
+        init = init;
+      },
+    );
     user.importTicket({ ticket_id: 'T1', ticket_passenger_name: 'DURAND' });
     expect(init).toHaveBeenCalledWith({ ticket_id: 'T1', ticket_passenger_name: 'DURAND' });
     Service.list.importTicket = saved;

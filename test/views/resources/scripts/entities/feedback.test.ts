@@ -8,7 +8,11 @@ let stub: ReturnType<typeof siteStub>;
 beforeEach(() => {
   stub = siteStub();
   stub.app.locales.setLanguage({
-    feedback: { password_saved: 'Votre mot de passe a été changé.', profile_saved: 'Vos informations ont été enregistrées.', preferences_saved: 'Vos préférences ont été enregistrées.' },
+    feedback: {
+      password_saved: 'Votre mot de passe a été changé.',
+      profile_saved: 'Vos informations ont été enregistrées.',
+      preferences_saved: 'Vos préférences ont été enregistrées.',
+    },
   });
   document.body.innerHTML = '';
   Router.lastRoutes.length = 0;
@@ -20,7 +24,11 @@ beforeEach(() => {
 const toast = () => document.querySelector('body > .toast.is-shown')?.textContent;
 
 it.each([
-  ['opened from the page it returns to', ['account', 'account/information', 'account/pass'], ['account', 'account/information']],
+  [
+    'opened from the page it returns to',
+    ['account', 'account/information', 'account/pass'],
+    ['account', 'account/information'],
+  ],
   ['opened from elsewhere', ['account', 'account/pass'], ['account', 'account/information']],
 ])('a changed password is confirmed and its form, %s, is out of the history', (_case, before, after) => {
   Router.lastRoutes.push(...before);

@@ -26,15 +26,17 @@ describe('remembering a search', () => {
     expect(loadRecentOrders().map((o) => o.acode)).toEqual(['B', 'C', 'B']);
   });
 
-  it.each([['absent', null], ['false', 'false'], ['not JSON', '{oops'], ['a record', '{"a":1}']])(
-    'counts a stored value that is %s as no search',
-    (_case, stored) => {
-      if (stored !== null) localStorage.setItem('recent_orders', stored);
-      expect(loadRecentOrders()).toEqual([]);
-      rememberOrder(search('A', new Date(2026, 4, 1)));
-      expect(loadRecentOrders()).toHaveLength(1);
-    },
-  );
+  it.each([
+    ['absent', null],
+    ['false', 'false'],
+    ['not JSON', '{oops'],
+    ['a record', '{"a":1}'],
+  ])('counts a stored value that is %s as no search', (_case, stored) => {
+    if (stored !== null) localStorage.setItem('recent_orders', stored);
+    expect(loadRecentOrders()).toEqual([]);
+    rememberOrder(search('A', new Date(2026, 4, 1)));
+    expect(loadRecentOrders()).toHaveLength(1);
+  });
 });
 
 describe('stale recent searches', () => {
@@ -43,9 +45,21 @@ describe('stale recent searches', () => {
   const coming = new Date(2026, 6, 1).getTime();
 
   it.each([
-    ['a one-way search of a past day moves to today', { oneWay: true, ddate: past, adate: null }, { ddate: now, adate: null, humanDdate: 'Mer. 10 juin' }],
-    ['a return trip back in the past moves both dates to today', { oneWay: false, ddate: past, adate: past }, { ddate: now, adate: now, humanAdate: 'Mer. 10 juin' }],
-    ['a return trip still to come keeps its passed outbound date', { oneWay: false, ddate: past, adate: coming }, { ddate: past, adate: coming }],
+    [
+      'a one-way search of a past day moves to today',
+      { oneWay: true, ddate: past, adate: null },
+      { ddate: now, adate: null, humanDdate: 'Mer. 10 juin' },
+    ],
+    [
+      'a return trip back in the past moves both dates to today',
+      { oneWay: false, ddate: past, adate: past },
+      { ddate: now, adate: now, humanAdate: 'Mer. 10 juin' },
+    ],
+    [
+      'a return trip still to come keeps its passed outbound date',
+      { oneWay: false, ddate: past, adate: coming },
+      { ddate: past, adate: coming },
+    ],
   ])('%s', (_case, dates, expected) => {
     const [refreshed] = refreshStaleOrders([{ acode: 'A', ...dates }], now);
     expect(refreshed).toMatchObject(expected);

@@ -6,7 +6,12 @@ const now = Date.UTC(2026, 5, 14, 12, 0);
 const at = (minutes: number) => String((now + minutes * 60_000) / 1000);
 
 // Seconds since 1970, as the site sends them; a one-way trip has no return times.
-const order = (orderNb: string, outboundArrival: number, returnArrival: number | null = null, stripedClasses = ' order-ondavia order-past') => ({
+const order = (
+  orderNb: string,
+  outboundArrival: number,
+  returnArrival: number | null = null,
+  stripedClasses = ' order-ondavia order-past',
+) => ({
   orderNb,
   stripedClasses,
   originalOutboundArrivalFullTimeFormat: at(outboundArrival),
@@ -43,7 +48,7 @@ describe('the tabs of the travel list', () => {
     expect(upcoming.map((o) => o.stripedClasses)).toEqual([' order-ondavia', ' order-ondavia', ' order-ondavia']);
   });
 
-  it('the past tab keeps only the trips that are over, the user\'s list untouched', () => {
+  it("the past tab keeps only the trips that are over, the user's list untouched", () => {
     expect(tabOrders(list, true, now).map((o) => o.orderNb)).toEqual(['older', 'old']);
     expect(list.travels.riding.stripedClasses).toBe(' order-ondavia order-past');
   });

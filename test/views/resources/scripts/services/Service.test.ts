@@ -11,7 +11,11 @@ import '../../../../../views/resources/scripts/services/refreshCSRFToken';
 import '../../../../../views/resources/scripts/services/cityList';
 import '../../../../../views/resources/scripts/services/destinationList';
 import '../../../../../views/resources/scripts/services/search';
-import { networkAlert, onNetworkOffline, onNetworkOnline } from '../../../../../views/resources/scripts/actions/networkAlerts';
+import {
+  networkAlert,
+  onNetworkOffline,
+  onNetworkOnline,
+} from '../../../../../views/resources/scripts/actions/networkAlerts';
 
 let stub: ReturnType<typeof siteStub>;
 const overlay = vi.fn();
@@ -27,9 +31,6 @@ const BASE = 'http://localhost:8081';
 /** A kind of our own, so that the base is seen without a kind's handling around it. */
 class Probe extends Service {
   released = vi.fn<() => void>();
-  constructor() {
-    super();
-  }
 }
 Service.register('probe', Probe);
 const probe = (abortable = true) => {
@@ -96,8 +97,16 @@ describe('answers', () => {
     [500, '', { error: true, code: 500, message: 'unknown' }],
     [401, '{"a":"b|c"}', { error: true, code: 401, message: '{a:bc}' }],
     [0, '', { error: true, message: 'unknown' }],
-    [400, '{"status":"error","message":"La date de départ est invalide."}', { error: true, code: 400, message: 'La date de départ est invalide.' }],
-    [502, '<html><body>Bad Gateway The proxy server received an invalid response</body></html>', { error: true, code: 502, message: 'unknown' }],
+    [
+      400,
+      '{"status":"error","message":"La date de départ est invalide."}',
+      { error: true, code: 400, message: 'La date de départ est invalide.' },
+    ],
+    [
+      502,
+      '<html><body>Bad Gateway The proxy server received an invalid response</body></html>',
+      { error: true, code: 502, message: 'unknown' },
+    ],
     [503, 'Service Unavailable', { error: true, code: 503, message: 'unknown' }],
   ])('status %i with %j gives the error record', (status, body, record) => {
     const got = vi.fn();
@@ -231,7 +240,14 @@ describe('aborting on a page change', () => {
     expect(LoginSocialNetwork.isRunning).toBe(false);
     expect(login.isRunning).toBe(false);
     login.init({ username: 'a@b.c', password: 'x' });
-    (new Service('loginSocialNetwork') as LoginSocialNetwork).init({ provider: 'google', id: '1', email: 'a@b.c', first_name: 'A', last_name: 'B', gender: null });
+    (new Service('loginSocialNetwork') as LoginSocialNetwork).init({
+      provider: 'google',
+      id: '1',
+      email: 'a@b.c',
+      first_name: 'A',
+      last_name: 'B',
+      gender: null,
+    });
     expect(stub.sent).toHaveLength(4);
   });
 });
@@ -239,7 +255,7 @@ describe('aborting on a page change', () => {
 describe('a lost connection', () => {
   beforeEach(() => {
     Service.networkAlert = networkAlert;
-    Object.assign(stub.app, { getRoute: () => "home" });
+    Object.assign(stub.app, { getRoute: () => 'home' });
     onNetworkOnline();
     onNetworkOffline();
   });

@@ -42,10 +42,22 @@ const frame = `
   <div id="main-container"></div>`;
 
 const account = {
-  user: { Id: 'SF-1', Salutation: 'Mrs', FirstName: 'Léa', LastName: 'Durand', CN_EMAIL_ESPP__c: 'lea@example.com', Journey_Start_Point__c: 'PAR' },
+  user: {
+    Id: 'SF-1',
+    Salutation: 'Mrs',
+    FirstName: 'Léa',
+    LastName: 'Durand',
+    CN_EMAIL_ESPP__c: 'lea@example.com',
+    Journey_Start_Point__c: 'PAR',
+  },
   passengers: { p1: { FirstName: 'Tom', LastName: 'Durand' } },
 };
-const loginAnswer = { token: 'TOK-9', sessid: 'S-9', session_name: 'SESSabc', user: { uid: 42, salesforce: { salesforce: account } } };
+const loginAnswer = {
+  token: 'TOK-9',
+  sessid: 'S-9',
+  session_name: 'SESSabc',
+  user: { uid: 42, salesforce: { salesforce: account } },
+};
 
 beforeEach(() => {
   stub = siteStub();
@@ -64,7 +76,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  document.cookie.split(';').forEach((c) => (document.cookie = c.split('=')[0].trim() + '=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/'));
+  document.cookie
+    .split(';')
+    .forEach((c) => (document.cookie = c.split('=')[0].trim() + '=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/'));
 });
 
 const body = (r: SentRequest) => new URLSearchParams(r.body);
@@ -105,7 +119,11 @@ describe('classic login', () => {
     ['an empty record', 200, {}],
     ['null', 200, null],
     ['a list', 200, []],
-    ["a proxy's error page", 502, '<html><head><title>502 Bad Gateway</title></head><body>Bad Gateway The proxy server received an invalid response</body></html>'],
+    [
+      "a proxy's error page",
+      502,
+      '<html><head><title>502 Bad Gateway</title></head><body>Bad Gateway The proxy server received an invalid response</body></html>',
+    ],
   ])('%s frees the form and the overlay and tells the general error', (_, status, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const form = loginScreen() as HTMLFormElement & { formObject: { sending: boolean } };
@@ -125,12 +143,17 @@ describe('classic login', () => {
     const form = loginScreen() as HTMLFormElement & { formObject: { sending: boolean } };
     app.user!.login({ username: 'lea@example.com', password: 'x' });
     stub.sent[0].answer(0, '');
-    expect(message('login-messages')!.textContent).toBe("Le site ondavia n'a pas pu être joint. Vérifiez votre connexion à Internet, puis réessayez.");
+    expect(message('login-messages')!.textContent).toBe(
+      "Le site ondavia n'a pas pu être joint. Vérifiez votre connexion à Internet, puis réessayez.",
+    );
     expect(form.formObject.sending).toBe(false);
   });
 
   it('on the registration screen writes into register-messages', () => {
-    document.body.insertAdjacentHTML('beforeend', '<div id="register-messages"></div><div id="account-form"><form></form></div>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="register-messages"></div><div id="account-form"><form></form></div>',
+    );
     app.user!.login({ username: 'a@b.c', password: 'x' });
     stub.sent[0].answer(403, '["Compte bloqu\\u00e9"]');
     expect(message('register-messages')!.textContent).toBe('Compte bloqué');
@@ -142,7 +165,17 @@ describe('classic login', () => {
     app.user!.login({ username: 'lea@example.com', password: 'right' });
     stub.sent[0].answer(200, loginAnswer);
     const user = app.user as User;
-    expect(user).toMatchObject({ id: 42, access_token: 'TOK-9', sessid: 'S-9', session_name: 'SESSabc', firstName: 'Léa', lastName: 'Durand', email: 'lea@example.com', civility: 'Mrs', salesforceIdentifier: 'SF-1' });
+    expect(user).toMatchObject({
+      id: 42,
+      access_token: 'TOK-9',
+      sessid: 'S-9',
+      session_name: 'SESSabc',
+      firstName: 'Léa',
+      lastName: 'Durand',
+      email: 'lea@example.com',
+      civility: 'Mrs',
+      salesforceIdentifier: 'SF-1',
+    });
     expect(stored()).toMatchObject({ id: 42, firstName: 'Léa', salesforceDatas: account });
     expect(document.cookie).toContain('SESSabc=S-9');
     expect(shown('.nav-push-btn .account-btn') && shown('.nav-main-list .account-btn')).toBe(true);
@@ -186,7 +219,14 @@ describe('classic login', () => {
 });
 
 describe('social login', () => {
-  const request = { provider: 'facebook' as const, id: 'fb-1', email: 'lea@example.com', first_name: 'Léa', last_name: 'Durand', gender: null };
+  const request = {
+    provider: 'facebook' as const,
+    id: 'fb-1',
+    email: 'lea@example.com',
+    first_name: 'Léa',
+    last_name: 'Durand',
+    gender: null,
+  };
 
   it('runs one at a time across instances, until 500 ms after the answer', () => {
     vi.useFakeTimers();
@@ -216,9 +256,19 @@ describe('social login', () => {
 });
 
 describe('registration', () => {
-  const request = { firstname: 'Léa', lastname: 'Durand', email: 'lea@example.com', password: 'secret1', newsletter_marvane: null, newsletter_ondavia: '1' };
+  const request = {
+    firstname: 'Léa',
+    lastname: 'Durand',
+    email: 'lea@example.com',
+    password: 'secret1',
+    newsletter_marvane: null,
+    newsletter_ondavia: '1',
+  };
   const screen = () => {
-    document.body.insertAdjacentHTML('beforeend', '<div id="register-messages"></div><div id="account-form"><form></form></div>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="register-messages"></div><div id="account-form"><form></form></div>',
+    );
     const form = document.querySelector('#account-form form') as any;
     form.formObject = { sending: true };
     return form as HTMLFormElement & { formObject: { sending: boolean } };
@@ -316,7 +366,10 @@ describe('profile and preferences', () => {
     const resetCache = vi.spyOn(Service.list.cityList as unknown as { resetCache(): void }, 'resetCache');
     const prefs = new Service('updatePreferences') as Service & { init(r: unknown): void };
     prefs.init({ departure_city: null, destinations_cities: 'LYS|MRS' });
-    expect(Object.fromEntries(body(stub.sent[0]))).toEqual({ 'datas[departure_city]': 'null', 'datas[destinations_cities]': 'LYS|MRS' });
+    expect(Object.fromEntries(body(stub.sent[0]))).toEqual({
+      'datas[departure_city]': 'null',
+      'datas[destinations_cities]': 'LYS|MRS',
+    });
     stub.sent[0].answer(200, { salesforce: account });
     expect(resetCache).toHaveBeenCalled();
     expect(stub.navigated).toEqual(['account']);
@@ -324,7 +377,16 @@ describe('profile and preferences', () => {
 });
 
 describe('usual passengers', () => {
-  const request = { passenger_id: '', civility: 'Mr', lastname: 'Durand', firstname: 'Tom', birthday: '01/02/2010', email: '', phone: '', phone_indicator: '' };
+  const request = {
+    passenger_id: '',
+    civility: 'Mr',
+    lastname: 'Durand',
+    firstname: 'Tom',
+    birthday: '01/02/2010',
+    email: '',
+    phone: '',
+    phone_indicator: '',
+  };
   const newPassengers = { p1: { FirstName: 'Tom' }, p2: { FirstName: 'Zoé' } };
   beforeEach(() => {
     Object.assign(app.user!, { id: 42, salesforceDatas: structuredClone(account) });
@@ -388,7 +450,15 @@ describe('session and token', () => {
 });
 
 function signedIn(provider: string): User {
-  const user = new User({ id: 42, provider, access_token: 'TOK', sessid: 'S-9', session_name: 'SESSabc', firstName: 'Léa', salesforceDatas: account });
+  const user = new User({
+    id: 42,
+    provider,
+    access_token: 'TOK',
+    sessid: 'S-9',
+    session_name: 'SESSabc',
+    firstName: 'Léa',
+    salesforceDatas: account,
+  });
   app.user = user;
   user.writeSessionCookie();
   localStorage.setItem('recent_orders', JSON.stringify([{ dcity: 'Paris' }]));
@@ -409,7 +479,10 @@ function expectSignedOut(): void {
 }
 
 const menusSignedOut = () =>
-  shown('.nav-push-btn .login-btn') && shown('.nav-main-list .login-btn') && !shown('.nav-push-btn .account-btn') && !shown('.nav-main-list .account-btn');
+  shown('.nav-push-btn .login-btn') &&
+  shown('.nav-main-list .login-btn') &&
+  !shown('.nav-push-btn .account-btn') &&
+  !shown('.nav-main-list .account-btn');
 
 describe('sign-out', () => {
   it('whatever the site says, the record becomes anonymous with a fresh session, and both menus show login', () => {

@@ -21,14 +21,32 @@ const decoded = (r: SentRequest) => decodeURIComponent(r.body);
 
 describe('the search request', () => {
   const order = (data: Record<string, unknown>) =>
-    new Order({ dcity: 'Paris', dcode: 'PAR', acity: 'Lyon', acode: 'LYS', ddate: new Date(2026, 8, 4, 15).getTime(), ...data });
+    new Order({
+      dcity: 'Paris',
+      dcode: 'PAR',
+      acity: 'Lyon',
+      acode: 'LYS',
+      ddate: new Date(2026, 8, 4, 15).getTime(),
+      ...data,
+    });
 
   it('has one fare per passenger, in order, and both dates as dd/mm/yyyy', () => {
-    const request = buildSearchRequest(order({ adate: new Date(2026, 8, 11).getTime(), passengers: ['adult', 'child', 'adult'] }));
+    const request = buildSearchRequest(
+      order({ adate: new Date(2026, 8, 11).getTime(), passengers: ['adult', 'child', 'adult'] }),
+    );
     expect(request).toEqual({
-      flexible: false, date_from: '04/09/2026', date_to: '11/09/2026',
-      point_name_from: 'Paris', point_code_from: 'PAR', point_name_to: 'Lyon', point_code_to: 'LYS',
-      passengers: [{ fare: 'passengerAdultNumber' }, { fare: 'passengerChildNumber' }, { fare: 'passengerAdultNumber' }],
+      flexible: false,
+      date_from: '04/09/2026',
+      date_to: '11/09/2026',
+      point_name_from: 'Paris',
+      point_code_from: 'PAR',
+      point_name_to: 'Lyon',
+      point_code_to: 'LYS',
+      passengers: [
+        { fare: 'passengerAdultNumber' },
+        { fare: 'passengerChildNumber' },
+        { fare: 'passengerAdultNumber' },
+      ],
       as: 0,
     });
   });
@@ -56,9 +74,13 @@ describe('the search request', () => {
 
 describe('the customer request', () => {
   const travel: TravelResult = {
-    outboundOriginDate: '2026-09-04+02:00', outboundOriginHour: '08:30:00+02:00',
-    outboundDestinationDate: '2026-09-04+02:00', outboundDestinationHour: '12:10:00+02:00',
-    outboundServiceCode: 'F123', dossierPromoPriceAmount: 31.9, tripId: 'TRIP-1',
+    outboundOriginDate: '2026-09-04+02:00',
+    outboundOriginHour: '08:30:00+02:00',
+    outboundDestinationDate: '2026-09-04+02:00',
+    outboundDestinationHour: '12:10:00+02:00',
+    outboundServiceCode: 'F123',
+    dossierPromoPriceAmount: 31.9,
+    tripId: 'TRIP-1',
     options: { night: false, outbound: { wifi: true } },
     // A field we never read still goes back as it came.
     siteOnly: { nested: [1, 2] },
@@ -71,13 +93,36 @@ describe('the customer request', () => {
   const booking = () => {
     const b = new Booking({
       transactionId: 'TX-5',
-      selectedTravel: { original_result: travel, last_search: { men: 2, partnerCode: 'RIZOVA' } } as unknown as ResultEntry,
+      selectedTravel: {
+        original_result: travel,
+        last_search: { men: 2, partnerCode: 'RIZOVA' },
+      } as unknown as ResultEntry,
       customerInfo: {
-        civility: 'Mme', lastname: 'Roux', firstname: 'Léa', address: '1 rue Haute', zipcode: '69001', city: 'Lyon',
-        country: 'FR', email: 'lea@example.test', phone_prefix: '33', phone: '612345678', cgv: 'on', newsletter: '',
+        civility: 'Mme',
+        lastname: 'Roux',
+        firstname: 'Léa',
+        address: '1 rue Haute',
+        zipcode: '69001',
+        city: 'Lyon',
+        country: 'FR',
+        email: 'lea@example.test',
+        phone_prefix: '33',
+        phone: '612345678',
+        cgv: 'on',
+        newsletter: '',
       },
       passengers: [
-        passenger({ Id: 'P1', Salutation: 'Mr', FirstName: 'Jean', LastName: 'Roux', Birthdate: '1980-07-09', CN_EMAIL_ESPP__c: 'j@example.test' }, true),
+        passenger(
+          {
+            Id: 'P1',
+            Salutation: 'Mr',
+            FirstName: 'Jean',
+            LastName: 'Roux',
+            Birthdate: '1980-07-09',
+            CN_EMAIL_ESPP__c: 'j@example.test',
+          },
+          true,
+        ),
         passenger({ Id: 'P2', Salutation: 'Mme', FirstName: 'Léa', LastName: 'Roux', Birthdate: '1982-11-30' }),
       ],
     });
@@ -88,9 +133,18 @@ describe('the customer request', () => {
   it('carries the payer, the travel record unchanged and the last search', () => {
     const request = customerRequest(booking());
     expect(request.customer).toEqual({
-      customerCivility: 'Mme', customerName: 'Roux', customerFirstName: 'Léa', customerAdress: '1 rue Haute',
-      customerPostCode: '69001', customerCity: 'Lyon', customerCountryName: 'FR', customerEmailAdress: 'lea@example.test',
-      customerPhoneNumber: '33612345678', clientID: 'SF-9', cgv: 'on', newsletter: '',
+      customerCivility: 'Mme',
+      customerName: 'Roux',
+      customerFirstName: 'Léa',
+      customerAdress: '1 rue Haute',
+      customerPostCode: '69001',
+      customerCity: 'Lyon',
+      customerCountryName: 'FR',
+      customerEmailAdress: 'lea@example.test',
+      customerPhoneNumber: '33612345678',
+      clientID: 'SF-9',
+      cgv: 'on',
+      newsletter: '',
     });
     expect(request.travel_selected).toEqual({ idTransaction: 'TX-5', tripId: 'TRIP-1', booking: travel, uid: '77' });
     expect(request.travel_selected.booking).toBe(travel);
@@ -101,10 +155,24 @@ describe('the customer request', () => {
   it('sends "Mr" as "M", birth dates as dd/mm/yyyy and the warranty as true and 2, or false and 0', () => {
     const [insured, plain] = customerRequest(booking()).passengers.passengerInformationList;
     expect(insured).toEqual({
-      insurance: true, insuranceValue: 2, passengerCivility: 'M', passengerName: 'Roux', passengerFirstName: 'Jean',
-      passenger: 'Jean', passengerBirthdayDate: '09/07/1980', paxID: 'P1', paxEmailAdress: 'j@example.test', paxPhoneNumber: '',
+      insurance: true,
+      insuranceValue: 2,
+      passengerCivility: 'M',
+      passengerName: 'Roux',
+      passengerFirstName: 'Jean',
+      passenger: 'Jean',
+      passengerBirthdayDate: '09/07/1980',
+      paxID: 'P1',
+      paxEmailAdress: 'j@example.test',
+      paxPhoneNumber: '',
     });
-    expect(plain).toMatchObject({ insurance: false, insuranceValue: 0, passengerCivility: 'Mme', passengerBirthdayDate: '30/11/1982', paxPhoneNumber: '699999999' });
+    expect(plain).toMatchObject({
+      insurance: false,
+      insuranceValue: 0,
+      passengerCivility: 'Mme',
+      passengerBirthdayDate: '30/11/1982',
+      paxPhoneNumber: '699999999',
+    });
   });
 
   it('is sent only for a booking, and the form body keeps true and false as texts', () => {
@@ -128,7 +196,10 @@ describe('the guest hand-over', () => {
   it('runs once at a time, and on success leaves for the site and the home page', () => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
     const hide = vi.fn();
-    stub.app.ctrl = { variables: { routeToSiteOrder: 'http://localhost:8081/fr/booking/TX' }, specialcharsModal: { hide } };
+    stub.app.ctrl = {
+      variables: { routeToSiteOrder: 'http://localhost:8081/fr/booking/TX' },
+      specialcharsModal: { hide },
+    };
     stub.app.returnUrlAfterLogin = 'search/passengers';
     const service = new Service('sendTravelSelected') as SendTravelSelected;
     const request = { travel_datas: { transactionId: 'TX', travel: {} as TravelResult } };

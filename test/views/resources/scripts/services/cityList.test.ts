@@ -30,12 +30,26 @@ const list = (from: string | false = false) => new Service('cityList', { from })
 describe('normalising the site entries', () => {
   const fr = (safe_value: string) => ({ fr: [{ safe_value }] });
   it.each([
-    ['plain', { title: 'Nice', code: 'NCE', lat: 43.7 }, { name: 'Nice', short_name: 'Nice', code: 'NCE', lat: '43.7', long: '', address: '', goto: '' }],
-    ['with an ending-point title and a starting-point code',
-      { 'title-default-ending-point': 'Nice Aéroport', name: 'Nice', 'code-default-starting-point': fr('NCA'), 'code-default-ending-point': fr('XXX') },
-      { name: 'Nice Aéroport', short_name: 'Nice', code: 'NCA' }],
-    ['with only an ending-point code', { title: 'Metz', 'code-default-ending-point': fr('MTZ'), address: '1 place', goto: 'tram' },
-      { name: 'Metz', short_name: 'Metz', code: 'MTZ', address: '1 place', goto: 'tram' }],
+    [
+      'plain',
+      { title: 'Nice', code: 'NCE', lat: 43.7 },
+      { name: 'Nice', short_name: 'Nice', code: 'NCE', lat: '43.7', long: '', address: '', goto: '' },
+    ],
+    [
+      'with an ending-point title and a starting-point code',
+      {
+        'title-default-ending-point': 'Nice Aéroport',
+        name: 'Nice',
+        'code-default-starting-point': fr('NCA'),
+        'code-default-ending-point': fr('XXX'),
+      },
+      { name: 'Nice Aéroport', short_name: 'Nice', code: 'NCA' },
+    ],
+    [
+      'with only an ending-point code',
+      { title: 'Metz', 'code-default-ending-point': fr('MTZ'), address: '1 place', goto: 'tram' },
+      { name: 'Metz', short_name: 'Metz', code: 'MTZ', address: '1 place', goto: 'tram' },
+    ],
   ])('%s', (_case, entry, city) => {
     expect(normaliseCity(entry as CityEntry)).toMatchObject(city);
   });
@@ -148,7 +162,12 @@ describe('letters and favourites', () => {
     const all = loaded();
     DestinationMenu.geoloc = { city_name: 'Lille', code: 'LIL', tid: '9', promoted: 1, lat: 50.6, lng: 3.1 };
     expect(all.groups().map((g) => g.key)).toEqual(['A', 'E', 'L', 'P', '#', 'favorites', 'geoloc']);
-    expect(all.groups().find((g) => g.key === 'favorites')?.cities.map((c) => c.code)).toEqual(['PAR']);
+    expect(
+      all
+        .groups()
+        .find((g) => g.key === 'favorites')
+        ?.cities.map((c) => c.code),
+    ).toEqual(['PAR']);
   });
 
   it('from a departure lists only the favourite arrivals it reaches, and the nearest city only if reachable', () => {
@@ -161,17 +180,18 @@ describe('letters and favourites', () => {
     expect(groups.some((g) => g.key === 'geoloc')).toBe(false);
   });
 
-  it.each([['no_favorites', false], ['no_favorites', 0], ['no_geo', undefined]])(
-    'a page that defines %s (even as %s) shows no such group',
-    (variable, value) => {
-      withProfile('PAR', '');
-      const all = loaded();
-      DestinationMenu.geoloc = { city_name: 'Lille', code: 'LIL', tid: '9', promoted: 1, lat: 50.6, lng: 3.1 };
-      stub.app.ctrl = { variables: { [variable]: value } };
-      const keys = all.groups().map((g) => g.key);
-      expect(keys.includes(variable === 'no_favorites' ? 'favorites' : 'geoloc')).toBe(false);
-    },
-  );
+  it.each([
+    ['no_favorites', false],
+    ['no_favorites', 0],
+    ['no_geo', undefined],
+  ])('a page that defines %s (even as %s) shows no such group', (variable, value) => {
+    withProfile('PAR', '');
+    const all = loaded();
+    DestinationMenu.geoloc = { city_name: 'Lille', code: 'LIL', tid: '9', promoted: 1, lat: 50.6, lng: 3.1 };
+    stub.app.ctrl = { variables: { [variable]: value } };
+    const keys = all.groups().map((g) => g.key);
+    expect(keys.includes(variable === 'no_favorites' ? 'favorites' : 'geoloc')).toBe(false);
+  });
 });
 
 describe('the list on screen', () => {
@@ -199,9 +219,14 @@ describe('the list on screen', () => {
     all.makeList('.search-list .cities', done);
     const blocks = Array.from(document.querySelectorAll('.cities > ul')).map((b) => b.className);
     expect(blocks).toEqual([
-      'search-items search-items-favorites visible', 'search-items search-items-geoloc visible',
-      'search-items search-items-A', 'search-items search-items-E', 'search-items search-items-L', 'search-items search-items-P',
-      'search-items search-items-_', 'search-items search-items-favorites',
+      'search-items search-items-favorites visible',
+      'search-items search-items-geoloc visible',
+      'search-items search-items-A',
+      'search-items search-items-E',
+      'search-items search-items-L',
+      'search-items search-items-P',
+      'search-items search-items-_',
+      'search-items search-items-favorites',
     ]);
     const favourites = document.querySelector('.search-items-favorites.visible .search-list-link');
     expect(favourites?.getAttribute('data-code')).toBe('ANN');
@@ -261,7 +286,8 @@ describe('the list on screen', () => {
     all.makeList('.search-list .cities');
     const area = document.querySelector<HTMLElement>('.cities')!;
     const block = document.querySelector<HTMLElement>('.search-items-_')!;
-    const box = (top: number) => ({ top, bottom: top + 10, left: 0, right: 0, width: 0, height: 10, x: 0, y: top, toJSON() {} }) as DOMRect;
+    const box = (top: number) =>
+      ({ top, bottom: top + 10, left: 0, right: 0, width: 0, height: 10, x: 0, y: top, toJSON() {} }) as DOMRect;
     const rects = [box(0)] as unknown as DOMRectList;
     vi.spyOn(area, 'getClientRects').mockReturnValue(rects);
     vi.spyOn(block, 'getClientRects').mockReturnValue(rects);

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { siteStub, tap } from './siteStub';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
-import { confirmationValues, type GetConfirmationDatas } from '../../../../../views/resources/scripts/services/getConfirmationDatas';
+import {
+  confirmationValues,
+  type GetConfirmationDatas,
+} from '../../../../../views/resources/scripts/services/getConfirmationDatas';
 import type { ConfirmationAnswer } from '../../../../../views/resources/scripts/services/types';
 
 let stub: ReturnType<typeof siteStub>;
@@ -19,9 +22,13 @@ beforeEach(() => {
 
 const oneWay: ConfirmationAnswer = {
   travel_datas: {
-    outboundOriginDate: '2026-09-04 00:00', outboundOriginHour: '08:05:00 02:00',
-    outboundDestinationDate: '2026-09-04 00:00', outboundDestinationHour: '12:40:00 02:00',
-    returnOriginDate: '', outboundStopConnectionName: '', returnStopConnectionName: '',
+    outboundOriginDate: '2026-09-04 00:00',
+    outboundOriginHour: '08:05:00 02:00',
+    outboundDestinationDate: '2026-09-04 00:00',
+    outboundDestinationHour: '12:40:00 02:00',
+    returnOriginDate: '',
+    outboundStopConnectionName: '',
+    returnStopConnectionName: '',
     dossierPromoPriceAmount: 45.9,
   },
   passengers_datas: {
@@ -31,16 +38,34 @@ const oneWay: ConfirmationAnswer = {
       { insurance: 'true', insuranceValue: 2 },
     ],
   },
-  search_datas: { villeDepCityName: 'Paris', villeDepName: 'Paris - Bercy', villeDestCityName: 'Lyon', villeDestName: 'Lyon Perrache' },
+  search_datas: {
+    villeDepCityName: 'Paris',
+    villeDepName: 'Paris - Bercy',
+    villeDestCityName: 'Lyon',
+    villeDestName: 'Lyon Perrache',
+  },
 };
 
 describe('the confirmation content', () => {
   it('without a return shows one journey; two insured passengers of three add 4 to the price, cents kept', () => {
     expect(confirmationValues(oneWay)).toMatchObject({
-      city_departure: 'Paris', subcity_departure: 'Bercy', city_arrival: 'Lyon', subcity_arrival: 'Perrache',
-      date: 'Vendredi 4 septembre', hour_1: '08h05', hour_2: '12h40', type: 'Trajet direct',
-      display_return: 'hidden', two_way: false, date_return: '', hour_1_return: '', hour_2_return: '', type_return: '',
-      price: '49,90', totalPassengers: 3, totalOptions: 2,
+      city_departure: 'Paris',
+      subcity_departure: 'Bercy',
+      city_arrival: 'Lyon',
+      subcity_arrival: 'Perrache',
+      date: 'Vendredi 4 septembre',
+      hour_1: '08h05',
+      hour_2: '12h40',
+      type: 'Trajet direct',
+      display_return: 'hidden',
+      two_way: false,
+      date_return: '',
+      hour_1_return: '',
+      hour_2_return: '',
+      type_return: '',
+      price: '49,90',
+      totalPassengers: 3,
+      totalOptions: 2,
     });
   });
 
@@ -49,14 +74,21 @@ describe('the confirmation content', () => {
       ...oneWay,
       travel_datas: {
         ...oneWay.travel_datas,
-        returnOriginDate: '2026-09-06 00:00', returnOriginHour: '23:50:00 02:00',
-        returnDestinationDate: '2026-09-07 00:00', returnDestinationHour: '06:15:00 02:00',
+        returnOriginDate: '2026-09-06 00:00',
+        returnOriginHour: '23:50:00 02:00',
+        returnDestinationDate: '2026-09-07 00:00',
+        returnDestinationHour: '06:15:00 02:00',
         returnStopConnectionName: 'Mâcon',
       },
     };
     expect(confirmationValues(answer)).toMatchObject({
-      display_return: '', two_way: true, date_return: 'Dimanche 6 septembre', hour_1_return: '23h50', hour_2_return: '06h15',
-      type: 'Trajet direct', type_return: '1 changement de bus',
+      display_return: '',
+      two_way: true,
+      date_return: 'Dimanche 6 septembre',
+      hour_1_return: '23h50',
+      hour_2_return: '06h15',
+      type: 'Trajet direct',
+      type_return: '1 changement de bus',
     });
   });
 
@@ -90,7 +122,9 @@ describe('the confirmation content', () => {
     service.init({ token: 'nope' });
     stub.sent[0].answer(status, body);
     const wrapper = document.querySelector('.confirmation > .content-wrapper')!;
-    expect(wrapper.querySelector('p')?.textContent).toBe('Retrouvez le détail de votre réservation dans la rubrique «\u00a0Mes voyages\u00a0».');
+    expect(wrapper.querySelector('p')?.textContent).toBe(
+      'Retrouvez le détail de votre réservation dans la rubrique «\u00a0Mes voyages\u00a0».',
+    );
     expect(wrapper.querySelector('.loading-animation')).toBeNull();
     expect(travelReload).toHaveBeenCalledOnce();
     tap(wrapper.querySelector('a'));

@@ -38,8 +38,12 @@ describe('a kind defined from its parts', () => {
     const probe = made();
     expect(probe.constructor.name).toBe('Probe');
     expect(Object.getPrototypeOf(Probe).name).toBe('GetTicket');
-    expect({ method: probe.method, core: probe.serviceCore, abortable: probe.abortable, unreadable: probe.hearsUnreadable })
-      .toEqual({ method: 'POST', core: 'app_mobile', abortable: true, unreadable: true });
+    expect({
+      method: probe.method,
+      core: probe.serviceCore,
+      abortable: probe.abortable,
+      unreadable: probe.hearsUnreadable,
+    }).toEqual({ method: 'POST', core: 'app_mobile', abortable: true, unreadable: true });
   });
 
   it('sends what `request` gives, once until the answer, and hands the answer and the arguments on', () => {

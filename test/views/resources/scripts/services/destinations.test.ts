@@ -9,7 +9,14 @@ import { Order } from '../../../../../views/resources/scripts/entities/Order';
 let stub: ReturnType<typeof siteStub>;
 beforeEach(() => {
   stub = siteStub();
-  Object.assign(DestinationMenu, { cache: null, timestamp: 0, selectedTid: null, selectedName: null, selectedCode: null, geoloc: null });
+  Object.assign(DestinationMenu, {
+    cache: null,
+    timestamp: 0,
+    selectedTid: null,
+    selectedName: null,
+    selectedCode: null,
+    geoloc: null,
+  });
   Object.assign(DestinationList, { cache: null, timestamp: 0, cachedTid: null });
   Object.assign(PhoneList, { cache: null, timestamp: 0 });
   document.body.innerHTML = `
@@ -32,7 +39,12 @@ const dealsOf = (city: string, code: string) => ({
 
 const menu = () => {
   const made = new Service('destinationMenu') as DestinationMenu;
-  made.defaults = { selector: '#dd_btn > div', element: '#dd_ul', promo_container: '#good-deal-container', default: { tid: 1, value: 'Paris' } };
+  made.defaults = {
+    selector: '#dd_btn > div',
+    element: '#dd_ul',
+    promo_container: '#good-deal-container',
+    default: { tid: 1, value: 'Paris' },
+  };
   made.datas = made.format(menuAnswer);
   return made;
 };
@@ -92,12 +104,19 @@ describe('the menu and its good deals', () => {
     tap(document.querySelector('#good-deal-container .box-promo'));
     const order = stub.app.tmpFormSave as unknown as Order;
     expect(order).toBeInstanceOf(Order);
-    expect(order).toMatchObject({ dcity: 'Lyon', dcity_save: 'Lyon', dcode: 'LYS', acity: 'Nice', acode: 'NCE', oneWay: true });
+    expect(order).toMatchObject({
+      dcity: 'Lyon',
+      dcity_save: 'Lyon',
+      dcode: 'LYS',
+      acity: 'Nice',
+      acode: 'NCE',
+      oneWay: true,
+    });
     expect(stub.app.dataLayer.trackEvent).toHaveBeenCalledWith('Order', 'click', 'Good plan home', null);
     expect(stub.navigated).toEqual(['search-form']);
   });
 
-  it('a town whose deals fail to load shows no other town\'s boxes and is asked again on the next tap', () => {
+  it("a town whose deals fail to load shows no other town's boxes and is asked again on the next tap", () => {
     const m = menu();
     m.init();
     stub.sent[0].answer(200, menuAnswer);

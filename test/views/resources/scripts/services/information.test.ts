@@ -37,7 +37,8 @@ describe('the web-form service', () => {
     ['an error record', 400, 'Le champ « Email » est obligatoire.'],
     ['a status "error"', 200, { status: 'error' }],
   ])('takes %s for a failure', (_, status, body) => {
-    document.body.innerHTML += '<div id="contact_lost"><div class="grouped"></div><p class="success info-success hidden"></p><p class="success info-failed hidden"></p></div>';
+    document.body.innerHTML +=
+      '<div id="contact_lost"><div class="grouped"></div><p class="success info-success hidden"></p><p class="success info-failed hidden"></p></div>';
     stub.app.ctrl = { variables: { oldForm: 'contact_lost', oldFormtype: 'bagages' } };
     const service = new Service('submitWebform') as SubmitWebform;
     service.init({ nid: '102' });
@@ -72,18 +73,44 @@ describe('the node cache', () => {
 
 describe('the destinations of a line', () => {
   it.each([
-    [8.9, '8,90'], [15, '15'], ['6.5', '6,50'], ['', ''], ['sur demande', 'sur demande'],
+    [8.9, '8,90'],
+    [15, '15'],
+    ['6.5', '6,50'],
+    ['', ''],
+    ['sur demande', 'sur demande'],
   ])('writes the price %j as %j', (price, text) => {
     expect(priceText(price)).toBe(text);
   });
 
   it('keeps to the count and puts the stop on its side of the line', () => {
-    const answer = { count: 1, list: [{ name: 'Nice', code: 'NCE', image: 'n.svg', price: 5 }, { name: 'Metz', code: 'MTZ', image: '', price: 9 }] };
+    const answer = {
+      count: 1,
+      list: [
+        { name: 'Nice', code: 'NCE', image: 'n.svg', price: 5 },
+        { name: 'Metz', code: 'MTZ', image: '', price: 9 },
+      ],
+    };
     const stop = { name: 'Lyon', code: 'LYS' };
     expect(pathBoxes(answer, 'from', stop)).toEqual([
-      { dcity_name: 'Lyon', dcode: 'LYS', acity_name: 'Nice', acode: 'NCE', img_src: 'n.svg', price: '5', url: 'search-form', class_name: '', dir: 'from' },
+      {
+        dcity_name: 'Lyon',
+        dcode: 'LYS',
+        acity_name: 'Nice',
+        acode: 'NCE',
+        img_src: 'n.svg',
+        price: '5',
+        url: 'search-form',
+        class_name: '',
+        dir: 'from',
+      },
     ]);
-    expect(pathBoxes(answer, 'to', stop)[0]).toMatchObject({ dcity_name: 'Nice', dcode: 'NCE', acity_name: 'Lyon', acode: 'LYS', dir: 'to' });
+    expect(pathBoxes(answer, 'to', stop)[0]).toMatchObject({
+      dcity_name: 'Nice',
+      dcode: 'NCE',
+      acity_name: 'Lyon',
+      acode: 'LYS',
+      dir: 'to',
+    });
   });
 
   it('calls nobody back on an error answer', () => {

@@ -4,7 +4,7 @@ import { Service } from '../../../../../views/resources/scripts/services/Service
 import { MyTravelList } from '../../../../../views/resources/scripts/services/myTravelList';
 import { GetTicketLink } from '../../../../../views/resources/scripts/services/getTicketLink';
 import { GetWalletTicket } from '../../../../../views/resources/scripts/services/getWalletTicket';
-import { ImportTicket, importErrorMessage } from '../../../../../views/resources/scripts/services/importTicket';
+import { type ImportTicket, importErrorMessage } from '../../../../../views/resources/scripts/services/importTicket';
 import { GetTicket } from '../../../../../views/resources/scripts/services/getTicket';
 import { GetDetailsOrder } from '../../../../../views/resources/scripts/services/getDetailsOrder';
 import { getTravelArray } from '../../../../../views/resources/scripts/utils/format';
@@ -24,7 +24,8 @@ afterEach(() => vi.restoreAllMocks());
 const made = <T>(name: string) => new Service(name) as T;
 const overlayShown = () => document.querySelector('#main-container')!.classList.contains('processing');
 beforeEach(() => {
-  Service.overlay = (action) => document.querySelector('#main-container')?.classList.toggle('processing', action === 'add');
+  Service.overlay = (action) =>
+    document.querySelector('#main-container')?.classList.toggle('processing', action === 'add');
 });
 
 const orders: OrdersAnswer = {
@@ -50,7 +51,11 @@ describe('the orders', () => {
 
   it('an answer without past group gives upcoming orders in the site order and no past orders', () => {
     stub.app.user.travelsList = orders;
-    expect(getTravelArray(['order_type_imminent_departure', 'order_type_next_order']).map((o) => o.orderNb)).toEqual(['B2', 'A1', 'C3']);
+    expect(getTravelArray(['order_type_imminent_departure', 'order_type_next_order']).map((o) => o.orderNb)).toEqual([
+      'B2',
+      'A1',
+      'C3',
+    ]);
     expect(getTravelArray(['order_type_past_order'])).toEqual([]);
   });
 
@@ -99,16 +104,19 @@ describe('running flags', () => {
     ['getTicket', { order: 1 }],
     ['getDetailsOrder', { order: 1 }],
     ['importTicket', { ticket_id: '1', ticket_passenger_name: 'ROUX' }],
-  ])('%s drops a second call while the first runs, and is usable again once a page change aborts it', (name, request) => {
-    const service = made<{ init(r: unknown): void }>(name);
-    service.init(request);
-    service.init(request);
-    expect(stub.sent).toHaveLength(1);
-    Service.abortAll();
-    expect(stub.sent[0].aborted).toBe(true);
-    service.init(request);
-    expect(stub.sent).toHaveLength(2);
-  });
+  ])(
+    '%s drops a second call while the first runs, and is usable again once a page change aborts it',
+    (name, request) => {
+      const service = made<{ init(r: unknown): void }>(name);
+      service.init(request);
+      service.init(request);
+      expect(stub.sent).toHaveLength(1);
+      Service.abortAll();
+      expect(stub.sent[0].aborted).toBe(true);
+      service.init(request);
+      expect(stub.sent).toHaveLength(2);
+    },
+  );
 
   it.each(['myTravelList', 'getTicketLink', 'getWalletTicket', 'importTicket'])(
     '%s is released when the request is dropped for want of network',
@@ -158,7 +166,10 @@ describe('ticket documents', () => {
 
 describe('importing a ticket', () => {
   it.each([
-    ['["Le billet est déjà lié au clientID 42, clientID inconnu"]', 'Le billet est déjà lié au client 42, clientID inconnu'],
+    [
+      '["Le billet est déjà lié au clientID 42, clientID inconnu"]',
+      'Le billet est déjà lié au client 42, clientID inconnu',
+    ],
     ['"Num\\u00e9ro inconnu"', 'Numéro inconnu'],
     ['', "Une erreur s'est produite. Le ticket n'existe pas ou a déjà été importé."],
   ])('a refusal with the body %s shows "%s" and reloads the page', (body, text) => {
@@ -196,7 +207,11 @@ describe('importing a ticket', () => {
   });
 
   it('a success stores all the orders and opens the travels', () => {
-    const answer = { ...orders, travels: { ...orders.travels, D4: { orderNb: 'D4' } }, order_type_past_order: [{ orderNb: 'D4' }] };
+    const answer = {
+      ...orders,
+      travels: { ...orders.travels, D4: { orderNb: 'D4' } },
+      order_type_past_order: [{ orderNb: 'D4' }],
+    };
     made<ImportTicket>('importTicket').init({ ticket_id: '1', ticket_passenger_name: 'ROUX' });
     stub.sent[0].answer(200, answer);
     expect(getTravelArray(['order_type_past_order']).map((o) => o.orderNb)).toEqual(['D4']);

@@ -10,7 +10,9 @@ import type { Maintenance } from '../../../../../views/resources/scripts/service
 import type { TrafficAlerts } from '../../../../../views/resources/scripts/services/trafficAlerts';
 
 // DOMPurify does not work on happy-dom; the cleaning of the alert bodies is checked in the browser.
-vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') } }));
+vi.mock('dompurify', () => ({
+  default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') },
+}));
 
 let stub: ReturnType<typeof siteStub>;
 let app: any;
@@ -167,8 +169,18 @@ describe('maintenance', () => {
 
 describe('traffic alerts', () => {
   const alerts = [
-    { title: 'Neige', content: '<p>Retards <script>steal()</script>sur la ligne</p>', url_find: 'https://bus.example/find', url_page: 'javascript:steal()' },
-    { title: 'Travaux', content: '<p>Arrêt déplacé</p>', url_find: 'https://bus.example/2', url_page: 'https://bus.example/info' },
+    {
+      title: 'Neige',
+      content: '<p>Retards <script>steal()</script>sur la ligne</p>',
+      url_find: 'https://bus.example/find',
+      url_page: 'javascript:steal()',
+    },
+    {
+      title: 'Travaux',
+      content: '<p>Arrêt déplacé</p>',
+      url_find: 'https://bus.example/2',
+      url_page: 'https://bus.example/info',
+    },
   ];
   const zone = () => document.querySelector('.alert-zone')!;
   /** The list renderer as the framework offers it: a template per record, into the targets, then the callback. */
@@ -198,7 +210,10 @@ describe('traffic alerts', () => {
     (new Service('trafficAlerts') as TrafficAlerts).init();
     stub.sent[0].answer(200, alerts);
     expect(lists[0].records[0]).toEqual({
-      title: 'Neige', content: '<p>Retards sur la ligne</p>', url_find: 'https://bus.example/find', url_page: '',
+      title: 'Neige',
+      content: '<p>Retards sur la ligne</p>',
+      url_find: 'https://bus.example/find',
+      url_page: '',
     });
   });
 

@@ -18,7 +18,10 @@ const root = join(__dirname, '../../../../..');
 /** The French file as the build makes it: the main file and the fragments, groups joined. */
 function frenchTexts(): string {
   const dir = join(root, 'views/locales/fr');
-  const fragments = readdirSync(dir).filter((f) => f.endsWith('.xml')).sort().map((f) => readFileSync(join(dir, f), 'utf8'));
+  const fragments = readdirSync(dir)
+    .filter((f) => f.endsWith('.xml'))
+    .sort()
+    .map((f) => readFileSync(join(dir, f), 'utf8'));
   return mergeLocales([readFileSync(join(root, 'views/locales/fr.xml'), 'utf8'), ...fragments]);
 }
 
@@ -83,7 +86,9 @@ export function siteStub() {
         sent.push(request);
         return {
           abort: () => (request.aborted = true),
-          get aborted() { return request.aborted; },
+          get aborted() {
+            return request.aborted;
+          },
           status: 0,
           responseText: '',
         };

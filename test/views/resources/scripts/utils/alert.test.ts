@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shellApp } from '../shellApp';
-import { proccessingLoad, showFormErrorFields, showMessage, showRequiredFields } from '../../../../../views/resources/scripts/utils/alert';
+import {
+  proccessingLoad,
+  showFormErrorFields,
+  showMessage,
+  showRequiredFields,
+} from '../../../../../views/resources/scripts/utils/alert';
 import { dialogLog, resetDialogs } from '../../../../../platform/dialogs';
 
 const EMAIL = "^[a-zA-Z0-9.!#$%&'*+/=?^_-]+@[a-zA-Z0-9-]+(\\.[a-zA-Z0-9-]+)*\\.[a-zA-Z]{2,}$";
@@ -88,7 +93,8 @@ describe('validation summary', () => {
   });
 
   it('unticked terms alone give only the acceptance part', () => {
-    document.body.innerHTML = '<form><div><label for="cgv">J\'accepte les CGV</label><input type="checkbox" id="cgv" name="cgv"></div></form>';
+    document.body.innerHTML =
+      '<form><div><label for="cgv">J\'accepte les CGV</label><input type="checkbox" id="cgv" name="cgv"></div></form>';
     showFormErrorFields({ cgv: '' }, { cgv: { ws_validation: 'CGV_ERROR' } });
     expect(summary()).toBe('Pour continuer, veuillez accepter\u00a0:\n   - les conditions générales de vente.\n');
   });
@@ -126,21 +132,36 @@ describe('marks', () => {
 
   it.each([
     ['the label', '<div><label id="l">F</label><input name="f"></div>', ['l']],
-    ['the label and its "input-text-after" sibling', '<div><label id="l">F</label><span id="s" class="input-text-after"></span><input name="f"></div>', ['l', 's']],
-    ['a "select-fake-input" parent instead of the label', '<div id="p" class="select-fake-input"><label id="l">F</label><select name="f"></select></div>', ['p']],
-    ['a list box with a placeholder and its icon', '<div><i id="i"></i><select id="sel" name="f" placeholder="Pays"><option>FR</option></select></div>', ['i', 'sel']],
+    [
+      'the label and its "input-text-after" sibling',
+      '<div><label id="l">F</label><span id="s" class="input-text-after"></span><input name="f"></div>',
+      ['l', 's'],
+    ],
+    [
+      'a "select-fake-input" parent instead of the label',
+      '<div id="p" class="select-fake-input"><label id="l">F</label><select name="f"></select></div>',
+      ['p'],
+    ],
+    [
+      'a list box with a placeholder and its icon',
+      '<div><i id="i"></i><select id="sel" name="f" placeholder="Pays"><option>FR</option></select></div>',
+      ['i', 'sel'],
+    ],
     ['the parent of the element named by id', '<div id="p"><input id="f" name="f" placeholder="F"></div>', ['p']],
   ])('%s', (_, markup, marked) => {
     expect(markedAfter(markup).sort()).toEqual(marked.sort());
   });
 
   it('the lost-property form also marks the form group', () => {
-    const marked = markedAfter('<div id="contact_lost"></div><div id="g" class="form-group"><label id="l">F</label><input name="f"></div>');
+    const marked = markedAfter(
+      '<div id="contact_lost"></div><div id="g" class="form-group"><label id="l">F</label><input name="f"></div>',
+    );
     expect(marked.sort()).toEqual(['g', 'l']);
   });
 
   it('old marks go before the new ones are set', () => {
-    document.body.innerHTML = '<form><div><label id="old" class="error">A</label><input name="a"></div><div><label id="new">B</label><input name="b"></div></form>';
+    document.body.innerHTML =
+      '<form><div><label id="old" class="error">A</label><input name="a"></div><div><label id="new">B</label><input name="b"></div></form>';
     showFormErrorFields({ a: 'x', b: '' }, { b: 3 });
     expect(Array.from(document.querySelectorAll('.error')).map((e) => e.id)).toEqual(['new']);
   });

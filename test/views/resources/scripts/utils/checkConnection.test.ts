@@ -7,14 +7,18 @@ describe('checkConnection', () => {
 
   it('asks the ping address of the site with a HEAD request', () => {
     checkConnection();
-    expect(app.loader.ajax).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://site.test/ping.php', type: 'HEAD' }));
+    expect(app.loader.ajax).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://site.test/ping.php', type: 'HEAD' }),
+    );
   });
 
   it.each([
     ['success', true, undefined],
     ['error', false, true],
   ] as const)('on %s the network is %s', (outcome, networkOk, fromLoader) => {
-    (app.loader.ajax as any).mockImplementation((call: any) => call[outcome]?.(outcome === 'success' ? '' : { status: 0 }));
+    (app.loader.ajax as any).mockImplementation((call: any) =>
+      call[outcome]?.(outcome === 'success' ? '' : { status: 0 }),
+    );
     let reported: boolean | undefined;
     checkConnection((reachable) => (reported = reachable));
     expect([app.networkOk, app.checkConnectionFromLoader, reported]).toEqual([networkOk, fromLoader, networkOk]);

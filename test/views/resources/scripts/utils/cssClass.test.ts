@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addClass, hasClass, removeClass, switchClass, toggleClass } from '../../../../../views/resources/scripts/utils/cssClass';
+import {
+  addClass,
+  hasClass,
+  removeClass,
+  switchClass,
+  toggleClass,
+} from '../../../../../views/resources/scripts/utils/cssClass';
 
 beforeEach(() => (document.body.innerHTML = '<p class="a"></p><p class="a"></p><span></span>'));
 const classesOf = (selector: string) => Array.from(document.querySelectorAll(selector)).map((e) => e.className);

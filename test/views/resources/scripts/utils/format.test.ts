@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shellApp } from '../shellApp';
 import {
-  getTravelArray, hoursFormat, numberFormat, numberFormatBig, objectToArray, phoneFormat, rgb2hex,
+  getTravelArray,
+  hoursFormat,
+  numberFormat,
+  numberFormatBig,
+  objectToArray,
+  phoneFormat,
+  rgb2hex,
 } from '../../../../../views/resources/scripts/utils/format';
 
 let fake: ReturnType<typeof shellApp>;

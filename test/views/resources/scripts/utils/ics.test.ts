@@ -31,8 +31,20 @@ describe('iCalendar text', () => {
     const now = new Date(Date.UTC(2026, 0, 2, 9, 0, 0));
     const text = calendarText(
       [
-        { uid: '4001-outbound@ondavia.fr', start: new Date(Date.UTC(2026, 0, 15, 6, 30)), end: new Date(Date.UTC(2026, 0, 15, 10, 5)), summary: 'Autocar Lyon > Paris', location: 'Lyon - Perrache', description: 'Aller, 2 passagers.\nPrésentez votre billet.' },
-        { uid: '4001-return@ondavia.fr', start: new Date(Date.UTC(2026, 0, 18, 16, 0)), end: new Date(Date.UTC(2026, 0, 18, 19, 40)), summary: 'Autocar Paris > Lyon' },
+        {
+          uid: '4001-outbound@ondavia.fr',
+          start: new Date(Date.UTC(2026, 0, 15, 6, 30)),
+          end: new Date(Date.UTC(2026, 0, 15, 10, 5)),
+          summary: 'Autocar Lyon > Paris',
+          location: 'Lyon - Perrache',
+          description: 'Aller, 2 passagers.\nPrésentez votre billet.',
+        },
+        {
+          uid: '4001-return@ondavia.fr',
+          start: new Date(Date.UTC(2026, 0, 18, 16, 0)),
+          end: new Date(Date.UTC(2026, 0, 18, 19, 40)),
+          summary: 'Autocar Paris > Lyon',
+        },
       ],
       now,
     );
@@ -43,8 +55,14 @@ describe('iCalendar text', () => {
     expect(lines).toContain('VERSION:2.0');
     expect(lines.at(-1)).toBe('END:VCALENDAR');
     expect(lines.filter((l) => l === 'BEGIN:VEVENT')).toHaveLength(2);
-    expect(lines.filter((l) => l.startsWith('UID:'))).toEqual(['UID:4001-outbound@ondavia.fr', 'UID:4001-return@ondavia.fr']);
-    expect(lines.filter((l) => l.startsWith('DTSTAMP:'))).toEqual(['DTSTAMP:20260102T090000Z', 'DTSTAMP:20260102T090000Z']);
+    expect(lines.filter((l) => l.startsWith('UID:'))).toEqual([
+      'UID:4001-outbound@ondavia.fr',
+      'UID:4001-return@ondavia.fr',
+    ]);
+    expect(lines.filter((l) => l.startsWith('DTSTAMP:'))).toEqual([
+      'DTSTAMP:20260102T090000Z',
+      'DTSTAMP:20260102T090000Z',
+    ]);
     expect(lines).toContain('DTSTART:20260115T063000Z');
     expect(lines).toContain('DTEND:20260118T194000Z');
     expect(lines).toContain('DESCRIPTION:Aller\\, 2 passagers.\\nPrésentez votre billet.');

@@ -46,8 +46,12 @@ describe('the shared mail', () => {
     expect(mail.subject).toBe('Léa Martin a partagé les détails de son trajet ondavia avec vous');
     expect(mail.isHtml).toBe(true);
     expect(mail.body).toContain('<h3>Léa Martin a partagé');
-    expect(mail.body).toContain('Trajet\u00a0: Lyon &gt; Paris &lt;Bercy&gt;<br>Date et heure de départ\u00a0: le lundi 6 janvier 2025 à 09h05<br>Heure d\'arrivée\u00a0: 13h50');
-    expect(mail.body).toContain('Trajet\u00a0: Paris &gt; Lyon<br>Date et heure de départ\u00a0: le mercredi 8 janvier 2025 à 18h00');
+    expect(mail.body).toContain(
+      "Trajet\u00a0: Lyon &gt; Paris &lt;Bercy&gt;<br>Date et heure de départ\u00a0: le lundi 6 janvier 2025 à 09h05<br>Heure d'arrivée\u00a0: 13h50",
+    );
+    expect(mail.body).toContain(
+      'Trajet\u00a0: Paris &gt; Lyon<br>Date et heure de départ\u00a0: le mercredi 8 janvier 2025 à 18h00',
+    );
     expect(mail.body).toContain('<a href="https://site.test">https://site.test</a>');
   });
 

@@ -21,9 +21,9 @@ afterEach(() => vi.useRealTimers());
 
 function mount(markup: string) {
   document.body.innerHTML = markup;
-  document.querySelectorAll<HTMLElement>('.slide').forEach((slide, i) =>
-    Object.defineProperty(slide, 'offsetLeft', { value: i * 300 }),
-  );
+  document
+    .querySelectorAll<HTMLElement>('.slide')
+    .forEach((slide, i) => Object.defineProperty(slide, 'offsetLeft', { value: i * 300 }));
   return new Slideshow('#show');
 }
 
@@ -60,7 +60,9 @@ describe('Slideshow', () => {
     tap(document.querySelectorAll('.swipe-pager-item')[2]);
     expect(show.index).toBe(2);
     tap(document.querySelector('.slider-previous'));
-    const active = Array.from(document.querySelectorAll('.swipe-pager-item')).map((i) => i.classList.contains('active'));
+    const active = Array.from(document.querySelectorAll('.swipe-pager-item')).map((i) =>
+      i.classList.contains('active'),
+    );
     expect(active).toEqual([false, true, false]);
   });
 

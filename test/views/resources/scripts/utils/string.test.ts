@@ -39,11 +39,21 @@ describe('links of site markup', () => {
   });
 
   it('inject_href gives the n-th anchor the n-th link, opened in the system browser', () => {
-    document.body.innerHTML = '<div id="c">' + clear_attr('<a href="/cgv">1</a><a href="HTTPS://other.test">2</a><a>3</a>', ['href']) + '</div>';
+    document.body.innerHTML =
+      '<div id="c">' +
+      clear_attr('<a href="/cgv">1</a><a href="HTTPS://other.test">2</a><a>3</a>', ['href']) +
+      '</div>';
     inject_href('#c a');
     const [first, second, third] = Array.from(document.querySelectorAll('#c a'));
-    expect([first.getAttribute('data-href'), second.getAttribute('data-href')]).toEqual(['https://site.test/cgv', 'HTTPS://other.test']);
-    expect([first.getAttribute('target'), first.getAttribute('data-tarvik'), first.className]).toEqual(['_system', 'no', 'extern']);
+    expect([first.getAttribute('data-href'), second.getAttribute('data-href')]).toEqual([
+      'https://site.test/cgv',
+      'HTTPS://other.test',
+    ]);
+    expect([first.getAttribute('target'), first.getAttribute('data-tarvik'), first.className]).toEqual([
+      '_system',
+      'no',
+      'extern',
+    ]);
     expect(third.hasAttribute('data-href')).toBe(false);
     const release = tap(first);
     expect(release.defaultPrevented).toBe(true);

@@ -9,7 +9,10 @@ beforeEach(() => {
 
 const at = (y: number, m: number, d: number, h = 10) => new Date(y, m, d, h, 30);
 
-function draw(date: Date, options: { before?: Date | number | null; after?: Date | number | null; today?: Date; into?: string } = {}) {
+function draw(
+  date: Date,
+  options: { before?: Date | number | null; after?: Date | number | null; today?: Date; into?: string } = {},
+) {
   new Calendar(date, options.into ?? '#one', options.before, options.after, () => options.today ?? at(2000, 0, 1));
   const root = document.querySelector(options.into ?? '#one')!;
   const rows = Array.from(root.querySelectorAll('tbody tr'));
@@ -26,7 +29,15 @@ describe('the grid', () => {
     const date = at(2025, 8, 17);
     const { root, cells } = draw(date);
     expect(root.querySelector('.calendar-month')!.textContent).toBe('septembre 2025');
-    expect(Array.from(root.querySelectorAll('th')).map((th) => th.textContent)).toEqual(['L', 'M', 'M', 'J', 'V', 'S', 'D']);
+    expect(Array.from(root.querySelectorAll('th')).map((th) => th.textContent)).toEqual([
+      'L',
+      'M',
+      'M',
+      'J',
+      'V',
+      'S',
+      'D',
+    ]);
     expect(cells[0].className).toBe('date-8-1_8');
     expect(Number(cells[0].dataset.timestamp)).toBe(at(2025, 8, 1).getTime());
   });
@@ -64,7 +75,9 @@ describe('bounds', () => {
     const { with: having, cells } = draw(today, { before: today, today });
     expect(having('disabled')).toEqual(['24', '25', '26', '27', '28', '1', '2', '3', '4']);
     // Screen readers hear them as unavailable, and the contrast audit leaves their faint ink alone.
-    expect(cells.filter((c) => c.getAttribute('aria-disabled') === 'true').map((c) => c.textContent?.trim())).toEqual(having('disabled'));
+    expect(cells.filter((c) => c.getAttribute('aria-disabled') === 'true').map((c) => c.textContent?.trim())).toEqual(
+      having('disabled'),
+    );
     const fifth = cells.find((c) => c.className.includes('date-2-5_2'))!;
     tap(fifth);
     expect(fifth.classList.contains('active')).toBe(true);

@@ -26,9 +26,11 @@ describe('Modal', () => {
     document.body.innerHTML = page();
     const modal = new Modal('#dialog');
     modal.show();
-    expect([open('#dialog'), document.body.className, document.querySelector('.nav-main-container')!.className]).toEqual([
-      true, 'modal', 'nav-main-container nav-hidden',
-    ]);
+    expect([
+      open('#dialog'),
+      document.body.className,
+      document.querySelector('.nav-main-container')!.className,
+    ]).toEqual([true, 'modal', 'nav-main-container nav-hidden']);
     expect(document.getElementById('main-container')!.className).toBe('full-height');
     modal.hide();
     expect([document.getElementById('dialog')!.className, document.body.className]).toEqual(['modal hidden', '']);
@@ -119,13 +121,13 @@ describe('contact forms in dialogs', () => {
     input.value = 'changed';
     Modal.successForm(false);
     expect(input.value).toBe('typed');
-    expect(['.grouped', '.submit-form', '.submit-form-success', '.info-success', '.info-failed'].map(hiddenOf)).toEqual([
-      true, true, false, true, false,
-    ]);
+    expect(['.grouped', '.submit-form', '.submit-form-success', '.info-success', '.info-failed'].map(hiddenOf)).toEqual(
+      [true, true, false, true, false],
+    );
     Modal.reinit('contact_assistance');
-    expect(['.grouped', '.submit-form', '.submit-form-success', '.info-success', '.info-failed'].map(hiddenOf)).toEqual([
-      false, false, true, true, true,
-    ]);
+    expect(['.grouped', '.submit-form', '.submit-form-success', '.info-success', '.info-failed'].map(hiddenOf)).toEqual(
+      [false, false, true, true, true],
+    );
     expect(document.querySelectorAll('.error')).toHaveLength(0);
   });
 });
