@@ -39,6 +39,7 @@ export function pluginPlan(settings) {
     ['cordova-plugin-email-composer', 'sharing a ticket by e-mail'],
     ['cordova-plugin-inappbrowser', 'system browser for the payment page and site links'],
     ['cordova-plugin-advanced-http', 'native HTTP for the site on iOS, keeping its session cookie'],
+    ['cordova-plugin-file-opener2', "an order's calendar file opened by the phone's calendar apps"],
     ['cordova-plugin-firebasex-core', 'Firebase, under analytics and Google sign-in', firebaseFiles(settings)],
     // Audience figures only: no advertising identifier, no ad storage nor personalisation.
     [

@@ -91,7 +91,7 @@ describe('config.xml of the phone project', () => {
       expect.arrayContaining(['cordova-plugin-firebasex-auth', 'cordova-plugin-firebasex-analytics']),
     );
     for (const gone of ['cordova-plugin-googleplus', 'cordova-plugin-google-analytics', 'cordova-plugin-file'])
-      expect(xml).not.toContain(gone);
+      expect(Object.keys(plugins)).not.toContain(gone);
   });
 
   it('takes version, version code and the variables from the package and the settings, escaped', () => {
