@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import routes from '../../../routes.json';
 import { compile, match } from '../../../tarvik/routing/matcher';
+import { matchesAny, menuActive, prefixPattern } from '../../../views/resources/scripts/actions/onPageChange';
 
 const table = Object.entries(routes as Record<string, string>).map(([k, c]) => compile(k, c));
 
@@ -20,5 +21,39 @@ describe('route matching', () => {
     const found = match(table, route)!;
     expect(found.route.controller).toBe(controller);
     expect(found.args).toEqual(args);
+  });
+});
+
+// The three ways a route is tested against a pattern: a whole route of the table, a prefix of the
+// configuration's lists (":name" stands for word characters) and a menu entry's text taken as it is.
+describe('one matcher for the table, the lists and the menu', () => {
+  const whole = (pattern: string, route: string) => match([compile(pattern, 'c')], route) !== null;
+  it.each([
+    // pattern, route, whole, prefix, menu
+    ['ticket', 'ticket', true, true, true],
+    ['ticket', 'ticket-offline/12', false, true, true],
+    ['ticket', 'ticket?x=1', true, true, true],
+    ['ticket/:order_id', 'ticket/12', true, true, false],
+    ['ticket/:order_id', 'ticket/12/detail', false, true, false],
+    ['ticket/:order_id', 'ticket/a-b', true, true, false],
+    ['ticket/:order_id', 'ticket/é', true, false, false],
+    ['ticket/:order_id', 'ticket/', false, false, false],
+    ['ticket/:order_id', 'ticket/:order_id', true, false, true],
+    ['search-input/:type', 'search-input/dcity', true, true, false],
+    ['paths/:dir', 'paths/aller/123', false, true, false],
+    ['a:b', 'ax', false, true, false],
+    ['a:b', 'a:b', true, false, true],
+    ['search.x', 'searchax', false, false, false],
+    ['<home>', '', true, false, false],
+    ['<home>', 'home', false, false, false],
+    ['<404>', 'anything/at/all', true, false, false],
+    ['<404>', '<404>', true, true, true],
+    ['', 'home', false, true, true],
+    ['account', 'Account', false, false, false],
+  ])('%s against %s: whole %s, prefix %s, menu %s', (pattern, route, asWhole, asPrefix, asMenu) => {
+    expect(whole(pattern, route)).toBe(asWhole);
+    expect(prefixPattern(pattern).test(route)).toBe(asPrefix);
+    expect(matchesAny(route, [pattern])).toBe(asPrefix);
+    expect(menuActive(route, [pattern])).toBe(asMenu);
   });
 });

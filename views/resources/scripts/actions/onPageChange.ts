@@ -1,6 +1,7 @@
 // What happens around every page change: before the page is fetched, and once it has rendered.
 import { Service } from '../services/Service';
 import { controllerFactory, importModule } from '../../../../tarvik/routing/controllers';
+import { matchesAny as routeMatches, routePattern } from '../../../../tarvik/routing/matcher';
 import { restoreUser, storedUser } from '../entities/User';
 import { overlay, closeMenu, nativeAlert, text, showRequiredFields } from '../services/screen';
 import { setHeaderSubtitle } from './header';
@@ -18,26 +19,13 @@ interface PipelineConfig {
   max_time_booking: number;
 }
 
-const compiled = new Map<string, RegExp>();
-
 /** The pages with nowhere to go back to. */
 export const ROOT_ROUTES = ['', 'home', 'loader'];
 
 /** A route pattern as a prefix test: each ":name" stands for one or more word characters. */
-export function prefixPattern(pattern: string): RegExp {
-  let test = compiled.get(pattern);
-  if (!test) {
-    const source = pattern
-      .split(/(:\w+)/)
-      .map((part) => (part.startsWith(':') ? '\\w+' : part.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')))
-      .join('');
-    compiled.set(pattern, (test = new RegExp('^' + source)));
-  }
-  return test;
-}
+export const prefixPattern = (pattern: string): RegExp => routePattern(pattern, 'prefix').pattern;
 
-export const matchesAny = (route: string, patterns: string[] = []): boolean =>
-  patterns.some((pattern) => prefixPattern(pattern).test(route));
+export const matchesAny = (route: string, patterns: string[] = []): boolean => routeMatches(route, patterns, 'prefix');
 
 const config = (): PipelineConfig => globalThis.app.config;
 const select = (selector: string) => document.querySelector(selector);
@@ -59,10 +47,12 @@ function highlightMenu(route: string): void {
     } catch {
       return;
     }
-    if (Array.isArray(prefixes) && prefixes.some((p) => typeof p === 'string' && route.startsWith(p)))
-      link.classList.add('active');
+    if (Array.isArray(prefixes) && menuActive(route, prefixes)) link.classList.add('active');
   });
 }
+
+/** A menu entry is lit when the route starts with one of its texts, taken as they are. */
+export const menuActive = (route: string, prefixes: unknown[]): boolean => routeMatches(route, prefixes, 'text');
 
 /**
  * One of the app's own files of the page could not be had: the general error is said and the next page
