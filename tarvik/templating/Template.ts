@@ -5,27 +5,20 @@
 import type { Vars } from '../types';
 import { Tarvik } from '../Tarvik';
 import { Loader } from '../Loader';
-import { Form } from '../request/Form';
-import {
-  ParserPending,
-  loadParser,
-  parseTemplate,
-  render,
-  TemplateSyntaxError,
-  type Node as Statement,
-  type Run,
-} from './parse';
-import type { LocaleTree } from './localeFile';
+import { ParserPending, loadParser, render, TemplateSyntaxError, type Node as Statement, type Run } from './parse';
 import { templateNames } from './evaluate';
+import { sources, type Source, packOf, fetchPack, fetchText, componentNames, treeOf, treeOfText } from './sources';
+import { hasMarkers, plainText, substituteLocale } from './substitution';
+import { makeDom, joinItems, inlineLoader } from './markup';
+import { type Initialisation, initialisations, wireElements } from './wiring';
+
+export { inlineLoader } from './markup';
+export { substituteLocale } from './substitution';
 
 type Setting = 'variables' | 'language';
-/** A template as a text, or as the tree the build parsed it into. */
-type Source = string | Statement[];
 
 const parentTries = 50;
 const parentInterval = 20;
-const otherTexts = new Map<string, Statement[] | TemplateSyntaxError>();
-const otherTextsLimit = 500;
 
 const app = () => Tarvik.instance!;
 Object.defineProperty(templateNames, 'app', { get: () => Tarvik.instance, enumerable: true });
@@ -35,13 +28,24 @@ export class Template {
   /** Templates started and not yet inserted; the router, lists and readiness wait for 0. */
   static loading = 0;
   /** Template texts by file address (read only outside development). */
-  static cache: Record<string, string> = {};
+  static get cache(): Record<string, string> {
+    return sources.cache;
+  }
+  static set cache(texts: Record<string, string>) {
+    sources.cache = texts;
+  }
   /** Renderings waiting for a file being fetched, by file address. */
-  static fetching = new Map<string, Array<(text: string | null) => void>>();
+  static get fetching(): Map<string, Array<(text: string | null) => void>> {
+    return sources.fetching;
+  }
   /** Parsed texts by file address: each text is parsed once. */
-  static trees = new Map<string, { text: string; nodes: Statement[] | TemplateSyntaxError }>();
+  static get trees(): Map<string, { text: string; nodes: Statement[] | TemplateSyntaxError }> {
+    return sources.trees;
+  }
   /** Trees the build made, by file address, from the packs fetched so far. */
-  static packed = new Map<string, Statement[]>();
+  static get packed(): Map<string, Statement[]> {
+    return sources.packed;
+  }
   static pageLinks: string[] = [];
   static setting: Setting = 'variables';
 
@@ -250,17 +254,7 @@ export class Template {
 
   /** Markup to nodes; text beginning with "<tr" is parsed inside a table body. */
   static makeDom(markup: string): DocumentFragment {
-    const holder = document.createElement('template');
-    if (!rowsFirst(markup)) {
-      holder.innerHTML = markup;
-      return holder.content;
-    }
-    holder.innerHTML = '<table><tbody>' + markup + '</tbody></table>';
-    const fragment = holder.content;
-    const table = fragment.firstChild!;
-    fragment.append(...Array.from(fragment.querySelector('tbody')!.childNodes));
-    table.remove();
-    return fragment;
+    return makeDom(markup);
   }
 
   /** Steps after parsing: images, anchors, forms, initialisers, content, then components. */
@@ -378,242 +372,5 @@ export class Template {
     Template.pageLinks = next;
     for (const address of next) loader.link(address);
     for (const address of previous) if (!next.includes(address)) loader.unlink(address);
-  }
-}
-
-/** The text of a tree that holds text alone, else null. */
-function plainText(nodes: Statement[]): string | null {
-  if (nodes.length === 0) return '';
-  return nodes.length === 1 && nodes[0].k === 'text' ? nodes[0].v : null;
-}
-
-let packIndex: { text: string; packs: Record<string, string> } | null = null;
-
-/** The address of the pack that holds a template, from the index the start bundle carries. */
-function packOf(name: string): string | undefined {
-  const { templatesPath } = app().config;
-  const text = Loader.prepared.get(templatesPath + '/packs.json');
-  if (text === undefined) return undefined;
-  if (packIndex?.text !== text) packIndex = { text, packs: JSON.parse(text) as Record<string, string> };
-  const pack = Object.hasOwn(packIndex.packs, name) ? packIndex.packs[name] : undefined;
-  return pack === undefined ? undefined : templatesPath + '/packs/' + pack + '.json';
-}
-
-/** Fetches a pack once and keeps its trees; `done` when it has answered, well or not. */
-function fetchPack(address: string, done: () => void): void {
-  fetchText(address, (text) => {
-    if (text !== null && !Template.packed.has(address)) {
-      try {
-        const trees = JSON.parse(text) as Record<string, Statement[]>;
-        const { templatesPath } = app().config;
-        for (const [name, nodes] of Object.entries(trees))
-          Template.packed.set(templatesPath + '/' + name + '.html', nodes);
-        Template.packed.set(address, []);
-        delete Template.cache[address];
-      } catch {
-        Tarvik.instance?.warn('[Template] the pack "' + address + '" can not be read.');
-      }
-    }
-    done();
-  });
-}
-
-/** Fetches a file through the loader; outside development once, later askers wait for the same answer. */
-function fetchText(address: string, done: (text: string | null) => void): void {
-  const waiting = development() ? undefined : Template.fetching.get(address);
-  if (waiting) {
-    waiting.push(done);
-    return;
-  }
-  const queue = [done];
-  if (!development()) Template.fetching.set(address, queue);
-  const settle = (text: string | null) => {
-    if (Template.fetching.get(address) === queue) Template.fetching.delete(address);
-    for (const fun of queue) fun(text);
-  };
-  app().loader.ajax({
-    url: address,
-    success: (text) => {
-      Template.cache[address] = text;
-      settle(text);
-    },
-    error: () => settle(null),
-  });
-}
-
-const componentName = /<template\s(?:[^>]*?\s)?name="([^"{}<>%]+)"/g;
-
-/** The template names of a text's components written out in full (none built from markers). */
-function componentNames(text: string): string[] {
-  return Array.from(text.matchAll(componentName), (m) => m[1]);
-}
-
-let placeholderModel: { markup: string; element: Element } | null = null;
-
-/** A detached placeholder built from the configured `inlineLoader` markup. */
-export function inlineLoader(): Element {
-  const markup = app().config.inlineLoader ?? '';
-  if (placeholderModel?.markup !== markup) {
-    const made = Template.makeDom(markup).firstElementChild;
-    placeholderModel = { markup, element: made ? document.adoptNode(made) : document.createElement('span') };
-  }
-  return placeholderModel.element.cloneNode(true) as Element;
-}
-
-const itemSeparator = 'tarvik-item';
-const rowsFirst = (markup: string) => /^\s*<tr[\s>]/i.test(markup);
-
-// Items parsed together: each separator must come back at the top level, so that no item
-// left an element open around the next one; otherwise every item is parsed on its own.
-function joinItems(markups: string[]): { fragment: DocumentFragment; itemOf: (node: Node) => number } | null {
-  const rows = rowsFirst(markups[0]);
-  if (markups.some((m) => rowsFirst(m) !== rows)) return null;
-  const fragment = Template.makeDom(markups.join('<!--' + itemSeparator + '-->'));
-  const tops = new Map<Node, number>();
-  let item = 0;
-  for (const node of Array.from(fragment.childNodes)) {
-    if (node.nodeType === 8 && (node as Comment).data === itemSeparator) {
-      item++;
-      node.remove();
-    } else tops.set(node, item);
-  }
-  if (item !== markups.length - 1) return null;
-  const itemOf = (node: Node) => {
-    while (node.parentNode !== fragment) node = node.parentNode!;
-    return tops.get(node)!;
-  };
-  return { fragment, itemOf };
-}
-
-function hasMarkers(text: string): boolean {
-  return text.indexOf('{=') >= 0 || text.indexOf('<%') >= 0 || text.indexOf('{l ') >= 0;
-}
-
-function parsed(text: string): Statement[] | TemplateSyntaxError {
-  try {
-    return parseTemplate(text);
-  } catch (error) {
-    if (error instanceof TemplateSyntaxError) return error;
-    throw error;
-  }
-}
-
-function treeOf(address: string, text: string): Statement[] | TemplateSyntaxError {
-  const known = Template.trees.get(address);
-  if (known && known.text === text) return known.nodes;
-  const nodes = parsed(text);
-  Template.trees.set(address, { text, nodes });
-  return nodes;
-}
-
-// Texts met in later passes (locale texts holding variable markers) recur: keep a bounded few.
-function treeOfText(text: string): Statement[] | TemplateSyntaxError {
-  let nodes = otherTexts.get(text);
-  if (nodes) return nodes;
-  if (otherTexts.size >= otherTextsLimit) otherTexts.clear();
-  nodes = parsed(text);
-  otherTexts.set(text, nodes);
-  return nodes;
-}
-
-const localeMarker = /\{l ([\w.]+)\}/g;
-
-type Lookup = (group: LocaleTree, part: string) => string | LocaleTree | undefined;
-const ownEntry: Lookup = (group, part) => (Object.hasOwn(group, part) ? group[part] : undefined);
-
-/** {l path}: the text at the path; a missing last part gives "", a missing middle part fails. */
-export function substituteLocale(
-  text: string,
-  dictionary: LocaleTree,
-  fail: (problem: string) => void,
-  lookup: Lookup = ownEntry,
-): string {
-  if (text.indexOf('{l ') < 0) return text;
-  return text.replace(localeMarker, (_, path: string) => {
-    const parts = path.split('.');
-    let group: LocaleTree = dictionary;
-    for (let i = 0; i < parts.length; i++) {
-      const entry = lookup(group, parts[i]);
-      if (i === parts.length - 1) return typeof entry === 'string' ? entry : '';
-      if (entry === undefined || typeof entry === 'string') {
-        fail('{l ' + path + '}: no group ' + parts.slice(0, i + 1).join('.'));
-        return '';
-      }
-      group = entry;
-    }
-    return '';
-  });
-}
-
-const scheme = /^([a-z][a-z0-9+.-]*:|\/\/)/i;
-
-// Images are written relative to the images folder ("logo.png", "/ticket/x.svg").
-function rewriteImages(root: DocumentFragment): void {
-  const images = root.querySelectorAll('img');
-  if (!images.length) return;
-  const { imagesPath } = app().config;
-  const emulation = app().isEmulation();
-  const origin = location.origin;
-  const withoutOrigin = (src: string) => (origin !== 'null' && src.startsWith(origin) ? src.slice(origin.length) : src);
-  for (const img of Array.from(images)) {
-    if (img.getAttribute('data-src_rewrited')) continue;
-    const src = img.getAttribute('src');
-    // No source: rewriting would point the image at the images folder itself.
-    if (!src) continue;
-    const local = withoutOrigin(src);
-    let next: string;
-    // A full address (another site, data:) is shown as it is, on the device too.
-    if (scheme.test(local)) next = local;
-    else {
-      const relative = local.replace(/^\//, '');
-      next = emulation ? imagesPath + '/' + relative : Loader.createURL(imagesPath + '/' + relative);
-    }
-    img.setAttribute('src', withoutOrigin(percentDecoded(next)));
-    img.setAttribute('data-src_rewrited', 'true');
-  }
-}
-
-function percentDecoded(text: string): string {
-  try {
-    return decodeURI(text);
-  } catch {
-    return text;
-  }
-}
-
-function followAnchor(this: HTMLAnchorElement, event: Event): void {
-  event.preventDefault();
-  const clicked = event.target as Element | null;
-  const anchor = clicked?.closest?.('a') ?? this;
-  const href = anchor.getAttribute('href');
-  if (href === null) return;
-  if (anchor.getAttribute('target') === '_system') Tarvik.bridge.openExternal(href);
-  else app().navigate(href);
-}
-
-type Initialisation = [(element: Element) => void, Element];
-
-// Registration order, then document order.
-function initialisations(root: DocumentFragment): Initialisation[] {
-  const initialisers = app().elementInitializations as
-    | Map<string, (element: Element) => void>
-    | Record<string, (element: Element) => void>
-    | undefined;
-  const found: Initialisation[] = [];
-  if (!initialisers) return found;
-  const entries = initialisers instanceof Map ? initialisers : Object.entries(initialisers);
-  for (const [selector, fun] of entries) {
-    for (const element of Array.from(root.querySelectorAll(selector))) found.push([fun, element]);
-  }
-  return found;
-}
-
-function wireElements(root: DocumentFragment): void {
-  rewriteImages(root);
-  for (const a of Array.from(root.querySelectorAll('a'))) {
-    if (a.getAttribute('data-tarvik') !== 'no') a.addEventListener('click', followAnchor);
-  }
-  for (const form of Array.from(root.querySelectorAll('form[request]'))) {
-    if (form.getAttribute('data-tarvik') !== 'no') Form.bind(form as HTMLFormElement);
   }
 }
