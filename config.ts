@@ -1,5 +1,6 @@
 // The application's configuration, handed to Tarvik at construction.
 import { CATALOG, SERVICE_NAMES, type ServiceName } from './contract';
+import { routesWith } from './routes';
 import { settings } from './settings';
 
 export const DEV = 'development';
@@ -9,30 +10,6 @@ export const UA_CODE = settings.UA_CODE;
 export const GTM_IOS_CODE = settings.GTM_IOS_CODE;
 export const GTM_ANDROID_CODE = settings.GTM_ANDROID_CODE;
 export const GTM_DEV_DEBUG = true;
-
-const bookingRoutes = [
-  'search/result',
-  'search/result-detail',
-  'search/passengers',
-  'search/passenger/options',
-  'search/passenger/options/warranty',
-  'search/summary',
-  'search/customer-info',
-  'search-passengers',
-  'search-input/dcity',
-  'search-input/acity',
-  'search-date/ddate',
-  'search-date/changeddate',
-  'search-date/adate',
-  'search-date/changeadate',
-];
-
-const offlineTicketRoutes = [
-  'ticket-offline/:order_id',
-  'ticket-offline/:order_id/detail',
-  'ticket-offline/:order_id/passengers',
-  'ticket-offline/:order_id/passengers/:index',
-];
 
 /** The address of each endpoint of the site, in the catalog's order (the order the start-up loads them). */
 export const services = Object.fromEntries(SERVICE_NAMES.map((name) => [name, CATALOG[name].path])) as Record<
@@ -87,73 +64,15 @@ export const config = {
   order: { maxToKeep: 3 },
   menu: {
     delay: 600,
-    'unavailable-route': [
-      'search-form',
-      ...bookingRoutes.slice(0, 7),
-      'search-passengers',
-      'search-input/dcity',
-      'search-input/acity',
-      'search-date/ddate',
-      'search-date/changeddate',
-      'search-date/adate',
-      'search-date/changeadate',
-      'account/information',
-      'account/pass',
-      'points/details/:code',
-      'register/mail',
-      'account/preferences',
-      'account/preferences-cities/departurecity',
-      'account/preferences-cities/destinationcity',
-      'ticket/:order_id',
-      'ticket/:order_id/detail',
-      'ticket/:order_id/passengers',
-      'ticket/:order_id/passengers/:index',
-      'travels-offline',
-      ...offlineTicketRoutes,
-    ],
+    'unavailable-route': routesWith('menuless'),
   },
-  forbiddenRoutesConnected: ['login', 'register', 'register/mail'],
-  headbutton: { 'non-available-route': ['home', 'loader'] },
-  headshare: { 'available-route': ['ticket'] },
-  headsearch: { 'available-route': bookingRoutes },
-  offlineRoute: [
-    'home',
-    'login',
-    '<404>',
-    'offline',
-    'maintenance',
-    'about',
-    'faq',
-    'contact',
-    'contact/assistance',
-    'contact/lost',
-    'lines',
-    'register',
-    'register/mail',
-    'notconnected',
-    'travels',
-    'boardui',
-    'search',
-    'search-form',
-    'search-passengers',
-    'search/result',
-    'search/result-detail',
-    'points',
-    'paths',
-    'faq',
-    'travels-offline',
-    'licences',
-  ],
-  offlineRoutePattern: [
-    'search-input/:type',
-    'search-date/:type',
-    'points/details/:code',
-    'paths/:dir',
-    'paths/:dir/:code',
-    'node/:page',
-    ...offlineTicketRoutes,
-  ],
-  maintenanceRoutePattern: ['travels-offline', ...offlineTicketRoutes],
+  forbiddenRoutesConnected: routesWith('signedOut'),
+  headbutton: { 'non-available-route': routesWith('homeless') },
+  headshare: { 'available-route': routesWith('share') },
+  headsearch: { 'available-route': routesWith('search') },
+  offlineRoute: routesWith('open'),
+  offlineRoutePattern: routesWith('openPattern'),
+  maintenanceRoutePattern: routesWith('maintenance'),
   paymentUrl: BASE_URL + '/fr/booking/$transactionId/mobile-payment',
   token_no_password: btoa(settings.TOKEN_NO_PASSWORD_MARKER),
   service: { serviceCore: 'app_mobile', method: 'json', services },

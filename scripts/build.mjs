@@ -114,6 +114,8 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   // The start path: the application script, the shell scripts the configuration links, the start-up and
   // home pages and the services start-up waits for. It ships as one bundle (its dynamic imports apart).
   const { config } = await importTs('config.ts');
+  // The "/routes" table, written from the routes module as the framework loads it.
+  const routesText = JSON.stringify((await importTs('routes.ts')).routesTable(), null, 2) + '\n';
   const shellScripts = config.staticLinks
     .filter((link) => !/(^|\/)styles\//.test(link))
     .map(
@@ -155,7 +157,7 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   // The small files travel in the bundle; the texts and the start path's templates are files the start
   // page asks for at once, beside the bundle (so that they are no script to parse).
   const prepared = {
-    [config.routes]: await readFile(join(root, 'routes.json'), 'utf8'),
+    [config.routes]: routesText,
     [config.templatesPath + '/packs.json']: JSON.stringify(packs.index),
   };
   const localeAddress = config.localesPath + '/fr';
@@ -309,7 +311,7 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
   // The bundle answers these addresses itself; the files stay for a language changed at run time.
   await mkdir(join(out, 'views/locales'), { recursive: true });
   await writeFile(join(out, localeAddress), JSON.stringify(await localeRecord()));
-  await copy('routes.json', 'routes');
+  await writeFile(join(out, 'routes'), routesText);
 
   // The start page names the bundle's own chunks and its first files, so that the web view fetches them with it.
   const preloads = [

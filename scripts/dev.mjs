@@ -61,7 +61,7 @@ const sources = [
   'settings.ts',
   'index.html',
   'open-url.html',
-  'routes.json',
+  'routes.ts',
   'tarvik',
   'platform',
   'controllers',

@@ -17,7 +17,7 @@ import { Service } from '../../../views/resources/scripts/services/Service';
 import { User } from '../../../views/resources/scripts/entities/User';
 import { resetDialogs, dialogLog } from '../../../platform/dialogs';
 import { opened } from '../../../platform/browser';
-import routes from '../../../routes.json';
+import { routesTable } from '../../../routes';
 // @ts-expect-error the build's own script, plain JavaScript
 import { mergeLocales } from '../../../scripts/locales.mjs';
 import '../../../views/resources/scripts/services/getWalletTicket';
@@ -120,7 +120,7 @@ export function pageApp(fields: Record<string, unknown> = {}) {
   made.config.mainContainer = document.getElementById('main-container');
   if (!typesInstalled) installTypesAndErrors(made);
   typesInstalled = true;
-  made.router = new Router(routes as Record<string, string>, made);
+  made.router = new Router(routesTable(), made);
   Tarvik.instance = made;
   Loader.host = made;
   (globalThis as { app?: unknown }).app = made;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import routes from '../../../routes.json';
+import { routesTable } from '../../../routes';
 import { compile, match } from '../../../tarvik/routing/matcher';
 import { matchesAny, menuActive, prefixPattern } from '../../../views/resources/scripts/actions/onPageChange';
 
-const table = Object.entries(routes as Record<string, string>).map(([k, c]) => compile(k, c));
+const table = Object.entries(routesTable()).map(([k, c]) => compile(k, c));
 
 describe('route matching', () => {
   it.each([

@@ -9,6 +9,7 @@ import {
 } from '../../../../../views/resources/scripts/actions/prefetch';
 import { importModule } from '../../../../../tarvik/routing/controllers';
 import { Template } from '../../../../../tarvik/templating/Template';
+import { routesTable } from '../../../../../routes';
 
 /** A host whose idle moments and answers the test hands out itself. */
 function host(page = 'search/search-form', linked: string[] = []) {
@@ -196,7 +197,7 @@ describe('in the app', () => {
 });
 
 describe('the table of pages', () => {
-  const routes: Record<string, string> = JSON.parse(readFileSync('routes.json', 'utf8'));
+  const routes = routesTable();
   const controllers = new Set(Object.values(routes));
   // Variants shown only without network, or while the orders are awaited, are left to their page.
   const unlisted = (name: string) => /\/offline\b|offline-|waiting|not-loaded/.test(name);
