@@ -1,149 +1,43 @@
 // Start-up page: the page frame under the splash, the handlers that live for the whole run, then
 // the services, parameters, city list and user, and the first real page.
-import { controller, controllerFactory } from '../tarvik/routing/controllers';
+import { controller } from '../tarvik/routing/controllers';
 import { Tarvik } from '../tarvik/Tarvik';
-import { Template } from '../tarvik/templating/Template';
-import { Follower } from '../tarvik/utils/Follower';
 import type { Vars } from '../tarvik/types';
 import { Service } from '../views/resources/scripts/services/Service';
 import { checkConnection } from '../views/resources/scripts/utils/checkConnection';
 import { smooth_scroll_to } from '../views/resources/scripts/utils/smoothScroll';
-import { appMenu } from '../views/resources/scripts/widgets/menu';
 import { restoreUser } from '../views/resources/scripts/entities/User';
 import { installPageChangeHooks } from '../views/resources/scripts/actions/onPageChange';
-import { importAhead, installPrefetch } from '../views/resources/scripts/actions/prefetch';
+import { installPrefetch } from '../views/resources/scripts/actions/prefetch';
 import { backHome, backLink, backSearch } from '../views/resources/scripts/services/screen';
 import { onNetworkOffline, onNetworkOnline } from '../views/resources/scripts/actions/networkAlerts';
 import { dataLayer } from '../views/resources/scripts/analytics';
 import '../views/resources/scripts/utils/cssClass';
 import { onStatusTap } from '../platform/statusbar';
+import {
+  ACCOUNT_SERVICES,
+  StartCounter,
+  externalLinks,
+  firstRoute,
+  startUpTimes,
+  stuckReaction,
+} from '../views/resources/scripts/actions/startUp';
+import { HOME_TEMPLATES, warmUp } from '../views/resources/scripts/actions/warmUp';
+import { reveal } from '../views/resources/scripts/actions/reveal';
+import { menuSwipe } from '../views/resources/scripts/actions/menuSwipe';
 
-/** The services the first pages use at once; start-up waits until their kinds have registered. */
-export const ACCOUNT_SERVICES = [
-  'loginClassic',
-  'loginSocialNetwork',
-  'refreshCSRFToken',
-  'getUserSession',
-  'logout',
-  'resetPassword',
-  'myTravelList',
-  'updateProfile',
-];
-
-export interface StartUpTimes {
-  /** Least time the splash stays. */
-  minimum: number;
-  /** After this, a condition still unmet no longer holds the start-up. */
-  deadline: number;
-  /** Pause between the end of the waits and the first page. */
-  handover: number;
-}
-
-export const startUpTimes = (environment?: unknown): StartUpTimes => ({
-  minimum: environment === 'development' ? 100 : 2000,
-  deadline: 10000,
-  handover: 300,
-});
-
-export interface FirstRouteState {
-  deepLink?: string;
-  networkOk?: boolean;
-  maintenance?: boolean;
-}
-
-/** A link of the URL scheme wins, then the lost network, then the site's maintenance. */
-export function firstRoute(state: FirstRouteState): { route: string; fromMaintenance: boolean } {
-  if (state.deepLink !== undefined && state.deepLink !== null) return { route: state.deepLink, fromMaintenance: false };
-  if (state.networkOk === false) return { route: 'offline', fromMaintenance: false };
-  if (state.maintenance === true) return { route: 'maintenance', fromMaintenance: true };
-  return { route: 'home', fromMaintenance: false };
-}
-
-export type Stuck = 'offline' | 'failure' | 'proceed';
-
-/**
- * What to do when the deadline passes with conditions unmet: without network the offline page
- * takes over (it restarts the application once the network is back); a missing service script
- * leaves an application that cannot work, so the splash says so and offers a restart; a
- * parameters, maintenance or city-list answer that never came is taken as empty, with no
- * maintenance, and the start goes on.
- */
-export function stuckReaction(pending: string[], networkOk: boolean | undefined): Stuck {
-  if (networkOk === false) return 'offline';
-  if (pending.some((name) => name.startsWith('script:'))) return 'failure';
-  return 'proceed';
-}
-
-/**
- * The start conditions, counted down. Each hold is released at most once; `ready` runs once when
- * none is left, `stuck` once when the deadline passes first (with the names still held).
- */
-export class StartCounter {
-  private held = new Map<number, string>();
-  private next = 0;
-  private over = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    private ready: () => void,
-    private stuck: (pending: string[]) => void,
-    deadline: number,
-  ) {
-    this.timer = setTimeout(() => {
-      if (this.over) return;
-      this.stuck(this.pending());
-    }, deadline);
-  }
-
-  get count(): number {
-    return this.held.size;
-  }
-
-  pending(): string[] {
-    return [...this.held.values()];
-  }
-
-  hold(name: string): () => void {
-    const id = this.next++;
-    this.held.set(id, name);
-    return () => {
-      if (!this.held.delete(id) || this.over || this.held.size > 0) return;
-      this.finish();
-    };
-  }
-
-  /** Holds `name` until `test` passes, tested at once and then every 100 ms. */
-  waitFor(name: string, test: () => boolean, then?: () => void): void {
-    const release = this.hold(name);
-    Tarvik.run(() => {
-      if (this.over) return true;
-      if (!test()) return false;
-      release();
-      then?.();
-      return true;
-    });
-  }
-
-  /** Ends the count now, whatever is still held. */
-  finish(): void {
-    if (this.over) return;
-    this.over = true;
-    clearTimeout(this.timer);
-    this.ready();
-  }
-
-  get finished(): boolean {
-    return this.over;
-  }
-}
-
-const LINK_NAMES = ['map', 'buses', 'contact', 'help', 'accompanied', 'faq', 'about', 'good_plan'] as const;
-
-export function externalLinks(baseUrl: string, paths: Record<string, string>): Record<string, string> {
-  const links: Record<string, string> = {};
-  for (const name of LINK_NAMES) links[name] = baseUrl + (paths[name] ?? '');
-  return links;
-}
+export {
+  ACCOUNT_SERVICES,
+  StartCounter,
+  externalLinks,
+  firstRoute,
+  startUpTimes,
+  stuckReaction,
+  type FirstRouteState,
+  type StartUpTimes,
+  type Stuck,
+} from '../views/resources/scripts/actions/startUp';
+export { HOME_TEMPLATES, warmUp } from '../views/resources/scripts/actions/warmUp';
 
 interface AppVersion {
   getVersionNumber(success: (version: string) => void): void;
@@ -152,37 +46,6 @@ interface AppVersion {
 interface Startable {
   running?: boolean;
   init(...args: unknown[]): void;
-}
-
-/** What the home page renders at once or soon after, fetched while the splash waits. */
-export const HOME_TEMPLATES = [
-  'pages/home/home',
-  'pages/home/home-dropdown-title',
-  'components/btn/button-dropdown',
-  'components/utils/loader',
-  'pages/utils/li/li-dropdown',
-  'components/box/box-promo',
-  'pages/alerts/simple',
-  'components/order/order-ongoing',
-  'components/order/order-coming',
-];
-
-/**
- * Fetches templates into the template cache, and a page's controller module, ahead of their first
- * use; nothing is rendered or run beyond the module's registration, and a failure is left to the
- * page that needs the file.
- */
-export function warmUp(templates: string[], controllerPath?: string): Promise<void> {
-  const framework = Tarvik.instance;
-  if (!framework?.config?.templatesPath) return Promise.resolve();
-  const jobs: Array<Promise<unknown>> = [Template.prefetch(templates)];
-  if (controllerPath && !controllerFactory(controllerPath)) {
-    jobs.push(importAhead(framework.config.controllersPath + '/' + controllerPath + '.js'));
-  }
-  return Promise.all(jobs).then(
-    () => undefined,
-    () => undefined,
-  );
 }
 
 const nativeVersion = (): AppVersion | undefined =>
@@ -367,23 +230,6 @@ function whenIdle(go: () => void): void {
   });
 }
 
-/** The body was hidden until the application's style sheet applies; the header's ".affix" tells. */
-function reveal(): void {
-  const shown = () => {
-    document.body.style.removeProperty('visibility');
-    if (!document.body.getAttribute('style')) document.body.removeAttribute('style');
-  };
-  const started = Date.now();
-  Tarvik.run(() => {
-    const affix = document.querySelector('.affix');
-    const applied = !!affix && getComputedStyle(affix).zIndex === '999';
-    // A style sheet that never arrives must not leave a blank screen.
-    if (!applied && Date.now() - started < 5000) return false;
-    shown();
-    return true;
-  });
-}
-
 function scrollToTop(): void {
   const area = document.querySelector<HTMLElement>('.scrollable-y');
   if (!area) return;
@@ -394,38 +240,4 @@ function scrollToTop(): void {
     area.style.overflowY = 'scroll';
   };
   smooth_scroll_to(area, 0, 600, restore).catch(() => {});
-}
-
-/** A swipe towards the left over a third of the screen opens the side menu; towards the right closes it. */
-function menuSwipe(): (this: Element, event: TouchEvent) => void {
-  const follower = new Follower({ span: 400 });
-  let startX = 0;
-  app.menuFollower = follower;
-  document.addEventListener(
-    'touchend',
-    () => {
-      startX = 0;
-      follower.clean();
-    },
-    { passive: true },
-  );
-  return (event) => {
-    if (!app.menuOpenOnMove || app.select('.nav-main-container')?.classList.contains('hidden')) return;
-    const x = event.touches?.[0]?.pageX;
-    if (x === undefined) return;
-    if (!startX) {
-      startX = x;
-      return;
-    }
-    follower.add(x);
-    const far = Math.abs(follower.getInterval()) > window.innerWidth / 3;
-    if (!far) return;
-    const open = appMenu.isOpen();
-    const direction = follower.getDirection();
-    if ((!open && direction === 1) || (open && direction === -1)) {
-      appMenu();
-      startX = 0;
-      follower.clean();
-    }
-  };
 }
