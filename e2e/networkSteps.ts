@@ -7,7 +7,14 @@ import { appOrigin, site } from './helpers';
 export async function keepAppFilesLocal(page: Page): Promise<void> {
   await page.route(
     (url) => url.origin === appOrigin(),
-    async (route) => route.fulfill({ response: await route.fetch() }),
+    async (route) => {
+      try {
+        await route.fulfill({ response: await route.fetch() });
+      } catch {
+        // The document that asked is gone (the app restarted meanwhile): its request goes with it.
+        await route.abort().catch(() => {});
+      }
+    },
   );
 }
 
