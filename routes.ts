@@ -13,14 +13,7 @@
  * - maintenance: stays shown while the site is under maintenance (a prefix).
  */
 export type RouteTrait =
-  | 'open'
-  | 'openPattern'
-  | 'menuless'
-  | 'signedOut'
-  | 'homeless'
-  | 'share'
-  | 'search'
-  | 'maintenance';
+  'open' | 'openPattern' | 'menuless' | 'signedOut' | 'homeless' | 'share' | 'search' | 'maintenance';
 
 export interface RouteEntry {
   /** The route's pattern; absent for a name that only the lists know. */
@@ -70,7 +63,13 @@ export const ROUTES: RouteEntry[] = [
   route('ticket-offline/:order_id', 'ticket/offline/main', 'openPattern', 'menuless', 'maintenance'),
   route('ticket-offline/:order_id/detail', 'ticket/offline/detail', 'openPattern', 'menuless', 'maintenance'),
   route('ticket-offline/:order_id/passengers', 'ticket/offline/passengers', 'openPattern', 'menuless', 'maintenance'),
-  route('ticket-offline/:order_id/passengers/:index', 'ticket/offline/passengers', 'openPattern', 'menuless', 'maintenance'),
+  route(
+    'ticket-offline/:order_id/passengers/:index',
+    'ticket/offline/passengers',
+    'openPattern',
+    'menuless',
+    'maintenance',
+  ),
   route('ticket-maintenance/:order_id', 'ticket/offline/main'),
   route('ticket-maintenance/:order_id/detail', 'ticket/offline/detail'),
   route('ticket-maintenance/:order_id/passengers', 'ticket/offline/passengers'),
