@@ -13,6 +13,7 @@ import { dataLayer } from '../views/resources/scripts/analytics';
 import '../views/resources/scripts/utils/cssClass';
 import type { Vars } from '../tarvik/types';
 import { legDay } from '../views/resources/scripts/utils/date';
+import { pollOrders } from '../views/resources/scripts/services/ordersStore';
 
 export type CardKind = 'current' | 'next';
 
@@ -132,7 +133,6 @@ controller('home', () => {
   };
   alerts.display = display;
 
-  let cardTimer: ReturnType<typeof setInterval> | undefined;
   const self = {
     template: 'pages/home/home',
     links: ['styles/dist/pages/_home'],
@@ -165,15 +165,14 @@ controller('home', () => {
 
   /** The cards come once the orders are in memory, as long as this page is shown. */
   function watchOrders(): void {
-    cardTimer = setInterval(() => {
-      if (app.ctrl !== self) return clearInterval(cardTimer);
+    pollOrders(self, () => {
       const list = app.user?.travelsList;
-      if (list === null || list === undefined) return;
-      clearInterval(cardTimer);
+      if (list === null || list === undefined) return false;
       const candidates = cardCandidates(list);
       candidates.current.some((order) => display(order, 'current', 'components/order/order-ongoing'));
       candidates.next.some((order) => display(order, 'next', 'components/order/order-coming'));
-    }, 500);
+      return true;
+    });
   }
 
   return self;

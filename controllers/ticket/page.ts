@@ -6,12 +6,12 @@ import type { OrderRecord } from '../../views/resources/scripts/services/types';
 import { nativeAlert } from '../../platform/dialogs';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { lookupOrder } from './order';
+import { pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export const TICKET_STYLE = 'styles/dist/pages/_ticket';
 
 /** How long a ticket page waits for orders that are not in memory before it says so. */
 export const ORDERS_WAIT = 15000;
-const POLL = 500;
 
 const text = (path: string) => app.locales.get(path);
 
@@ -38,7 +38,6 @@ function missingOrder(offline: boolean): Controller {
 }
 
 function waitingPage(args: RouteArgs, offline: boolean, hopeless: boolean): Controller {
-  let timer: ReturnType<typeof setInterval> | undefined;
   const self: Controller = {
     template: 'pages/ticket/waiting',
     links: [TICKET_STYLE],
@@ -52,16 +51,15 @@ function waitingPage(args: RouteArgs, offline: boolean, hopeless: boolean): Cont
       if (hopeless) return notLoaded();
       overlay('add');
       const started = Date.now();
-      timer = setInterval(() => {
-        if (app.ctrl !== self) return clearInterval(timer);
+      pollOrders(self, () => {
         const state = lookupOrder(args.order_id, offline).state;
-        if (state === 'waiting' && Date.now() - started < ORDERS_WAIT) return;
-        clearInterval(timer);
+        if (state === 'waiting' && Date.now() - started < ORDERS_WAIT) return false;
         overlay('remove');
         if (state === 'waiting' || state === 'failed') notLoaded();
         // The orders are in: the page is built again, now with its order (or its redirect).
         else app.reload();
-      }, POLL);
+        return true;
+      });
     },
   };
 

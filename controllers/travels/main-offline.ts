@@ -8,6 +8,7 @@ import { legDay } from '../../views/resources/scripts/utils/date';
 import type { OrdersAnswer } from '../../views/resources/scripts/services/types';
 import { offlineOrders } from '../ticket/order';
 import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
+import { pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'] as const;
 export const PAST = ['order_type_past_order'] as const;
@@ -61,7 +62,6 @@ controller('travels/main-offline', () => {
   const mode = listMode();
   const signedIn = !!app.user?.id;
   const variables: Vars = { travels_past: false, list: [] as Vars[], mode };
-  let timer: ReturnType<typeof setInterval> | undefined;
 
   const self = {
     template: 'pages/travels/offline',
@@ -96,14 +96,13 @@ controller('travels/main-offline', () => {
     if (app.networkOk === false) return notLoaded();
     overlay('add');
     const started = Date.now();
-    timer = setInterval(() => {
-      if (app.ctrl !== self) return clearInterval(timer);
+    pollOrders(self, () => {
       const arrived = app.user?.travelsList !== null && app.user?.travelsList !== undefined;
-      if (!arrived && Date.now() - started < OFFLINE_WAIT) return;
-      clearInterval(timer);
+      if (!arrived && Date.now() - started < OFFLINE_WAIT) return false;
       if (arrived) showTab();
       else notLoaded();
-    }, 500);
+      return true;
+    });
   }
 
   function notLoaded(): void {

@@ -7,6 +7,7 @@ import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import '../../views/resources/scripts/utils/cssClass';
+import { pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export { UPCOMING, PAST } from '../../views/resources/scripts/entities/travelGroups';
 
@@ -42,7 +43,6 @@ const orders = (past: boolean): Vars[] => tabOrders(app.user?.travelsList, past)
 controller('travels/main', () => {
   const signedIn = !!app.user?.id;
   const variables: Vars = { travels_past: false, list: [] as Vars[] };
-  let waitTimer: ReturnType<typeof setInterval> | undefined;
 
   const self = {
     template: signedIn ? 'pages/travels/main' : 'pages/travels/nologged',
@@ -81,16 +81,17 @@ controller('travels/main', () => {
     overlay('add');
     const started = Date.now();
     let told = false;
-    waitTimer = setInterval(() => {
-      if (app.ctrl !== self) return clearInterval(waitTimer);
+    pollOrders(self, () => {
       if (ordersReady()) {
-        clearInterval(waitTimer);
         showCurrentTab();
-      } else if (!told && Date.now() - started >= ORDERS_WAIT) {
+        return true;
+      }
+      if (!told && Date.now() - started >= ORDERS_WAIT) {
         told = true;
         notLoaded();
       }
-    }, 500);
+      return false;
+    });
   }
 
   function notLoaded(): void {
