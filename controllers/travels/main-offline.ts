@@ -8,7 +8,7 @@ import { legDay } from '../../views/resources/scripts/utils/date';
 import type { OrdersAnswer } from '../../views/resources/scripts/services/types';
 import { offlineOrders } from '../ticket/order';
 import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
-import { pollOrders } from '../../views/resources/scripts/services/ordersStore';
+import { ordersState, pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'] as const;
 export const PAST = ['order_type_past_order'] as const;
@@ -97,7 +97,7 @@ controller('travels/main-offline', () => {
     overlay('add');
     const started = Date.now();
     pollOrders(self, () => {
-      const arrived = app.user?.travelsList !== null && app.user?.travelsList !== undefined;
+      const arrived = ordersState() !== 'loading';
       if (!arrived && Date.now() - started < OFFLINE_WAIT) return false;
       if (arrived) showTab();
       else notLoaded();

@@ -7,7 +7,7 @@ import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import '../../views/resources/scripts/utils/cssClass';
-import { pollOrders } from '../../views/resources/scripts/services/ordersStore';
+import { ordersState, pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export { UPCOMING, PAST } from '../../views/resources/scripts/entities/travelGroups';
 
@@ -36,7 +36,7 @@ export function orderBox(order: Vars): Vars {
   return box;
 }
 
-const ordersReady = (): boolean => app.user?.travelsList !== null && app.user?.travelsList !== undefined;
+const ordersReady = (): boolean => ordersState() !== 'loading';
 
 const orders = (past: boolean): Vars[] => tabOrders(app.user?.travelsList, past);
 

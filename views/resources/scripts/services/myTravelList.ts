@@ -2,6 +2,7 @@
 import { Service, isErrorRecord } from './Service';
 import { defineService } from './define';
 import type { OrdersAnswer } from './types';
+import { ordersAnswered } from './ordersStore';
 
 const groups = ['order_type_imminent_departure', 'order_type_next_order', 'order_type_past_order'] as const;
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
@@ -30,11 +31,12 @@ export class MyTravelList extends defineService('myTravelList', {
     if (!orders) {
       // Lists show their empty state; the copy stored at the last success stays (the user record keeps it).
       user.travelsList = [];
-      return;
+      return ordersAnswered();
     }
     if (user.travelsList !== null && user.travelsList !== undefined) user.travelsListOld = user.travelsList;
     user.travelsList = orders;
     user.save?.();
+    ordersAnswered();
   },
 }) {}
 

@@ -7,6 +7,7 @@ import { GetWalletTicket } from '../../../../../views/resources/scripts/services
 import { type ImportTicket, importErrorMessage } from '../../../../../views/resources/scripts/services/importTicket';
 import { GetTicket } from '../../../../../views/resources/scripts/services/getTicket';
 import { GetDetailsOrder } from '../../../../../views/resources/scripts/services/getDetailsOrder';
+import { ordersSettled } from '../../../../../views/resources/scripts/services/ordersStore';
 import { getTravelArray } from '../../../../../views/resources/scripts/utils/format';
 import type { OrdersAnswer } from '../../../../../views/resources/scripts/services/types';
 
@@ -90,6 +91,17 @@ describe('the orders', () => {
     stub.sent[0].answer(200, { travels: [] });
     expect(stub.app.user.travelsList).toEqual({ travels: {} });
     expect(stub.app.user.save).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a record', 200, { travels: {} }, 'loaded'],
+    ['a page', 200, '<html>Bad Gateway</html>', 'failed'],
+    ['a server failure', 500, { status: 'error' }, 'failed'],
+  ])('%s settles whoever waits for the orders', async (_, code, answer, state) => {
+    const settled = ordersSettled();
+    made<MyTravelList>('myTravelList').init();
+    stub.sent[0].answer(code, answer);
+    await expect(settled).resolves.toBe(state);
   });
 
   it('is not aborted by a page change', () => {

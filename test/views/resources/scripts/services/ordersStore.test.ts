@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ORDERS_POLL, pollOrders } from '../../../../../views/resources/scripts/services/ordersStore';
+import {
+  ORDERS_POLL,
+  ordersAnswered,
+  ordersSettled,
+  ordersState,
+  pollOrders,
+} from '../../../../../views/resources/scripts/services/ordersStore';
 
 const page = {};
 beforeEach(() => {
@@ -36,5 +42,32 @@ describe('the orders poll', () => {
     vi.advanceTimersByTime(ORDERS_POLL * 10);
     expect(tick).toHaveBeenCalledTimes(calls);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the orders state', () => {
+  it.each([
+    [null, 'loading'],
+    [undefined, 'loading'],
+    [[], 'failed'],
+    [{ travels: {} }, 'loaded'],
+  ])('of a list %j is %s, and a settled one is told at once', async (travelsList, state) => {
+    globalThis.app.user = { travelsList } as unknown as typeof globalThis.app.user;
+    expect(ordersState()).toBe(state);
+    if (state !== 'loading') await expect(ordersSettled()).resolves.toBe(state);
+  });
+
+  it('keeps a waiter until an answer is written, however often it is told before', async () => {
+    const user = { travelsList: null as unknown };
+    globalThis.app.user = user as unknown as typeof globalThis.app.user;
+    let heard: string | undefined;
+    void ordersSettled().then((state) => (heard = state));
+    ordersAnswered();
+    await Promise.resolve();
+    expect(heard).toBeUndefined();
+    user.travelsList = { travels: {} };
+    ordersAnswered();
+    await Promise.resolve();
+    expect(heard).toBe('loaded');
   });
 });
