@@ -1,11 +1,11 @@
 // The return from the payment page through the URL scheme, after the app was closed: the confirmation
 // says the payment is accepted only when the site shows the booking paid, its summary opens the
 // travels at the first tap, and any other answer says the payment could not be confirmed.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { navigate, resetSite, settled, signInDemo, openApp, site } from './helpers';
+import { resetSite, settled, site } from './helpers';
 import { startSignedIn } from './demoUser';
-import { chooseResult, composeSearch, resultCodes, throughOptionsWithoutWarranty, toPassengers } from './purchaseSteps';
+import { toPayerStep, payerToPayment, restartedOnConfirmation } from './purchaseSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
 
@@ -22,41 +22,16 @@ async function returnThroughLink(page: Page, token: string): Promise<void> {
   await expect(page.locator('.confirmation')).not.toHaveClass(/is-checking/, { timeout: 15_000 });
 }
 
-/** Ticks the terms of sale and sends the payer's form; the payment page opens in the system browser. */
-async function payerToPayment(page: Page, context: BrowserContext): Promise<Page> {
-  await page.locator('#customer-cgv').tap();
-  const opened = context.waitForEvent('page');
-  await page.locator('.customer-submit').tap();
-  const payment = await opened;
-  await payment.waitForLoadState();
-  await expect(payment.locator('button.pay')).toBeVisible();
-  return payment;
-}
-
 test('paid, then the app restarted by the return link: the payment is accepted and the summary opens the travels at the first tap', async ({
   page,
   context,
 }) => {
-  await openApp(page);
-  await signInDemo(page);
-  await composeSearch(page, ['adult']);
-  const codes = resultCodes(page);
-  await navigate(page, 'search/result');
-  await settled(page, 'search/result');
-  await chooseResult(page, codes);
-  await toPassengers(page);
-  await throughOptionsWithoutWarranty(page);
+  await toPayerStep(page);
   const payment = await payerToPayment(page, context);
   await page.close();
 
   await payment.locator('button.pay').tap();
-  await expect
-    // The payment page becomes the app's start page: a read during that change of document is no answer yet.
-    .poll(() => payment.evaluate(() => (window as any).app?.getRoute?.() ?? null).catch(() => null), {
-      timeout: 20_000,
-    })
-    .toMatch(/^search\/confirmation\/\w+/);
-  const route = await payment.evaluate(() => (window as any).app.getRoute());
+  const route = await restartedOnConfirmation(payment);
   await settled(payment, route);
   await expect(payment.locator('.return-title')).toHaveText('Merci pour votre confiance\u00a0!');
   await expect(payment.locator('.return-text')).toContainText('Votre paiement est accepté');

@@ -2,17 +2,10 @@
 // device's back button goes back, not home; a payment page closed unpaid leaves no endless spinner;
 // back with the filter panel open only closes the panel; a finished password change is not reopened
 // by back.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { navigate, openApp, resetSite, settled, signInDemo, DEMO } from './helpers';
-import {
-  chooseResult,
-  composeSearch,
-  resultCodes,
-  throughOptionsWithoutWarranty,
-  toPassengers,
-  SHOTS,
-} from './purchaseSteps';
+import { composeSearch, SHOTS, toPayerStep, payerToPayment } from './purchaseSteps';
 import { fillFields } from './accountSteps';
 
 const shot = (page: Page, name: string) =>
@@ -21,30 +14,6 @@ const shot = (page: Page, name: string) =>
 const deviceBack = (page: Page) => page.evaluate(() => (window as any).platform.test.fire('backbutton'));
 const route = (page: Page) => page.evaluate(() => (window as any).app.getRoute());
 
-/** A signed-in customer on the payer step of a one-adult booking. */
-async function toPayerStep(page: Page): Promise<void> {
-  await openApp(page);
-  await signInDemo(page);
-  await composeSearch(page, ['adult']);
-  const codes = resultCodes(page);
-  await navigate(page, 'search/result');
-  await settled(page, 'search/result');
-  await chooseResult(page, codes);
-  await toPassengers(page);
-  await throughOptionsWithoutWarranty(page);
-}
-
-/** Ticks the terms and sends the payer's form: the payment page opens in the system browser. */
-async function openPayment(page: Page, context: BrowserContext): Promise<Page> {
-  await page.locator('#customer-cgv').tap();
-  const opened = context.waitForEvent('page');
-  await page.locator('.customer-submit').tap();
-  const payment = await opened;
-  await payment.waitForLoadState();
-  await expect(payment.locator('button.pay')).toBeVisible();
-  return payment;
-}
-
 test.beforeEach(async ({ request }) => resetSite(request));
 
 test('after "Annuler" on the payment page, the later pages have their back arrow and the device back goes back', async ({
@@ -52,7 +21,7 @@ test('after "Annuler" on the payment page, the later pages have their back arrow
   context,
 }) => {
   await toPayerStep(page);
-  const payment = await openPayment(page, context);
+  const payment = await payerToPayment(page, context);
   await payment.locator('button.cancel').tap();
   await expect.poll(() => route(page), { timeout: 15_000 }).toMatch(/^search\/cancel\/\w+/);
   await settled(page, await route(page));
@@ -78,7 +47,7 @@ test('a payment page closed without paying: back in the app, no spinner, and the
   context,
 }) => {
   await toPayerStep(page);
-  const payment = await openPayment(page, context);
+  const payment = await payerToPayment(page, context);
   await expect(page.locator('#main-container')).toHaveClass(/processing/);
   await payment.close();
   await page.bringToFront();

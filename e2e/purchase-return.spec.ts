@@ -1,33 +1,18 @@
-// The two ways back from the site's payment page: a customer who cancels there lands on the
-// cancellation page with the booking gone; one whose app was closed while paying is still shown the
-// confirmation when the return link starts it again.
-import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { appOrigin, openApp, resetSite, signInDemo, navigate, DEMO } from './helpers';
+import { openApp, resetSite, DEMO } from './helpers';
 import {
   settled,
   shot,
   searchByTaps,
   resultCodes,
   chooseResult,
-  composeSearch,
-  toPassengers,
-  throughOptionsWithoutWarranty,
   SHOTS,
+  toPayerStep,
+  payerToPayment,
+  restartedOnConfirmation,
 } from './purchaseSteps';
 
 test.beforeEach(async ({ request }) => resetSite(request));
-
-/** Ticks the terms of sale and sends the payer's form; the payment page opens in the system browser. */
-async function payerToPayment(page: Page, context: BrowserContext): Promise<Page> {
-  await page.locator('#customer-cgv').tap();
-  const opened = context.waitForEvent('page');
-  await page.locator('.customer-submit').tap();
-  const payment = await opened;
-  await payment.waitForLoadState();
-  await expect(payment.locator('button.pay')).toBeVisible();
-  return payment;
-}
 
 test('"Annuler" on the payment page ends on the cancellation page, the booking cleared', async ({ page, context }) => {
   await openApp(page);
@@ -82,30 +67,12 @@ test('a customer whose app was closed while paying is shown the confirmation whe
   page,
   context,
 }) => {
-  await openApp(page);
-  await signInDemo(page);
-  await composeSearch(page, ['adult']);
-  const codes = resultCodes(page);
-  await navigate(page, 'search/result');
-  await settled(page, 'search/result');
-  await chooseResult(page, codes);
-  await toPassengers(page);
-  await throughOptionsWithoutWarranty(page);
+  await toPayerStep(page);
   const payment = await payerToPayment(page, context);
   await page.close();
 
   await payment.locator('button.pay').tap();
-  // The return link finds no app running: the relay page starts it with the link, in a new document.
-  await payment.waitForURL((url) => url.origin === appOrigin() && !url.pathname.startsWith('/open-url'), {
-    timeout: 20_000,
-  });
-  await payment.waitForFunction(
-    () => /^search\/confirmation\/\w+/.test((window as any).app?.getRoute?.() ?? ''),
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
+  await restartedOnConfirmation(payment);
   await expect(payment.locator('.confirmation .confirmation-content')).toBeVisible();
   await expect(payment.locator('.confirmation-counts')).toContainText('Passagers : 1');
   await expect(payment.locator('.confirmation-counts')).toContainText('Options : aucune');

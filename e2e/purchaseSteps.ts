@@ -1,8 +1,8 @@
 // Steps shared by the purchase journeys: a search composed with the pickers, a result chosen, and
 // the booking pages walked through by taps.
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { settled } from './helpers';
+import { appOrigin, navigate, openApp, settled, signInDemo } from './helpers';
 
 export { settled };
 
@@ -138,4 +138,46 @@ export async function throughOptionsWithoutWarranty(page: Page): Promise<void> {
   await settled(page, 'search/summary');
   await page.locator('.summary-validate').tap();
   await settled(page, 'search/customer-info');
+}
+
+/** A signed-in customer on the payer step of a one-adult booking. */
+export async function toPayerStep(page: Page): Promise<void> {
+  await openApp(page);
+  await signInDemo(page);
+  await composeSearch(page, ['adult']);
+  const codes = resultCodes(page);
+  await navigate(page, 'search/result');
+  await settled(page, 'search/result');
+  await chooseResult(page, codes);
+  await toPassengers(page);
+  await throughOptionsWithoutWarranty(page);
+}
+
+/** Ticks the terms of sale and sends the payer's form; the payment page opens in the system browser. */
+export async function payerToPayment(page: Page, context: BrowserContext): Promise<Page> {
+  await page.locator('#customer-cgv').tap();
+  const opened = context.waitForEvent('page');
+  await page.locator('.customer-submit').tap();
+  const payment = await opened;
+  await payment.waitForLoadState();
+  await expect(payment.locator('button.pay')).toBeVisible();
+  return payment;
+}
+
+/**
+ * The return link found no app running: the relay page starts it with the link, in a new document, on the
+ * payment page's tab. Resolves with the confirmation's route once the app shows it.
+ */
+export async function restartedOnConfirmation(payment: Page): Promise<string> {
+  await payment.waitForURL((url) => url.origin === appOrigin() && !url.pathname.startsWith('/open-url'), {
+    timeout: 20_000,
+  });
+  await payment.waitForFunction(
+    () => /^search\/confirmation\/\w+/.test((window as any).app?.getRoute?.() ?? ''),
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+  return payment.evaluate(() => (window as any).app.getRoute());
 }

@@ -18,7 +18,7 @@ export interface Servers {
 const root = join(import.meta.dirname, '..');
 
 /** Starts the stand-in and resolves with its address once it listens. */
-function startSite(appOrigin: string): Promise<{ child: ChildProcess; url: string }> {
+export function startSite(appOrigin: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'site/main.ts')], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],

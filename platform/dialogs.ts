@@ -102,9 +102,7 @@ export function nativeConfirm(
 }
 
 /** Makes the global alert and confirm these dialogs (callers always pass a callback). */
-export function installDialogs(
-  target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
-): void {
+export function installDialogs(target: { alert: unknown; confirm: unknown } = globalThis): void {
   target.alert = nativeAlert;
   target.confirm = nativeConfirm;
 }

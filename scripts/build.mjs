@@ -170,10 +170,10 @@ export async function buildApp({ out = join(root, 'dist/www'), env = process.env
     `import 'ondavia:prepared';`,
     ...[...startEntries, ...[...graph].filter((f) => !startEntries.includes(f))].map((file) => {
       const names = exported.get(file) ?? [];
-      const spec = JSON.stringify('./' + file);
+      const specifier = JSON.stringify('./' + file);
       return names.length
-        ? `export { ${names.map(([n, m]) => `${n} as ${m}`).join(', ')} } from ${spec};`
-        : `import ${spec};`;
+        ? `export { ${names.map(([n, m]) => `${n} as ${m}`).join(', ')} } from ${specifier};`
+        : `import ${specifier};`;
     }),
   ].join('\n');
   const startBuild = await build({

@@ -1,7 +1,7 @@
 // The servers of one device worker: the stand-in, and the phone project built for the wrapper's browser platform
 // (its CLI, its cordova.js and the pinned plug-ins' own scripts from phone/node_modules) served as a static tree on
 // another site, as the phone's web view and the operator's site are.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cp, mkdir, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { buildPhone, phoneDir } from '../../scripts/build-phone.mjs';
 import { serve } from '../../scripts/serve.mjs';
-import type { Servers } from '../servers';
+import { type Servers, startSite } from '../servers';
 
 const root = join(import.meta.dirname, '../..');
 const run = promisify(execFile);
@@ -48,36 +48,6 @@ async function browserPlatform(): Promise<string> {
   await cordova(making, 'platform', 'add', 'browser', '--nosave');
   await rename(making, cached).catch(async () => rm(making, { recursive: true, force: true }));
   return cached;
-}
-
-/** Starts the stand-in and resolves with its address once it listens. */
-function startSite(appOrigin: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'site/main.ts')], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      SITE_PORT: '0',
-      SITE_DB: ':memory:',
-      SITE_TEST_CONTROLS: '1',
-      SITE_ATTEMPT_LIMITS: 'off',
-      SITE_ALLOWED_ORIGIN: appOrigin,
-      APP_ORIGIN: appOrigin,
-    },
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const found = /(http:\/\/localhost:\d+)/.exec(seen);
-      if (!found) return;
-      child.stdout?.off('data', onData);
-      child.stdout?.resume();
-      resolve({ child, url: found[1] });
-    };
-    child.stdout?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the stand-in stopped before listening (exit ${code}): ${seen}`)));
-  });
 }
 
 export async function startDeviceServers(id: string): Promise<Servers> {

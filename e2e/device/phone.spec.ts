@@ -1,6 +1,6 @@
 // The phone build on the wrapper's browser platform, with the pinned plug-ins' own scripts, the app on
 // 127.0.0.1 and the site on localhost: the journeys that cross the platform layer.
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { animationsDone, appOrigin, navigate, openApp, resetSite, routeIs, settled, site, watch } from '../helpers';
 import { DEMO, ORDERS, startSignedIn } from '../demoUser';
@@ -10,6 +10,7 @@ import {
   resultCodes,
   throughOptionsWithoutWarranty,
   toPassengers,
+  payerToPayment,
 } from '../purchaseSteps';
 import { keepAppFilesLocal, loseNetwork, siteRequests } from '../networkSteps';
 
@@ -135,17 +136,6 @@ test('sign-in with e-mail and password across sites: the partitioned session coo
   ]);
   await shot(page, 'travels');
 });
-
-/** Ticks the terms of sale and sends the payer's form; the payment page opens outside, as the system browser. */
-async function payerToPayment(page: Page, context: BrowserContext): Promise<Page> {
-  await page.locator('#customer-cgv').tap();
-  const opened = context.waitForEvent('page');
-  await page.locator('.customer-submit').tap();
-  const payment = await opened;
-  await payment.waitForLoadState();
-  await expect(payment.locator('button.pay')).toBeVisible();
-  return payment;
-}
 
 test('search to payment, back through the URL scheme: the confirmation, then the new order with every passenger', async ({
   page,

@@ -5,13 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { appOrigin, DEMO, navigate, openApp, resetSite, settled, signInDemo, site } from '../helpers';
-import {
-  chooseResult,
-  composeSearch,
-  resultCodes,
-  throughOptionsWithoutWarranty,
-  toPassengers,
-} from '../purchaseSteps';
+import { composeSearch, toPayerStep } from '../purchaseSteps';
 import { storedTickets } from '../ticketSteps';
 import { ORDERS } from '../demoUser';
 
@@ -186,15 +180,7 @@ test('an orders answer that is no orders record keeps the tickets on the phone',
 
 test.describe('forms stay sendable after a refusal or an unreadable answer', () => {
   async function toPayer(page: Page): Promise<void> {
-    await openApp(page);
-    await signInDemo(page);
-    await composeSearch(page, ['adult']);
-    const codes = resultCodes(page);
-    await navigate(page, 'search/result');
-    await settled(page, 'search/result');
-    await chooseResult(page, codes);
-    await toPassengers(page);
-    await throughOptionsWithoutWarranty(page);
+    await toPayerStep(page);
     await page.locator('#customer-address').fill('3 cours Lafayette');
     await page.locator('#customer-cgv').tap();
   }

@@ -1,5 +1,5 @@
 // Evaluating the expressions templates hold: their trees are walked, nothing is compiled to code,
-// so the start page's CSP needs no 'unsafe-eval'. Parsing them is expression.ts, loaded when needed.
+// so the start page's policy stays strict. Parsing them is expression.ts, loaded when needed.
 
 export type Expr =
   | { k: 'lit'; v: unknown }

@@ -55,7 +55,7 @@ describe('in-page dialogs of a browser', () => {
   });
 
   it('installDialogs makes them the global alert and confirm', () => {
-    const target: Record<string, unknown> = {};
+    const target: { alert: unknown; confirm: unknown } = { alert: undefined, confirm: undefined };
     installDialogs(target);
     expect([target.alert, target.confirm]).toEqual([nativeAlert, nativeConfirm]);
   });
@@ -91,7 +91,7 @@ describe("on the wrapper's browser platform", () => {
 
   it("draws one in-page dialog: the plug-in's alert there is the window's, which is ours", async () => {
     await startCordova(['cordova-plugin-dialogs'], {}, 'browser');
-    installDialogs(window as unknown as Record<string, unknown>);
+    installDialogs(window);
     const done = vi.fn();
     window.alert('Une seule fois');
     nativeAlert('Encore', done);
