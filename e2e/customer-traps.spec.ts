@@ -23,7 +23,7 @@ test('after "Annuler" on the payment page, the later pages have their back arrow
   await toPayerStep(page);
   const payment = await payerToPayment(page, context);
   await payment.locator('button.cancel').tap();
-  await expect.poll(() => route(page), { timeout: 15_000 }).toMatch(/^search\/cancel\/\w+/);
+  await expect.poll(() => route(page), { timeout: 15_000 }).toMatch(/^search\/cancel\/[\w-]+/);
   await settled(page, await route(page));
   // The cancellation page itself has no way back into the paid-for booking.
   await expect(page.locator('#link_back')).toBeHidden();

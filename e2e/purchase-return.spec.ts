@@ -48,7 +48,7 @@ test('"Annuler" on the payment page ends on the cancellation page, the booking c
   await payment.locator('button.cancel').tap();
   await expect
     .poll(() => page.evaluate(() => (window as any).app.getRoute()), { timeout: 15_000 })
-    .toMatch(/^search\/cancel\/\w+/);
+    .toMatch(/^search\/cancel\/[\w-]+/);
   await expect(page.locator('.return-title')).toHaveText('Annulation du paiement');
   await expect(page.locator('.return-text')).toHaveText('Votre demande de paiement a bien été annulée.');
   await expect(page.locator('.head-title-content')).toHaveText('Annulation');

@@ -120,7 +120,7 @@ test('a visitor buys a ticket with taps only and finds it among the travels', as
     // The site's return page hands "ondavia://search/confirmation/<token>" to the running app.
     await expect
       .poll(() => page.evaluate(() => (window as any).app.getRoute()), { timeout: 15_000 })
-      .toMatch(/^search\/confirmation\/\w+/);
+      .toMatch(/^search\/confirmation\/[\w-]+/);
   });
 
   await test.step('the confirmation tells what was bought and ends the booking', async () => {

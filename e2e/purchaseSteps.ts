@@ -173,7 +173,7 @@ export async function restartedOnConfirmation(payment: Page): Promise<string> {
     timeout: 20_000,
   });
   await payment.waitForFunction(
-    () => /^search\/confirmation\/\w+/.test((window as any).app?.getRoute?.() ?? ''),
+    () => /^search\/confirmation\/[\w-]+/.test((window as any).app?.getRoute?.() ?? ''),
     null,
     {
       timeout: 20_000,
