@@ -1,7 +1,6 @@
 // The application script: constants, the URL-scheme entry and the one application object.
 import './tarvik/index';
 import { Tarvik } from './tarvik/Tarvik';
-import { Loader } from './tarvik/Loader';
 import { platform } from './platform/index';
 import { config, DEV, PROD, BASE_URL, UA_CODE, GTM_IOS_CODE, GTM_ANDROID_CODE, GTM_DEV_DEBUG } from './config';
 import './views/resources/scripts/shell';
@@ -29,10 +28,8 @@ if (config.environment === DEV) {
   });
 }
 
-Tarvik.bridge = platform.bridge;
-Loader.transport = platform.transport;
 platform.start();
-const app = new Tarvik(config);
+const app = new Tarvik(config, platform.environment());
 globalThis.app = app;
 if (pendingRoute !== undefined) app.handleOpenURLRedirection = pendingRoute;
 platform.takePendingLink();

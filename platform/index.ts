@@ -4,6 +4,7 @@ import { openExternal, opened } from './browser';
 import { listenForSchemeLinks, takePendingLink, openSchemeLink } from './scheme';
 import { nativeTransport } from './http';
 import type { DeviceEvent } from '../tarvik/bridge';
+import type { Environment } from '../tarvik/runtime';
 
 export interface PlatformTest {
   /** Fires a device event: "resume", "pause", "backbutton", "menubutton", "searchbutton", "online", "offline"… */
@@ -25,6 +26,10 @@ export const platform = {
     listenForSchemeLinks();
   },
   takePendingLink,
+  /** What the application object is handed at construction: the device and the network here, the browser's own storage, address bar and console. */
+  environment(): Environment {
+    return { bridge: deviceBridge, transport: nativeTransport, storage: localStorage, history, location, console };
+  },
 };
 
 Object.assign(globalThis, { platform });

@@ -2,6 +2,7 @@
 import type { Vars } from './types';
 import { urlParam } from './urlParam';
 import { isEmulation } from './device';
+import { runtime } from './runtime';
 
 export interface AjaxOptions {
   url?: string;
@@ -69,7 +70,12 @@ export class Loader {
   static siteRoot = computeSiteRoot();
   static host: LoaderHost | null = null;
   /** Handed in by the platform layer: a native path for requests the web view would send without their cookie. */
-  static transport: Transport | null = null;
+  static get transport(): Transport | null {
+    return runtime.transport;
+  }
+  static set transport(transport: Transport | null) {
+    runtime.transport = transport;
+  }
   /** Scripts the start bundle holds and style sheets the start's sheet holds: linking them is already done. */
   static inBundle = new Set<string>();
   /** Files the start bundle carries, by address: asking for them needs no network. */

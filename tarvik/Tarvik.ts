@@ -9,30 +9,14 @@ import { EventRegistry } from './templating/Events';
 import { Form, type FieldType } from './request/Form';
 import { urlParam } from './urlParam';
 import { getDevice, getOs } from './device';
-import { browserBridge, type Bridge, type DeviceEvent } from './bridge';
+import type { Bridge, DeviceEvent } from './bridge';
 import * as storage from './storage';
+import { runtime, type Environment, type RuntimeApp, type TarvikConfig } from './runtime';
+import { poll } from './utils/poll';
 import { controller } from './routing/controllers';
 import { requestDefinition } from './request/definitions';
 
-export interface TarvikConfig {
-  routes?: string;
-  environment?: string;
-  tarvikRoot: string;
-  templatesPath: string;
-  localesPath: string;
-  resourcesPath: string;
-  controllersPath: string;
-  requestsPath: string;
-  maxRecursionVariables: number;
-  inlineLoader: string;
-  staticLinks: string[];
-  mainContainer?: Element | null;
-  magicFontResizer: boolean;
-  imagesPath?: string;
-  loadingPageFunBefore?: ((routing: () => void, uri: string) => void) | null;
-  loadingPageFunAfter?: (() => unknown) | null;
-  [key: string]: unknown;
-}
+export type { Environment, TarvikConfig } from './runtime';
 
 /** The application's own settings beside the framework's: the application declares them by merging into this. */
 // biome-ignore lint/suspicious/noEmptyInterface: filled by the application's declaration
@@ -40,36 +24,34 @@ export interface AppSettings {}
 
 type Hook = ((this: Tarvik, ...args: any[]) => unknown) | null;
 
-const defaults: TarvikConfig = {
-  tarvikRoot: '',
-  templatesPath: '',
-  localesPath: '',
-  resourcesPath: '',
-  controllersPath: '',
-  requestsPath: '',
-  maxRecursionVariables: 2,
-  inlineLoader: '<span>loading...</span>',
-  staticLinks: [],
-  magicFontResizer: false,
-};
-
 export class Tarvik {
-  static instance: Tarvik | null = null;
-  static config: TarvikConfig = defaults;
-  /** The device, handed in by the platform layer before construction. */
-  static bridge: Bridge = browserBridge;
+  // The application object and what it was handed live in the runtime, where the framework reads them.
+  static get instance(): Tarvik | null {
+    return runtime.app as Tarvik | null;
+  }
+  static set instance(app: Tarvik | null) {
+    runtime.app = app;
+  }
+  static get config(): TarvikConfig {
+    return runtime.settings;
+  }
+  static set config(settings: TarvikConfig) {
+    runtime.settings = settings;
+  }
+  /** The device, handed in by the platform layer. */
+  static get bridge(): Bridge {
+    return runtime.bridge;
+  }
+  static set bridge(bridge: Bridge) {
+    runtime.bridge = bridge;
+  }
   /** Registers a page controller factory under its controller path. */
   static controller = controller;
   /** Registers a form's request definition under its name. */
   static requestDefinition = requestDefinition;
 
-  static run(fun: () => unknown, interval = 100): void {
-    const round = () => {
-      if (!fun()) setTimeout(round, interval);
-    };
-    round();
-  }
-  run = Tarvik.run;
+  static run = poll;
+  run = poll;
 
   config!: TarvikConfig & AppSettings;
   loader!: Loader;
@@ -94,17 +76,19 @@ export class Tarvik {
   onBatteryStatus: Hook = null;
   onVolumeChange: Hook = null;
 
-  constructor(config: Partial<TarvikConfig> = {}) {
-    if (Tarvik.instance) {
-      Tarvik.instance.warn("Hey, i'm already alive !");
+  /** `environment`: what the platform layer hands in (device, transport, storage, address bar, console). */
+  constructor(config: Partial<TarvikConfig> = {}, environment: Partial<Environment> = {}) {
+    if (runtime.app) {
+      runtime.app.warn("Hey, i'm already alive !");
       return;
     }
-    Tarvik.instance = this;
+    runtime.hand(environment);
+    runtime.app = this as RuntimeApp;
     // The application's settings are what it hands in here.
-    this.config = Object.assign(Tarvik.config, config) as TarvikConfig & AppSettings;
+    this.config = Object.assign(runtime.settings, config) as TarvikConfig & AppSettings;
     this.loader = new Loader(this);
 
-    const bridge = Tarvik.bridge;
+    const bridge = runtime.bridge;
     const whenDocumentReady = () => {
       this.documentReady = true;
       if (bridge.isEmulation()) this.deviceReady = true;
@@ -127,12 +111,12 @@ export class Tarvik {
     this.locales = new Locales(this.config.localesPath);
     this.locales.load();
 
-    const poll = () => {
+    const whenReady = () => {
       if (!this.applicationReady()) return false;
       this.becomeReady();
       return true;
     };
-    Tarvik.run(poll, 25);
+    Tarvik.run(whenReady, 25);
   }
 
   applicationReady(): boolean {
@@ -151,7 +135,7 @@ export class Tarvik {
   }
 
   private becomeReady(): void {
-    const bridge = Tarvik.bridge;
+    const bridge = runtime.bridge;
     const hook =
       (name: keyof Tarvik, ...lead: unknown[]) =>
       (...args: unknown[]) => {
@@ -190,7 +174,7 @@ export class Tarvik {
     const router = this.router!;
     const routing = () => {
       try {
-        if (location.pathname.replace(/^\//, '') === route) {
+        if (runtime.location.pathname.replace(/^\//, '') === route) {
           if (Router.lastRoutes.length === 0) Router.lastRoutes.push(route);
           router.open(route);
         } else router.navigate(route);
@@ -244,7 +228,7 @@ export class Tarvik {
    * custom scheme reads "null" in some engines.
    */
   restart(basePath = '/'): void {
-    Tarvik.bridge.reload(new URL('/' + basePath.replace(/^\//, ''), location.href).href);
+    runtime.bridge.reload(new URL('/' + basePath.replace(/^\//, ''), runtime.location.href).href);
   }
 
   setLoadingFuns(before: TarvikConfig['loadingPageFunBefore'], after: TarvikConfig['loadingPageFunAfter']): void {
@@ -360,16 +344,16 @@ export class Tarvik {
 
   getDevice = () => getDevice();
   getOs = () => getOs();
-  isEmulation = () => Tarvik.bridge.isEmulation();
+  isEmulation = () => runtime.bridge.isEmulation();
 
   info(...args: unknown[]): void {
-    if (this.config?.environment === 'development') console.info(...args);
+    runtime.report('info', args);
   }
   warn(...args: unknown[]): void {
-    if (this.config?.environment === 'development') console.warn(...args);
+    runtime.report('warn', args);
   }
   log(...args: unknown[]): void {
-    if (this.config?.environment === 'development') console.log(...args);
+    runtime.report('log', args);
   }
 
   changeLanguage(language: string): void {

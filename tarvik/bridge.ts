@@ -1,5 +1,5 @@
 // What the framework needs of the device. The platform layer hands an implementation in;
-// this default is a plain browser, device-ready at once and without hardware events.
+// the runtime's default is a plain browser.
 
 export type DeviceEvent =
   | 'deviceready'
@@ -23,11 +23,4 @@ export interface Bridge {
   openExternal(url: string): void;
 }
 
-export const browserBridge: Bridge = {
-  isEmulation: () => true,
-  on(event, handler) {
-    if (event === 'deviceready') handler();
-  },
-  reload: (address) => location.assign(address),
-  openExternal: (url) => void window.open(url, '_blank', 'noopener'),
-};
+export { browserBridge } from './runtime';

@@ -1,15 +1,16 @@
-// Local key-value storage: records as JSON, other values as text.
+// Local key-value storage, on the storage the runtime was handed: records as JSON, other values as text.
+import { runtime } from './runtime';
 
 export function save(key: string, value: unknown): void {
-  localStorage.setItem(key, value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value));
+  runtime.storage.setItem(key, value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value));
 }
 
 export function loadable(key: string): boolean {
-  return localStorage.getItem(key) !== null;
+  return runtime.storage.getItem(key) !== null;
 }
 
 export function load(key: string): unknown {
-  const text = localStorage.getItem(key);
+  const text = runtime.storage.getItem(key);
   if (text === null) return false;
   try {
     return JSON.parse(text);
@@ -19,13 +20,14 @@ export function load(key: string): unknown {
 }
 
 export function removeStored(key: string): void {
-  localStorage.removeItem(key);
+  runtime.storage.removeItem(key);
 }
 
 /** Bytes at two per character, of one entry or of all. */
 export function getStorageSize(key?: string): number {
-  if (key !== undefined) return (localStorage.getItem(key)?.length ?? 0) * 2;
+  const storage = runtime.storage;
+  if (key !== undefined) return (storage.getItem(key)?.length ?? 0) * 2;
   let total = 0;
-  for (let i = 0; i < localStorage.length; i++) total += localStorage.getItem(localStorage.key(i)!)!.length * 2;
+  for (let i = 0; i < storage.length; i++) total += storage.getItem(storage.key(i)!)!.length * 2;
   return total;
 }

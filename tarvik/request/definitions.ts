@@ -2,7 +2,7 @@
 import type { Vars } from '../types';
 import type { FormBinder } from './FormBinder';
 import type { FieldErrors } from './errors';
-import { Tarvik } from '../Tarvik';
+import { runtime } from '../runtime';
 import { Loader } from '../Loader';
 
 /** The object a submission builds; its handlers run with it as receiver. */
@@ -52,10 +52,10 @@ export function loadRequestDefinition(name: string): Promise<RequestDefinition |
   if (found) return Promise.resolve(found);
   let loading = pending.get(name);
   if (!loading) {
-    const requestsPath = Tarvik.instance?.config.requestsPath ?? Tarvik.config.requestsPath;
+    const { requestsPath } = runtime.config;
     const address = Loader.createURL(requestsPath + '/' + name + '.js') + '?' + Date.now();
     const notFound = () => {
-      Tarvik.instance?.warn('[Form] request path not found (' + name + ')');
+      runtime.warn('[Form] request path not found (' + name + ')');
       return undefined;
     };
     loading = requestImporter

@@ -1,7 +1,7 @@
 // Posting values straight to an address, and to a server-side web form found by its title.
 import type { Vars } from '../types';
 import type { AjaxFailure } from '../Loader';
-import { Tarvik } from '../Tarvik';
+import { runtime } from '../runtime';
 import { urlParam } from '../urlParam';
 
 export function send(
@@ -10,7 +10,7 @@ export function send(
   success?: (text: string) => void,
   error?: (failure: AjaxFailure) => void,
 ): void {
-  Tarvik.instance?.loader.ajax({ url, type: 'POST', data: urlParam(values), useCache: true, success, error });
+  runtime.app?.loader.ajax({ url, type: 'POST', data: urlParam(values), useCache: true, success, error });
 }
 
 interface Webform {
@@ -51,7 +51,7 @@ export function drupalSend<Answer = unknown>(
   success?: (answer: Answer) => void,
   error?: (answer: unknown) => void,
 ): void {
-  const app = Tarvik.instance;
+  const app = runtime.app;
   if (!app) return;
   app.info('Form retrieve : ' + title);
   app.loader.ajax({

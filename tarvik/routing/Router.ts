@@ -4,7 +4,7 @@ import { compile, match, type CompiledRoute } from './matcher';
 import { controllerFactory, importModule } from './controllers';
 import { Template } from '../templating/Template';
 import { EventRegistry } from '../templating/Events';
-import type { Tarvik } from '../Tarvik';
+import { runtime, type RuntimeApp } from '../runtime';
 
 /** Where an address that is no route of the app leads: it matches only the "<404>" entry. */
 export const notFoundRoute = 'page-introuvable';
@@ -22,6 +22,15 @@ export function acceptedRoute(route: unknown): string {
   return route;
 }
 
+/** What a router needs of the application object: the page shown and the navigation running. */
+export interface RouterApp extends Pick<RuntimeApp, 'config' | 'navigate' | 'warn'> {
+  ctrl: Controller | null;
+  running: boolean;
+  events: EventRegistry | null;
+  funAfterLoad: (() => void) | null;
+  doAfterLoadingActualTemplate(fun: () => void): void;
+}
+
 export class Router {
   static lastRoutes: string[] = [];
   static applicationBegin = true;
@@ -30,7 +39,7 @@ export class Router {
 
   constructor(
     public routes: Record<string, string>,
-    private app: Tarvik,
+    private app: RouterApp,
   ) {
     this.compiled = Object.entries(routes).map(([key, controller]) => compile(key, controller));
     this.ready = true;
@@ -39,7 +48,7 @@ export class Router {
   navigate(route: string): void {
     Router.lastRoutes.push(route);
     if (currentPath() === route) return;
-    history.pushState(null, '', '/' + route);
+    runtime.history.pushState(null, '', '/' + route);
     this.open(route);
   }
 
@@ -130,7 +139,7 @@ export class Router {
 }
 
 export function currentPath(): string {
-  const path = location.pathname.replace(/^\//, '');
+  const path = runtime.location.pathname.replace(/^\//, '');
   try {
     return decodeURI(path);
   } catch {

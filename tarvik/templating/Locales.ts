@@ -1,6 +1,6 @@
 // The locale dictionary: one record per language, looked up by dotted path. The build ships the
 // record ready (JSON, keys in lower case); a file written as XML is still read, by a reader loaded then.
-import { Tarvik } from '../Tarvik';
+import { runtime } from '../runtime';
 import type { LocaleTree } from './localeFile';
 
 export type { LocaleTree };
@@ -35,7 +35,7 @@ export class Locales {
       this.ready = true;
       done?.();
     };
-    Tarvik.instance!.loader.ajax({
+    runtime.loader.ajax({
       url: this.path + '/' + language,
       success: (text) => {
         recordOf(text).then((record) => {
@@ -93,7 +93,7 @@ export class Locales {
   }
 
   refreshDom(): void {
-    Tarvik.instance?.reload();
+    runtime.reload();
   }
 }
 

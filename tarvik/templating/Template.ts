@@ -3,7 +3,7 @@
 // the packs the build makes (the index of them travels with the start bundle); a template text met
 // at run time is parsed here, by the parser loaded for it.
 import type { Vars } from '../types';
-import { Tarvik } from '../Tarvik';
+import { runtime } from '../runtime';
 import { Loader } from '../Loader';
 import { ParserPending, loadParser, render, TemplateSyntaxError, type Node as Statement, type Run } from './parse';
 import { templateNames } from './evaluate';
@@ -20,9 +20,9 @@ type Setting = 'variables' | 'language';
 const parentTries = 50;
 const parentInterval = 20;
 
-const app = () => Tarvik.instance!;
-Object.defineProperty(templateNames, 'app', { get: () => Tarvik.instance, enumerable: true });
-const development = () => Tarvik.instance?.config.environment === 'development';
+// Templates name the application object `app`.
+Object.defineProperty(templateNames, 'app', { get: () => runtime.app, enumerable: true });
+const development = () => runtime.app?.config.environment === 'development';
 
 export class Template {
   /** Templates started and not yet inserted; the router, lists and readiness wait for 0. */
@@ -71,7 +71,7 @@ export class Template {
       return;
     }
     this.variables = { ...variables };
-    const { templatesPath } = app().config;
+    const { templatesPath } = runtime.config;
     this.address = templatesPath + '/' + name + '.html';
     const fromFile = () =>
       fetchText(this.address, (text) =>
@@ -106,7 +106,7 @@ export class Template {
       const release = () => void Template.loading--;
       return Template.prefetch(names, false, seen).then(release, release);
     }
-    const { templatesPath } = app().config;
+    const { templatesPath } = runtime.config;
     const one = (name: string): Promise<void> => {
       const address = templatesPath + '/' + name + '.html';
       if (seen.has(address)) return Promise.resolve();
@@ -135,7 +135,7 @@ export class Template {
 
   private drop(warning: string): void {
     Template.loading--;
-    Tarvik.instance?.warn(warning);
+    runtime.warn(warning);
   }
 
   private whenAttached(source: Source): void {
@@ -197,7 +197,7 @@ export class Template {
       Template.switchToLanguageSetting();
       return Template.substitution(rendering, source, variables);
     }
-    const passes = app().config.maxRecursionVariables ?? 2;
+    const passes = runtime.config.maxRecursionVariables ?? 2;
     // A tree of text alone compares as that text: no pass changes it, as with the file's own text.
     let current = typeof source === 'string' ? source : (plainText(source) ?? '');
     for (let pass = 0; pass < passes; pass++) {
@@ -217,9 +217,9 @@ export class Template {
 
   /** One substitution with the marker set selected by the last switch. */
   static substitution(rendering: Template, text: string, variables: Vars, fromFile = false): string {
-    const fail = (problem: string) => Tarvik.instance?.warn('[Template] ' + rendering.name + ': ' + problem);
+    const fail = (problem: string) => runtime.warn('[Template] ' + rendering.name + ': ' + problem);
     if (Template.setting === 'language') {
-      const locales = app().locales;
+      const locales = runtime.app!.locales;
       return substituteLocale(text, locales.getTree(), fail, (group, part) => locales.entry(group, part));
     }
     if (text.indexOf('{=') < 0 && text.indexOf('<%') < 0) return text;
@@ -238,7 +238,7 @@ export class Template {
       out: '',
       locals: null,
       vars: variables,
-      fail: (problem) => Tarvik.instance?.warn('[Template] ' + rendering.name + ': ' + problem),
+      fail: (problem) => runtime.warn('[Template] ' + rendering.name + ': ' + problem),
     };
     render(nodes, run);
     return run.out;
@@ -296,7 +296,7 @@ export class Template {
    */
   static appendAll(container: Element, name: string, records: Vars[]): boolean {
     if (development()) return false;
-    const address = app().config.templatesPath + '/' + name + '.html';
+    const address = runtime.config.templatesPath + '/' + name + '.html';
     const source: Source | undefined = Template.packed.get(address) ?? Template.cache[address];
     if (source === undefined || !records.length) return false;
     Template.loading += records.length;
@@ -357,7 +357,7 @@ export class Template {
 
   /** The configured placeholder, appended to the main container. */
   static getInlineLoader(): Element {
-    const config = app().config;
+    const config = runtime.config;
     const placeholder = inlineLoader();
     const container = (config.mainContainer as Element | null | undefined) ?? document.body;
     container.appendChild(placeholder);
@@ -366,7 +366,7 @@ export class Template {
 
   /** Replaces the previous page's resources by `list`; those on both pages stay in place. */
   static link(list: string[]): void {
-    const loader = app().loader;
+    const loader = runtime.loader;
     const previous = Template.pageLinks;
     const next = list.map((path) => Loader.AddResourcePath(path));
     Template.pageLinks = next;

@@ -1,7 +1,5 @@
 // Markup to nodes: one template's text, a list's items parsed together, the inline placeholder.
-import { Tarvik } from '../Tarvik';
-
-const app = () => Tarvik.instance!;
+import { runtime } from '../runtime';
 
 /** Markup to nodes; text beginning with "<tr" is parsed inside a table body. */
 export function makeDom(markup: string): DocumentFragment {
@@ -22,7 +20,7 @@ let placeholderModel: { markup: string; element: Element } | null = null;
 
 /** A detached placeholder built from the configured `inlineLoader` markup. */
 export function inlineLoader(): Element {
-  const markup = app().config.inlineLoader ?? '';
+  const markup = runtime.config.inlineLoader ?? '';
   if (placeholderModel?.markup !== markup) {
     const made = makeDom(markup).firstElementChild;
     placeholderModel = { markup, element: made ? document.adoptNode(made) : document.createElement('span') };

@@ -1,6 +1,6 @@
 // Where template texts come from: the packs the build made, the files fetched once, and the trees
 // their texts are parsed into. The state lives here; Template shows it under its own statics.
-import { Tarvik } from '../Tarvik';
+import { runtime } from '../runtime';
 import { Loader } from '../Loader';
 import { parseTemplate, TemplateSyntaxError, type Node as Statement } from './parse';
 
@@ -21,14 +21,13 @@ export const sources = {
 const otherTexts = new Map<string, Statement[] | TemplateSyntaxError>();
 const otherTextsLimit = 500;
 
-const app = () => Tarvik.instance!;
-const development = () => Tarvik.instance?.config.environment === 'development';
+const development = () => runtime.app?.config.environment === 'development';
 
 let packIndex: { text: string; packs: Record<string, string> } | null = null;
 
 /** The address of the pack that holds a template, from the index the start bundle carries. */
 export function packOf(name: string): string | undefined {
-  const { templatesPath } = app().config;
+  const { templatesPath } = runtime.config;
   const text = Loader.prepared.get(templatesPath + '/packs.json');
   if (text === undefined) return undefined;
   if (packIndex?.text !== text) packIndex = { text, packs: JSON.parse(text) as Record<string, string> };
@@ -42,13 +41,13 @@ export function fetchPack(address: string, done: () => void): void {
     if (text !== null && !sources.packed.has(address)) {
       try {
         const trees = JSON.parse(text) as Record<string, Statement[]>;
-        const { templatesPath } = app().config;
+        const { templatesPath } = runtime.config;
         for (const [name, nodes] of Object.entries(trees))
           sources.packed.set(templatesPath + '/' + name + '.html', nodes);
         sources.packed.set(address, []);
         delete sources.cache[address];
       } catch {
-        Tarvik.instance?.warn('[Template] the pack "' + address + '" can not be read.');
+        runtime.warn('[Template] the pack "' + address + '" can not be read.');
       }
     }
     done();
@@ -68,7 +67,7 @@ export function fetchText(address: string, done: (text: string | null) => void):
     if (sources.fetching.get(address) === queue) sources.fetching.delete(address);
     for (const fun of queue) fun(text);
   };
-  app().loader.ajax({
+  runtime.loader.ajax({
     url: address,
     success: (text) => {
       sources.cache[address] = text;

@@ -1,10 +1,10 @@
 // Wiring of rendered nodes: images pointed at the images folder, anchors through the router,
 // request forms bound, and the initialisers registered on the application.
-import { Tarvik } from '../Tarvik';
+import { runtime } from '../runtime';
 import { Loader } from '../Loader';
 import { Form } from '../request/Form';
 
-const app = () => Tarvik.instance!;
+const app = () => runtime.app!;
 
 const scheme = /^([a-z][a-z0-9+.-]*:|\/\/)/i;
 
@@ -14,7 +14,7 @@ function rewriteImages(root: DocumentFragment): void {
   if (!images.length) return;
   const { imagesPath } = app().config;
   const emulation = app().isEmulation();
-  const origin = location.origin;
+  const origin = runtime.location.origin;
   const withoutOrigin = (src: string) => (origin !== 'null' && src.startsWith(origin) ? src.slice(origin.length) : src);
   for (const img of Array.from(images)) {
     if (img.getAttribute('data-src_rewrited')) continue;
@@ -48,7 +48,7 @@ function followAnchor(this: HTMLAnchorElement, event: Event): void {
   const anchor = clicked?.closest?.('a') ?? this;
   const href = anchor.getAttribute('href');
   if (href === null) return;
-  if (anchor.getAttribute('target') === '_system') Tarvik.bridge.openExternal(href);
+  if (anchor.getAttribute('target') === '_system') runtime.bridge.openExternal(href);
   else app().navigate(href);
 }
 
@@ -56,10 +56,7 @@ export type Initialisation = [(element: Element) => void, Element];
 
 // Registration order, then document order.
 export function initialisations(root: DocumentFragment): Initialisation[] {
-  const initialisers = app().elementInitializations as
-    | Map<string, (element: Element) => void>
-    | Record<string, (element: Element) => void>
-    | undefined;
+  const initialisers = app().elementInitializations;
   const found: Initialisation[] = [];
   if (!initialisers) return found;
   const entries = initialisers instanceof Map ? initialisers : Object.entries(initialisers);
