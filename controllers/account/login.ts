@@ -3,8 +3,8 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { LoginSocialNetwork } from '../../views/resources/scripts/services/loginSocialNetwork';
-import { Facebook } from '../../tarvik/plugins/Facebook';
-import { GooglePlus } from '../../tarvik/plugins/GooglePlus';
+import { Facebook } from '../../platform/facebook';
+import { GooglePlus } from '../../platform/googlePlus';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { facebookSignIn, googleLogin, googleOptions } from '../../views/resources/scripts/actions/socialSignIn';
 

@@ -2,8 +2,8 @@
 // login) or the e-mail form.
 import { controller } from '../../tarvik/routing/controllers';
 import { LoginSocialNetwork } from '../../views/resources/scripts/services/loginSocialNetwork';
-import { Facebook } from '../../tarvik/plugins/Facebook';
-import { GooglePlus } from '../../tarvik/plugins/GooglePlus';
+import { Facebook } from '../../platform/facebook';
+import { GooglePlus } from '../../platform/googlePlus';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { facebookSignIn, googleLogin, googleOptions } from '../../views/resources/scripts/actions/socialSignIn';
 

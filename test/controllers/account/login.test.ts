@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageApp, openPage, tap, $, dialogs, openedExternally } from '../pageHarness';
 import { siteOrderRoute, googleSignIn } from '../../../controllers/account/login';
 import { facebookSignIn, googleRequest } from '../../../views/resources/scripts/actions/socialSignIn';
-import { googleProfile } from '../../../tarvik/plugins/GooglePlus';
+import { googleProfile } from '../../../platform/googlePlus';
 import '../../../requests/account/login';
 import '../../../requests/account/reset';
 import '../../../views/resources/scripts/services/sendTravelSelected';
 import { LoginSocialNetwork } from '../../../views/resources/scripts/services/loginSocialNetwork';
 import { Booking } from '../../../views/resources/scripts/entities/Booking';
-import type { Facebook } from '../../../tarvik/plugins/Facebook';
-import type { GooglePlus, GoogleLoginAnswer } from '../../../tarvik/plugins/GooglePlus';
+import type { Facebook } from '../../../platform/facebook';
+import type { GooglePlus, GoogleLoginAnswer } from '../../../platform/googlePlus';
 import type { ResultEntry } from '../../../views/resources/scripts/services/types';
 
 let page: ReturnType<typeof pageApp>;

@@ -1,7 +1,7 @@
 // The social sign-ins of the login and registration screens: the identity the plug-in gives, handed to
 // the site as the user record's social login; refusals are told in the screen's message area.
-import type { Facebook, FacebookAuth, FacebookProfile } from '../../../../tarvik/plugins/Facebook';
-import type { GoogleLoginAnswer, GooglePlus, GoogleProfile } from '../../../../tarvik/plugins/GooglePlus';
+import type { Facebook, FacebookAuth, FacebookProfile } from '../../../../platform/facebook';
+import type { GoogleLoginAnswer, GooglePlus, GoogleProfile } from '../../../../platform/googlePlus';
 import { nativeAlert } from '../../../../platform/dialogs';
 import { settings } from '../../../../settings';
 import type { SocialLoginRequest } from '../services/loginSocialNetwork';

@@ -1,7 +1,7 @@
 // Leaving the social provider the account came from, before the local record is replaced.
 import { Tarvik } from '../../../../tarvik/Tarvik';
-import { GooglePlus } from '../../../../tarvik/plugins/GooglePlus';
-import { Facebook } from '../../../../tarvik/plugins/Facebook';
+import { GooglePlus } from '../../../../platform/googlePlus';
+import { Facebook } from '../../../../platform/facebook';
 import { nativeAlert, text } from './screen';
 
 /**

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Tarvik } from '../../../tarvik/Tarvik';
-import { browserBridge } from '../../../tarvik/bridge';
-import { Facebook, type FacebookAuth } from '../../../tarvik/plugins/Facebook';
-import { startCordova, stopCordova, type NativeAction } from '../../platform/cordova';
+import { browserBridge, runtime } from '../../tarvik/runtime';
+import { Facebook, type FacebookAuth } from '../../platform/facebook';
+import { startCordova, stopCordova, type NativeAction } from './cordova';
 
 afterEach(() => {
-  Tarvik.bridge = browserBridge;
+  runtime.bridge = browserBridge;
   stopCordova();
 });
 
 /** The Facebook plug-in's own script on a phone platform, over a native side that answers as given. */
 async function onDevice(native: Record<string, NativeAction>, platform: 'android' | 'ios' = 'android') {
-  Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
+  runtime.bridge = { ...browserBridge, isEmulation: () => false };
   await startCordova(['cordova-plugin-facebook-connect'], { FacebookConnectPlugin: native }, platform);
   return new Facebook();
 }
@@ -82,7 +81,7 @@ describe('Facebook', () => {
   });
 
   it('on a device without the plug-in offers no operations', () => {
-    Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
+    runtime.bridge = { ...browserBridge, isEmulation: () => false };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(new Facebook().logout).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[Plugin:Facebook] plugin is not available.');

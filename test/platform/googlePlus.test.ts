@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Tarvik } from '../../../tarvik/Tarvik';
-import { browserBridge } from '../../../tarvik/bridge';
-import { GooglePlus, googleProfile, type GoogleLoginAnswer } from '../../../tarvik/plugins/GooglePlus';
-import { startCordova, stopCordova, type NativeAction } from '../../platform/cordova';
+import { browserBridge, runtime } from '../../tarvik/runtime';
+import { GooglePlus, googleProfile, type GoogleLoginAnswer } from '../../platform/googlePlus';
+import { startCordova, stopCordova, type NativeAction } from './cordova';
 
 const PLUGINS = ['cordova-plugin-firebasex-core', 'cordova-plugin-firebasex-auth'];
 
@@ -19,7 +18,7 @@ let asked: unknown[][];
 
 /** The plug-in's own script on a phone platform, over a native side that answers as given. */
 async function onDevice(native: Record<string, NativeAction>, platform: 'android' | 'ios' = 'android') {
-  Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
+  runtime.bridge = { ...browserBridge, isEmulation: () => false };
   const recorded = Object.fromEntries(
     Object.entries(native).map(([action, answer]): [string, NativeAction] => [
       action,
@@ -40,11 +39,11 @@ const signsIn: Record<string, NativeAction> = {
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   asked = [];
-  Tarvik.instance = null;
+  runtime.app = null;
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  Tarvik.bridge = browserBridge;
+  runtime.bridge = browserBridge;
   stopCordova();
   warn.mockRestore();
 });
@@ -124,7 +123,7 @@ describe('GooglePlus', () => {
   });
 
   it('on a device without the plug-in warns and offers no operations', () => {
-    Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
+    runtime.bridge = { ...browserBridge, isEmulation: () => false };
     const google = new GooglePlus();
     expect(GooglePlus.pluginIsAvailable()).toBe(false);
     expect(google.login).toBeUndefined();

@@ -1,8 +1,8 @@
 // Google sign-in: the plug-in on the device (the Firebase authentication plug-in, whose Google sign-in uses
 // the system's current sign-in service), a fixed test identity in the browser emulation, and no operations at
 // all where neither can work.
-import { Tarvik } from '../Tarvik';
-import type { Vars } from '../types';
+import { runtime } from '../tarvik/runtime';
+import type { Vars } from '../tarvik/types';
 
 export interface GoogleProfile {
   userId: string;
@@ -58,7 +58,7 @@ export function googleProfile(user: FirebaseUser): GoogleProfile {
   };
 }
 
-const warn = (message: string) => (Tarvik.instance ? Tarvik.instance.warn(message) : console.warn(message));
+const warn = (message: string) => (runtime.app ? runtime.app.warn(message) : console.warn(message));
 
 export class GooglePlus {
   static testIdentity: GoogleProfile = {
@@ -80,7 +80,7 @@ export class GooglePlus {
   disconnect?: (done: Done) => void;
 
   constructor(public params: Vars = {}) {
-    if (Tarvik.bridge.isEmulation()) this.emulate();
+    if (runtime.bridge.isEmulation()) this.emulate();
     else if (GooglePlus.pluginIsAvailable()) this.usePlugin(plugin()!);
     else warn(NOT_AVAILABLE);
   }

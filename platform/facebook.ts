@@ -1,6 +1,6 @@
 // Facebook login: the plug-in on the device, a fixed test identity in the browser emulation,
 // and no operations at all where neither can work.
-import { Tarvik } from '../Tarvik';
+import { runtime } from '../tarvik/runtime';
 
 export interface FacebookAuth {
   status: string;
@@ -39,7 +39,7 @@ const NOT_AVAILABLE = '[Plugin:Facebook] plugin is not available.';
 const plugin = (): FacebookPlugin | undefined =>
   (globalThis as { facebookConnectPlugin?: FacebookPlugin }).facebookConnectPlugin;
 
-const warn = (message: string) => (Tarvik.instance ? Tarvik.instance.warn(message) : console.warn(message));
+const warn = (message: string) => (runtime.app ? runtime.app.warn(message) : console.warn(message));
 
 export class Facebook {
   static permissions = ['public_profile', 'email'];
@@ -69,7 +69,7 @@ export class Facebook {
   logout?: (success: () => void, failure: Failure) => void;
 
   constructor() {
-    if (Tarvik.bridge.isEmulation()) this.emulate();
+    if (runtime.bridge.isEmulation()) this.emulate();
     else if (Facebook.pluginIsAvailable()) this.usePlugin(plugin()!);
     else warn(NOT_AVAILABLE);
   }
