@@ -4,10 +4,11 @@ import { controller } from '../tarvik/routing/controllers';
 import { Tarvik } from '../tarvik/Tarvik';
 import { escapeHtml } from '../tarvik/templating/parse';
 import { nativeAlert, nativeConfirm } from '../platform/dialogs';
-import { Service } from '../views/resources/scripts/services/Service';
+import { makeService } from '../views/resources/scripts/services/make';
 import { Modal } from '../views/resources/scripts/widgets/modal';
 import { removeBack, setHeaderTitle } from '../views/resources/scripts/services/screen';
-import { offlineOrders } from './ticket/order';
+import { keptOrders } from '../views/resources/scripts/services/ordersStore';
+import { pageScope } from '../views/resources/scripts/pageScope';
 
 export type Mode = 'offline' | 'maintenance';
 
@@ -41,6 +42,8 @@ export function informationMarkup(text: string, site: string): string {
 
 export const REPEAT = { production: 10000, development: 3000 };
 export const MODAL_DELAY = 5000;
+/** How often the page looks at the network and maintenance flags. */
+const WATCH = 100;
 
 controller('offline', () => {
   const mode = pageMode();
@@ -48,7 +51,9 @@ controller('offline', () => {
   // The after-hook of this very page change resets the start-up flags; the page remembers them.
   const fromLoader = !!(app.checkConnectionFromLoader || app.checkMaintFromLoader);
   const previous = app.getBack();
-  let repeat: ReturnType<typeof setInterval> | undefined;
+  // Its watches, the repeated check and the dialog's delay end with the page.
+  const scope = pageScope();
+  let stopRepeat = () => {};
   let left = false;
 
   const self = {
@@ -57,7 +62,7 @@ controller('offline', () => {
     variables: {
       mode,
       information: informationMarkup(text('information'), String(app.config.siteUrl ?? app.config.baseUrl ?? '')),
-      has_travels: !!app.user && offlineOrders() !== null,
+      has_travels: !!app.user && keptOrders() !== null,
       quit: app.getOs() !== 'ios',
     },
 
@@ -96,14 +101,14 @@ controller('offline', () => {
     !!app.checkMaintFromLoader;
 
   function watchForEnd(): void {
-    Tarvik.run(() => {
+    scope.until(() => {
       if (!shown()) return true;
       if (!situationOver()) return false;
       stopRepeat();
       if (mode === 'maintenance') exitModal();
       else askToLeave();
       return true;
-    });
+    }, WATCH);
   }
 
   /**
@@ -112,7 +117,7 @@ controller('offline', () => {
    * the network is back: the site is then asked at once, and on the same rhythm.
    */
   function watchForMaintenance(): void {
-    Tarvik.run(() => {
+    scope.until(() => {
       if (!shown()) return true;
       const flag = app.params?.maintenance;
       const unknown = flag === undefined && app.networkOk === true && !app.checkConnectionFromLoader;
@@ -120,17 +125,12 @@ controller('offline', () => {
       const every = app.config.environment === 'development' ? REPEAT.development : REPEAT.production;
       const check = () => {
         if (!shown()) return stopRepeat();
-        (new Service('maintenance') as Service & { init?: () => void }).init?.();
+        makeService('maintenance')?.init();
       };
       if (unknown) check();
-      repeat = setInterval(check, every);
+      stopRepeat = scope.interval(check, every);
       return true;
-    });
-  }
-
-  function stopRepeat(): void {
-    clearInterval(repeat);
-    repeat = undefined;
+    }, WATCH);
   }
 
   function askToLeave(): void {
@@ -154,7 +154,7 @@ controller('offline', () => {
     const modal = new Modal(element);
     modal.addEventListener('validate', () => leave());
     modal.show();
-    setTimeout(() => {
+    scope.timeout(() => {
       if (!shown()) return;
       modal.hide();
       leave();

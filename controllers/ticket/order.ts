@@ -1,59 +1,10 @@
-// The order the ticket pages show, where it is read from, and the values its pages derive from it.
+// The order the ticket pages show and the values its pages derive from it (the orders store finds it).
 import { escapeHtml } from '../../tarvik/templating/parse';
 import type { Vars } from '../../tarvik/types';
 import { legDay } from '../../views/resources/scripts/utils/date';
-import { storedUser } from '../../views/resources/scripts/entities/User';
-import type { OrderRecord, OrdersAnswer, PaxData } from '../../views/resources/scripts/services/types';
+import type { OrderRecord, PaxData } from '../../views/resources/scripts/services/types';
 
 export type Brand = 'ondavia' | 'marvane';
-
-export const isOrdersAnswer = (value: unknown): value is OrdersAnswer =>
-  !!value &&
-  typeof value === 'object' &&
-  !Array.isArray(value) &&
-  !!(value as OrdersAnswer).travels &&
-  typeof (value as OrdersAnswer).travels === 'object';
-
-/** The orders answer in memory, when one has arrived in this run. */
-export function memoryOrders(): OrdersAnswer | null {
-  const list = globalThis.app?.user?.travelsList;
-  return isOrdersAnswer(list) ? list : null;
-}
-
-/**
- * The copy kept on the phone, for the same account as the one in memory. The in-memory list is
- * null while a refresh runs (or can never run, without network) and empty after a failed one; the
- * stored copy still holds the tickets then.
- */
-export function storedOrders(): OrdersAnswer | null {
-  const stored = storedUser();
-  if (!stored || stored.id === null || stored.id === undefined || !isOrdersAnswer(stored.travelsList)) return null;
-  const user = globalThis.app?.user;
-  if (user && (user.id === null || user.id === undefined || String(user.id) !== String(stored.id))) return null;
-  return stored.travelsList;
-}
-
-/** What the offline pages read: the fresher orders in memory, else the stored copy. */
-export const offlineOrders = (): OrdersAnswer | null => memoryOrders() ?? storedOrders();
-
-export type Lookup =
-  | { state: 'found'; order: OrderRecord }
-  /** The orders are known and this number is not among them. */
-  | { state: 'missing' }
-  /** No orders yet: a refresh may still bring them. */
-  | { state: 'waiting' }
-  /** The refresh failed and nothing is kept for this account. */
-  | { state: 'failed' };
-
-export function lookupOrder(orderId: string | undefined, offline: boolean): Lookup {
-  const orders = offline ? offlineOrders() : memoryOrders();
-  if (orders) {
-    const order = orderId !== undefined ? orders.travels[orderId] : undefined;
-    return order && typeof order === 'object' ? { state: 'found', order } : { state: 'missing' };
-  }
-  const list = globalThis.app?.user?.travelsList;
-  return list === null || list === undefined ? { state: 'waiting' } : { state: 'failed' };
-}
 
 const present = (value: unknown): value is string | number => value !== undefined && value !== null && value !== '';
 const text = (value: unknown): string => (present(value) ? String(value) : '');

@@ -5,8 +5,7 @@ import type { Controller, RouteArgs } from '../../tarvik/types';
 import type { OrderRecord } from '../../views/resources/scripts/services/types';
 import { nativeAlert } from '../../platform/dialogs';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
-import { lookupOrder } from './order';
-import { pollOrders } from '../../views/resources/scripts/services/ordersStore';
+import { lookupOrder, pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export const TICKET_STYLE = 'styles/dist/pages/_ticket';
 

@@ -2,15 +2,12 @@
 // pager; online, the Apple Wallet pass and the ticket document.
 // The page as the online route and its offline twin both open it.
 import type { Controller, RouteArgs } from '../../tarvik/types';
-import { Service } from '../../views/resources/scripts/services/Service';
+import type { WalletRequest } from '../../contract';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { Slideshow } from '../../views/resources/scripts/utils/slideshow';
 import { overlay, setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import { headerOf, orderVariables, passengerSlides } from './order';
 import { TICKET_STYLE, ticketPage } from './page';
-
-interface Startable {
-  init?: (request: Record<string, string>) => void;
-}
 
 /** The slide to open: the route's index, or the first one. */
 export const startIndex = (index: string | undefined, count: number): number => {
@@ -31,8 +28,8 @@ export function passengersPage(args: RouteArgs, offline: boolean): Controller {
     const header = headerOf(order);
     const slides = passengerSlides(order, offline);
     // One object per page: a second tap while a request runs is ignored by the service itself.
-    let wallet: Startable | undefined;
-    let download: Startable | undefined;
+    let wallet: ReturnType<typeof makeService<'getWalletTicket'>> = null;
+    let download: ReturnType<typeof makeService<'getTicketLink'>> = null;
     const self: Controller & { slideshow?: Slideshow } = {
       template: offline ? 'pages/ticket/offline/passengers' : 'pages/ticket/passengers',
       links: [TICKET_STYLE],
@@ -64,17 +61,17 @@ export function passengersPage(args: RouteArgs, offline: boolean): Controller {
       if (offline) return;
       app.addEvent('touchend', '#passengers-container .wallet-badge', function (this: HTMLElement) {
         overlay('add');
-        wallet ??= new Service('getWalletTicket') as unknown as Startable;
-        if (!wallet.init) return overlay('remove');
+        wallet ??= makeService('getWalletTicket');
+        if (!wallet) return overlay('remove');
         wallet.init({
           order_id: this.dataset.order ?? '',
           ticket_id: this.dataset.ticket ?? '',
-          direction: this.dataset.direction ?? '',
+          direction: (this.dataset.direction ?? '') as WalletRequest['direction'],
         });
       });
       app.addEvent('touchend', '#passengers-container .ticket-download', function (this: HTMLElement) {
-        download ??= new Service('getTicketLink') as unknown as Startable;
-        download.init?.({ ticket_id: this.dataset.ticket ?? '' });
+        download ??= makeService('getTicketLink');
+        download?.init({ ticket_id: this.dataset.ticket ?? '' });
       });
     }
 

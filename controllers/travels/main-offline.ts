@@ -6,9 +6,8 @@ import { overlay, removeBack, setHeaderTitle } from '../../views/resources/scrip
 import type { Vars } from '../../tarvik/types';
 import { legDay } from '../../views/resources/scripts/utils/date';
 import type { OrdersAnswer } from '../../views/resources/scripts/services/types';
-import { offlineOrders } from '../ticket/order';
 import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
-import { ordersState, pollOrders } from '../../views/resources/scripts/services/ordersStore';
+import { keptOrders, ordersState, pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'] as const;
 export const PAST = ['order_type_past_order'] as const;
@@ -82,13 +81,13 @@ controller('travels/main-offline', () => {
         showTab();
       });
       if (!signedIn) return;
-      if (offlineOrders() || app.user?.travelsList) showTab();
+      if (keptOrders() || ordersState() !== 'loading') showTab();
       else waitForOrders();
     },
   };
 
   function showTab(): void {
-    show(tabOrders(offlineOrders(), variables.travels_past === true));
+    show(tabOrders(keptOrders(), variables.travels_past === true));
   }
 
   /** A refresh may still bring them; without network, or after a while, the page says so. */

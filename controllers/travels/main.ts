@@ -7,7 +7,7 @@ import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import '../../views/resources/scripts/utils/cssClass';
-import { ordersState, pollOrders } from '../../views/resources/scripts/services/ordersStore';
+import { freshOrders, ordersState, pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export { UPCOMING, PAST } from '../../views/resources/scripts/entities/travelGroups';
 
@@ -38,7 +38,7 @@ export function orderBox(order: Vars): Vars {
 
 const ordersReady = (): boolean => ordersState() !== 'loading';
 
-const orders = (past: boolean): Vars[] => tabOrders(app.user?.travelsList, past);
+const orders = (past: boolean): Vars[] => tabOrders(freshOrders(), past);
 
 controller('travels/main', () => {
   const signedIn = !!app.user?.id;

@@ -8,6 +8,7 @@ import type { Vars } from '../../../../tarvik/types';
 import { showToast } from '../widgets/toast';
 import { accountOfLogin, accountOfProfile, idOrNull, isRecord, storedUser, textOrNull } from './userStorage';
 import { favourites, UserServices } from './userServices';
+import { ordersRefreshing } from '../services/ordersStore';
 import type { AccountData, AccountPassenger, LoginAnswer, StoredUser } from './userTypes';
 
 export type {
@@ -167,7 +168,7 @@ export function restoreUser(stored: Partial<StoredUser> | null = storedUser()): 
   app.user = user;
   if (user.signedIn) {
     if (app.networkOk !== false) {
-      user.travelsList = null;
+      ordersRefreshing(user);
       user.service('travel')?.init();
     }
     menusSignedIn(true);

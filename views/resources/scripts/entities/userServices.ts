@@ -1,5 +1,6 @@
 // The services the user record drives: made once from the catalog names, started by the account's acts.
 import { Service } from '../services/Service';
+import { makeService } from '../services/make';
 import type { ImportRequest } from '../services/types';
 import type { LoginRequest } from '../services/loginClassic';
 import type { SocialLoginRequest } from '../services/loginSocialNetwork';
@@ -11,8 +12,7 @@ import { type Runnable, type UserServiceKey, userServiceNames } from './userType
 /** The city list's favourites follow the account data (kind of the reference-data services). */
 export function favourites(operation: 'setFavorites' | 'resetFavorites'): void {
   if (!Service.registered(['cityList'])) return;
-  const list = new Service('cityList', { from: false }) as Service & Partial<Record<typeof operation, () => void>>;
-  list[operation]?.();
+  makeService('cityList', { from: false })?.[operation]();
 }
 
 export class UserServices extends UserRecord {
@@ -25,11 +25,13 @@ export class UserServices extends UserRecord {
 
   /** The instance under `key`, made on first use when its kind has registered since construction. */
   service(key: UserServiceKey): Runnable | null {
-    const made = this.services[key];
-    if (made) return made;
+    const known = this.services[key];
+    if (known) return known;
     const name = userServiceNames[key];
     if (!Service.registered([name])) return null;
-    return (this.services[key] = new Service(name) as unknown as Runnable);
+    const made: Runnable | null = makeService(name);
+    if (made) this.services[key] = made;
+    return made;
   }
 
   protected start(key: UserServiceKey, ...args: unknown[]): void {

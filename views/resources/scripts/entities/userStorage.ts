@@ -153,13 +153,19 @@ export class UserRecord implements StoredUser {
    * memory only), a save keeps the orders stored for this same customer: they are the tickets shown offline.
    */
   private keptTravels(): Pick<StoredUser, 'travelsList'> | null {
-    if (this.id === null || (this.travelsList !== null && !Array.isArray(this.travelsList))) return null;
+    if (this.travelsList !== null && !Array.isArray(this.travelsList)) return null;
+    const list = this.storedOrders();
+    return list ? { travelsList: list } : null;
+  }
+
+  /** The orders the storage holds for this record's account: the offline tickets once a refresh fails. */
+  storedOrders(): TravelsList {
+    if (this.id === null) return null;
     // What this record last read or wrote is what the storage holds: no second reading of a large record.
     const known = this.storedTravels;
     const stored = known && String(known.id) === String(this.id) ? known : storedUser();
     if (!stored || stored.id == null || String(stored.id) !== String(this.id)) return null;
-    const list = travelsOrNull(stored.travelsList);
-    return list ? { travelsList: list } : null;
+    return travelsOrNull(stored.travelsList);
   }
 
   /** The orders as the storage holds them for an account, once this record has read or written them. */

@@ -2,7 +2,7 @@
 import { Service, isErrorRecord } from './Service';
 import { defineService } from './define';
 import type { OrdersAnswer } from './types';
-import { ordersAnswered } from './ordersStore';
+import { ordersArrived, ordersFailed } from './ordersStore';
 
 const groups = ['order_type_imminent_departure', 'order_type_next_order', 'order_type_past_order'] as const;
 const isObject = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object';
@@ -28,15 +28,8 @@ export class MyTravelList extends defineService('myTravelList', {
     const user = app.user;
     if (!user) return;
     const orders = ordersRecord(answer);
-    if (!orders) {
-      // Lists show their empty state; the copy stored at the last success stays (the user record keeps it).
-      user.travelsList = [];
-      return ordersAnswered();
-    }
-    if (user.travelsList !== null && user.travelsList !== undefined) user.travelsListOld = user.travelsList;
-    user.travelsList = orders;
-    user.save?.();
-    ordersAnswered();
+    if (orders) ordersArrived(user, orders);
+    else ordersFailed(user);
   },
 }) {}
 

@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  type Lookup,
+  type OrdersHolder,
   ORDERS_POLL,
-  ordersAnswered,
+  freshOrders,
+  keptOrders,
+  lookupOrder,
+  ordersArrived,
+  ordersFailed,
+  ordersRefreshing,
   ordersSettled,
   ordersState,
   pollOrders,
 } from '../../../../../views/resources/scripts/services/ordersStore';
+import { User, storedUser } from '../../../../../views/resources/scripts/entities/User';
+import type { OrdersAnswer, TravelsList } from '../../../../../views/resources/scripts/services/types';
 
 const page = {};
 beforeEach(() => {
@@ -57,17 +66,74 @@ describe('the orders state', () => {
     if (state !== 'loading') await expect(ordersSettled()).resolves.toBe(state);
   });
 
-  it('keeps a waiter until an answer is written, however often it is told before', async () => {
-    const user = { travelsList: null as unknown };
+  it('keeps a waiter until an answer is written, however often a refresh is asked before', async () => {
+    const user = { travelsList: null as TravelsList };
     globalThis.app.user = user as unknown as typeof globalThis.app.user;
     let heard: string | undefined;
     void ordersSettled().then((state) => (heard = state));
-    ordersAnswered();
+    ordersRefreshing(user);
+    ordersRefreshing(user);
     await Promise.resolve();
     expect(heard).toBeUndefined();
-    user.travelsList = { travels: {} };
-    ordersAnswered();
+    ordersArrived(user, { travels: {} });
     await Promise.resolve();
     expect(heard).toBe('loaded');
+  });
+});
+
+const mine = { travels: { K1: { orderNb: 'K1' } } } as OrdersAnswer;
+const fresh = { travels: { F1: { orderNb: 'F1' } } } as OrdersAnswer;
+
+describe('the orders the screens read', () => {
+  it.each<[string, { id: number | null; memory: TravelsList }, unknown, string[], string[]]>([
+    ['fresh orders in memory', { id: 42, memory: fresh }, { id: 42, travelsList: mine }, ['F1'], ['F1']],
+    ['a refresh under way', { id: 42, memory: null }, { id: 42, travelsList: mine }, [], ['K1']],
+    ['a failed refresh', { id: 42, memory: [] }, { id: 42, travelsList: mine }, [], ['K1']],
+    ["another customer's copy", { id: 42, memory: [] }, { id: 7, travelsList: mine }, [], []],
+    ['a copy of no account', { id: 42, memory: null }, { id: null, travelsList: mine }, [], []],
+    ['a signed-out user', { id: null, memory: null }, { id: 42, travelsList: mine }, [], []],
+    ['nothing stored', { id: 42, memory: [] }, null, [], []],
+  ])('%s: online and offline pages read their own', (_, user, stored, online, offline) => {
+    if (stored) localStorage.setItem('user', JSON.stringify(stored));
+    // The user record, and a holder that knows nothing of the storage.
+    for (const record of [new User({ id: user.id }), { id: user.id }] as OrdersHolder[]) {
+      record.travelsList = user.memory;
+      globalThis.app.user = record as unknown as typeof globalThis.app.user;
+      expect(Object.keys(freshOrders()?.travels ?? {})).toEqual(online);
+      expect(Object.keys(keptOrders()?.travels ?? {})).toEqual(offline);
+    }
+  });
+
+  it.each<[string, TravelsList, boolean, string | undefined, Lookup['state']]>([
+    ['an order in memory', fresh, false, 'F1', 'found'],
+    ['a number the list lacks', fresh, false, 'K1', 'missing'],
+    ['no number at all', fresh, true, undefined, 'missing'],
+    ['an order while the refresh runs', null, false, 'F1', 'waiting'],
+    ['an order after a failed refresh', [], false, 'K1', 'failed'],
+    ['the kept ticket of an offline page', [], true, 'K1', 'found'],
+    ['the kept ticket while the refresh runs', null, true, 'K1', 'found'],
+  ])('%s is %s', (_, memory, offline, orderId, state) => {
+    localStorage.setItem('user', JSON.stringify({ id: 42, travelsList: mine }));
+    const user = User.fromStorage({ id: 42, travelsList: mine });
+    user.travelsList = memory;
+    globalThis.app.user = user;
+    expect(lookupOrder(orderId, offline).state).toBe(state);
+  });
+
+  it('a record stored by an earlier version, with both lists, reads and keeps its tickets through failures', () => {
+    const before = { travels: { OLD: { orderNb: 'OLD' } } };
+    const record = { id: 42, access_token: 'tok', firstName: 'Léa', travelsList: mine, travelsListOld: before };
+    localStorage.setItem('user', JSON.stringify(record));
+    const user = User.fromStorage(storedUser());
+    globalThis.app.user = user;
+    ordersRefreshing(user);
+    ordersFailed(user);
+    user.save();
+    ordersFailed(user);
+    expect(lookupOrder('K1', true)).toMatchObject({ state: 'found', order: { orderNb: 'K1' } });
+    expect(JSON.parse(localStorage.getItem('user')!)).toMatchObject({ travelsList: mine, travelsListOld: null });
+    ordersArrived(user, fresh);
+    expect(JSON.parse(localStorage.getItem('user')!).travelsList).toEqual(fresh);
+    expect(user.travelsListOld).toEqual([]);
   });
 });
