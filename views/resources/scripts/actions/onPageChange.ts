@@ -7,6 +7,7 @@ import { overlay, closeMenu, nativeAlert, text, showRequiredFields } from '../se
 import { setHeaderSubtitle } from './header';
 import { networkAlert } from './networkAlerts';
 import { initMailShare } from '../utils/share';
+import { endPageScope } from '../pageScope';
 
 interface PipelineConfig {
   offlineRoute: string[];
@@ -96,6 +97,8 @@ export const onPageChange = {
   /** False when the route is not shown (the pipeline has navigated elsewhere). */
   before(uri: string): boolean {
     const app = globalThis.app;
+    // Nothing the page left behind runs on, whichever page comes next.
+    endPageScope();
     const c = config();
     overlay('remove');
     const route = uri.replace(/^\//, '');
