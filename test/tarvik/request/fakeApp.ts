@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Tarvik } from '../../../tarvik/Tarvik';
+import { runtime, type RuntimeApp } from '../../../tarvik/runtime';
 import type { AjaxOptions } from '../../../tarvik/Loader';
 
 /** The part of the application object that forms use; ajax calls are recorded, not sent. */
@@ -11,6 +11,6 @@ export function installFakeApp() {
     info: vi.fn(),
     loader: { ajax: vi.fn((options: AjaxOptions) => void ajaxCalls.push(options)) },
   };
-  Tarvik.instance = app as unknown as Tarvik;
+  runtime.app = app as unknown as RuntimeApp;
   return { app, ajaxCalls };
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { Locales } from '../../../tarvik/templating/Locales';
 import { parseLocaleFile } from '../../../tarvik/templating/localeFile';
-import { Tarvik } from '../../../tarvik/Tarvik';
+import { runtime, type RuntimeApp } from '../../../tarvik/runtime';
 
 const french = readFileSync('views/locales/fr.xml', 'utf8');
 
@@ -93,7 +93,7 @@ describe('loading a language', () => {
       const text = answer(o.url);
       setTimeout(() => (text === null ? o.error() : o.success(text)), 0);
     });
-    Tarvik.instance = { loader: { ajax }, reload } as unknown as Tarvik;
+    runtime.app = { loader: { ajax }, reload } as unknown as RuntimeApp;
     return { ajax, reload };
   }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Template } from '../../../tarvik/templating/Template';
 import { Form } from '../../../tarvik/request/Form';
 import { inertMarkup } from '../../../tarvik/templating/parse';
-import { Tarvik } from '../../../tarvik/Tarvik';
+import { runtime } from '../../../tarvik/runtime';
 import { fakeApp, settled, target } from './fakeApp';
 
 const dictionary = {
@@ -177,7 +177,7 @@ describe('anchors, forms and initialisers', () => {
     const { app } = fakeApp({
       page: '<a id="in" href="travels"><span>go</span></a><a id="out" href="https://x.org" target="_system">x</a><a id="no" href="home" data-tarvik="no">n</a>',
     });
-    const open = vi.spyOn(Tarvik.bridge, 'openExternal').mockImplementation(() => {});
+    const open = vi.spyOn(runtime.bridge, 'openExternal').mockImplementation(() => {});
     await renderPage('page');
     (document.querySelector('#in span') as HTMLElement).click();
     expect(app.navigate).toHaveBeenCalledWith('travels');

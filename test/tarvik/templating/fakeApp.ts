@@ -1,9 +1,9 @@
 // A stand-in application object: templates served from memory, in the order the test chooses.
 import { vi } from 'vitest';
-import { Tarvik } from '../../../tarvik/Tarvik';
 import { Locales, type LocaleTree } from '../../../tarvik/templating/Locales';
 import { Template } from '../../../tarvik/templating/Template';
-import { Loader } from '../../../tarvik/Loader';
+import { Loader, type LoaderHost } from '../../../tarvik/Loader';
+import { runtime, type RuntimeApp } from '../../../tarvik/runtime';
 
 interface Pending {
   url: string;
@@ -51,8 +51,8 @@ export function fakeApp(
     isEmulation: vi.fn(() => true),
     warn: vi.fn(),
   };
-  Tarvik.instance = app as unknown as Tarvik;
-  Loader.host = app as unknown as Tarvik;
+  runtime.app = app as unknown as RuntimeApp;
+  Loader.host = app as unknown as LoaderHost;
   Template.loading = 0;
   Template.cache = {};
   Template.fetching.clear();
