@@ -1,8 +1,7 @@
 // The FAQ: the site's questions, each folded over its answer.
 import { controller } from '../tarvik/routing/controllers';
-import { Service } from '../views/resources/scripts/services/Service';
+import { makeService } from '../views/resources/scripts/services/make';
 import { setHeaderTitle, overlay } from '../views/resources/scripts/services/screen';
-import type { GetFaq } from '../views/resources/scripts/services/getFaq';
 
 /** Folds or unfolds a question's block, its plus icon becoming a minus and back. */
 export function toggleBlock(button: HTMLElement, blockSelector: string): void {
@@ -15,7 +14,7 @@ export function toggleBlock(button: HTMLElement, blockSelector: string): void {
 }
 
 controller('faq', () => {
-  const service = new Service('getFaq') as GetFaq;
+  const service = makeService('getFaq');
   return {
     template: 'pages/faq',
     links: ['styles/dist/pages/_information'],
@@ -27,6 +26,7 @@ controller('faq', () => {
     },
 
     after() {
+      if (!service) return true;
       overlay('add');
       service.init('#questions-wrapper', () => {
         overlay('remove');

@@ -3,13 +3,10 @@
 import { controller } from '../tarvik/routing/controllers';
 import { Follower } from '../tarvik/utils/Follower';
 import { escapeHtml } from '../tarvik/templating/parse';
-import { Service } from '../views/resources/scripts/services/Service';
 import { emptyParams } from '../views/resources/scripts/services/paramsRecord';
-import type { DestinationMenu } from '../views/resources/scripts/services/destinationMenu';
-import type { DestinationList } from '../views/resources/scripts/services/destinationList';
+import { makeService } from '../views/resources/scripts/services/make';
 import { getTravelArray } from '../views/resources/scripts/utils/format';
-import { removeBack, setHeaderTitle } from '../views/resources/scripts/services/screen';
-import { dataLayer } from '../views/resources/scripts/analytics';
+import { removeBack, setHeaderTitle, track } from '../views/resources/scripts/services/screen';
 import '../views/resources/scripts/utils/cssClass';
 import type { Vars } from '../tarvik/types';
 import { legDay } from '../views/resources/scripts/utils/date';
@@ -91,11 +88,6 @@ export function cardCandidates(list: unknown): { current: Vars[]; next: Vars[] }
   };
 }
 
-interface TrafficAlerts {
-  init(): void;
-  display?: (order: Vars, kind: CardKind, template: string) => boolean;
-}
-
 controller('home', () => {
   const params = (app.params ??= emptyParams());
   const town: { tid?: unknown; name?: unknown } = (params.town ??= emptyParams().town);
@@ -106,16 +98,18 @@ controller('home', () => {
   };
   setHeaderTitle('');
 
-  const destinationMenu = new Service('destinationMenu') as DestinationMenu;
-  const destinationList = new Service('destinationList') as DestinationList;
-  destinationMenu.defaults = {
-    selector: '#dd_btn > div',
-    element: '#dd_ul',
-    promo_container: '#good-deal-container',
-    default: { tid: variables.tid as string | number, value: variables.value },
-  };
-  destinationMenu.destinationList = destinationList;
-  const alerts = new Service('trafficAlerts') as unknown as TrafficAlerts;
+  const destinationMenu = makeService('destinationMenu');
+  const destinationList = makeService('destinationList');
+  if (destinationMenu) {
+    destinationMenu.defaults = {
+      selector: '#dd_btn > div',
+      element: '#dd_ul',
+      promo_container: '#good-deal-container',
+      default: { tid: variables.tid as string | number, value: variables.value },
+    };
+    destinationMenu.destinationList = destinationList;
+  }
+  const alerts = makeService('trafficAlerts');
 
   const display = (order: Vars, kind: CardKind, template: string): boolean => {
     const card = tripCard(order, kind, variables.currentDate);
@@ -131,7 +125,6 @@ controller('home', () => {
     });
     return true;
   };
-  alerts.display = display;
 
   const self = {
     template: 'pages/home/home',
@@ -150,15 +143,15 @@ controller('home', () => {
     after() {
       app.removeClass('.nav-hidden', 'nav-hidden');
       app.replaceByTemplate('.button-dropdown-title', 'pages/home/home-dropdown-title', variables);
-      destinationMenu.init?.();
-      alerts.init?.();
+      destinationMenu?.init();
+      alerts?.init();
       if (app.user?.id) watchOrders();
     },
 
     events: {
       touchend: {
         '#dd_btn': () => app.toggleClass(app.select('#dd_ul'), 'hidden'),
-        '#header .container a': () => dataLayer.trackEvent('Order', 'click', 'Home page', 'To search page'),
+        '#header .container a': () => track('Order', 'click', 'Home page', 'To search page'),
       },
     },
   };

@@ -4,6 +4,7 @@ import { controller } from '../tarvik/routing/controllers';
 import { Tarvik } from '../tarvik/Tarvik';
 import type { Vars } from '../tarvik/types';
 import { Service } from '../views/resources/scripts/services/Service';
+import { makeService, type ServiceKinds } from '../views/resources/scripts/services/make';
 import { checkConnection } from '../views/resources/scripts/utils/checkConnection';
 import { smooth_scroll_to } from '../views/resources/scripts/utils/smoothScroll';
 import { restoreUser } from '../views/resources/scripts/entities/User';
@@ -39,13 +40,11 @@ export {
 } from '../views/resources/scripts/actions/startUp';
 export { HOME_TEMPLATES, warmUp } from '../views/resources/scripts/actions/warmUp';
 
+/** The services the start-up sends itself and waits for. */
+type StartName = 'params' | 'maintenance' | 'cityList';
+
 interface AppVersion {
   getVersionNumber(success: (version: string) => void): void;
-}
-
-interface Startable {
-  running?: boolean;
-  init(...args: unknown[]): void;
 }
 
 const nativeVersion = (): AppVersion | undefined =>
@@ -145,14 +144,15 @@ controller('loader', () => {
     }
     for (const name of ACCOUNT_SERVICES) count.waitFor('script:' + name, () => Service.registered([name]));
 
-    const complete = (name: string, start: (service: Startable) => void, params?: Vars) => {
+    const complete = <N extends StartName>(name: N, start: (service: ServiceKinds[N]) => void, params?: Vars) => {
       const script = count.hold('script:' + name);
       Tarvik.run(() => {
         if (count.finished) return true;
         if (!Service.registered([name])) return false;
+        const service = makeService(name, params);
+        if (!service) return false;
         const answer = count.hold(name);
         script();
-        const service = new Service(name, params) as unknown as Startable;
         start(service);
         Tarvik.run(() => {
           if (count.finished) return true;

@@ -1,16 +1,14 @@
 // The login page: e-mail and password, the password reset, Facebook and Google, the way to the
 // registration and, for a visitor sent here from the passenger step, the guest booking on the site.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { LoginSocialNetwork } from '../../views/resources/scripts/services/loginSocialNetwork';
 import { Facebook } from '../../platform/facebook';
 import { GooglePlus } from '../../platform/googlePlus';
-import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, track } from '../../views/resources/scripts/services/screen';
 import { facebookSignIn, googleLogin, googleOptions } from '../../views/resources/scripts/actions/socialSignIn';
 
 const PASSENGER_STEP = 'search/passengers';
-
-const track = (category: string, action: string, label: string) => app.dataLayer?.trackEvent?.(category, action, label);
 
 /** The site's booking page of the transaction: Base64 of the id, its first "=" taken away. */
 export function siteOrderRoute(baseUrl: string, transactionId: string | null | undefined): string {
@@ -32,8 +30,7 @@ controller('account/login', () => {
   const guestOrder = () => {
     const travel = booking?.selectedTravel?.original_result;
     if (!booking || !travel) return;
-    const handOver = new Service('sendTravelSelected') as Service & { init?(request: unknown): void };
-    handOver.init?.({ travel_datas: { transactionId: booking.transactionId, travel } });
+    makeService('sendTravelSelected')?.init({ travel_datas: { transactionId: booking.transactionId, travel } });
   };
 
   return {

@@ -1,10 +1,10 @@
 // The account home: the customer's name, the ways to the profile and the preferences, and the sign-out.
 import { controller } from '../../tarvik/routing/controllers';
-import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, overlay, track } from '../../views/resources/scripts/services/screen';
 import { nativeConfirm } from '../../platform/dialogs';
 import { fullName } from '../../views/resources/scripts/utils/account';
 
-const track = (label: string) => app.dataLayer?.trackEvent?.('Account', 'click', label);
+const clicked = (label: string) => track('Account', 'click', label);
 
 export interface SignOutState {
   isLoginOut: boolean;
@@ -19,7 +19,7 @@ export function confirmSignOut(state: SignOutState): void {
       if (index !== 1 || state.isLoginOut) return;
       state.isLoginOut = true;
       overlay('add');
-      track('Disconnect');
+      clicked('Disconnect');
       app.user?.logout();
     },
     text('title'),
@@ -46,7 +46,7 @@ controller('account/main', () => {
       touchend: {
         '.btns-wrapper a'(this: HTMLElement) {
           const profile = (this.getAttribute('href') ?? '').includes('account/information');
-          track(profile ? 'Navigate to user profile' : 'Navigate to user preferences');
+          clicked(profile ? 'Navigate to user profile' : 'Navigate to user preferences');
         },
         '.btn.logout'() {
           confirmSignOut(variables);

@@ -1,9 +1,15 @@
 // A usual passenger of the account: added ("account/passenger"), edited or deleted
 // ("account/passenger/:id"); the list lives in the travel preferences.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import type { AccountPassenger } from '../../views/resources/scripts/entities/User';
-import { setHeaderSubtitle, setHeaderTitle, overlay, modal } from '../../views/resources/scripts/services/screen';
+import {
+  setHeaderSubtitle,
+  setHeaderTitle,
+  overlay,
+  modal,
+  track,
+} from '../../views/resources/scripts/services/screen';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 import { escapeHtml } from '../../tarvik/templating/parse';
 import { PhonePrefix, civilityOf, dateField } from '../../views/resources/scripts/utils/account';
@@ -34,14 +40,14 @@ controller('account/passenger', (args) => {
   const saved = id ? app.user?.salesforceDatas?.passengers?.[id] : undefined;
   const values = passengerValues(id, saved);
   const prefix = new PhonePrefix(values.phonePrefix);
-  const removal = new Service('deletePassenger') as Service & { init?(request: { passenger_id: string }): void };
+  const removal = makeService('deletePassenger');
 
   const askRemoval = () => {
     const dialog = modal('#modal-passenger-delete', (made) =>
       made.addEventListener('validate', () => {
         overlay('add');
-        app.dataLayer?.trackEvent?.('Account', 'click', 'Delete passenger');
-        removal.init?.({ passenger_id: id ?? '' });
+        track('Account', 'click', 'Delete passenger');
+        removal?.init({ passenger_id: id ?? '' });
       }),
     );
     dialog?.show();
@@ -69,7 +75,7 @@ controller('account/passenger', (args) => {
           prefix.touched();
         },
         '#passenger-info-validate'() {
-          app.dataLayer?.trackEvent?.('Account', 'click', 'Validate passenger infos');
+          track('Account', 'click', 'Validate passenger infos');
           (document.getElementById('passenger-form') as HTMLFormElement | null)?.submit();
         },
         '#passenger-info-delete'() {

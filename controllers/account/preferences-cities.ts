@@ -1,10 +1,9 @@
 // The city picker of the travel preferences: the chosen city waits in `tmpFormSave` until the
 // preferences are saved.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
-import type { CityList } from '../../views/resources/scripts/services/cityList';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
-import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, overlay, track } from '../../views/resources/scripts/services/screen';
 import type { PreferencesDraft } from '../../views/resources/scripts/utils/account';
 
 export type PreferenceCityType = 'departurecity' | 'destinationcity';
@@ -21,9 +20,9 @@ controller('account/preferences-cities', (args) => {
   const draft = app.tmpFormSave;
 
   const fill = () => {
-    const list = new Service('cityList', { from: false }) as Partial<CityList>;
+    const list = makeService('cityList', { from: false });
     const container = document.querySelector('.search-list .cities');
-    if (!list.init || !container) return;
+    if (!list || !container) return;
     document.querySelector('.search-list-empty')?.classList.add('hidden');
     overlay('add');
     list.init(() => {
@@ -33,9 +32,9 @@ controller('account/preferences-cities', (args) => {
         document.querySelector('.search-list-empty')?.classList.remove('hidden');
         return;
       }
-      list.makeList!(container, () => {
+      list.makeList(container, () => {
         document.querySelector('.search-list .letters')?.replaceChildren(
-          ...list.getLetterList!().map((letter) => {
+          ...list.getLetterList().map((letter) => {
             const entry = document.createElement('li');
             entry.setAttribute('data-letter', letter);
             entry.textContent = letter;
@@ -69,11 +68,7 @@ controller('account/preferences-cities', (args) => {
           if (!link) return;
           e?.preventDefault();
           pickPreferenceCity(draft, type, link.getAttribute('data-code') ?? '');
-          app.dataLayer?.trackEvent?.(
-            'Account',
-            'click',
-            type === 'destinationcity' ? 'Add new destination city' : 'Change departure city',
-          );
+          track('Account', 'click', type === 'destinationcity' ? 'Add new destination city' : 'Change departure city');
           app.navigate('account/preferences');
         },
         '.search-list-retry'() {

@@ -1,13 +1,12 @@
 // The travel preferences: usual passengers, a preferred departure city and frequent destinations.
 // Changes made in the city picker wait in `tmpFormSave` until they are saved or abandoned.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
-import type { CityList } from '../../views/resources/scripts/services/cityList';
+import { makeService } from '../../views/resources/scripts/services/make';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
 import type { PreferencesRequest } from '../../views/resources/scripts/services/updatePreferences';
 import type { Contact } from '../../views/resources/scripts/entities/User';
 import { Passenger } from '../../views/resources/scripts/entities/Passenger';
-import { setHeaderTitle, overlay, modal } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, overlay, modal, track } from '../../views/resources/scripts/services/screen';
 import { headerName, type PreferencesDraft } from '../../views/resources/scripts/utils/account';
 
 /** What the screen and its city picker keep in `tmpFormSave` between them. */
@@ -49,7 +48,7 @@ export function preferencesRequest(departure: string | null, destinations: strin
   return { departure_city: departure || null, destinations_cities: destinations.join('|') };
 }
 
-const track = (label: string) => app.dataLayer?.trackEvent?.('Account', 'click', label);
+const clicked = (label: string) => track('Account', 'click', label);
 
 const forget = (draft: PreferencesDraft) => {
   delete draft.departureCity;
@@ -63,7 +62,7 @@ controller('account/preferences', () => {
   const codes = draftCodes(draft, account?.user);
   // Read by the header's back button: true while changes wait to be saved.
   const variables = { updated: draft.preferencesUpdated === true };
-  const cities = new Service('cityList', { from: false }) as Partial<CityList>;
+  const cities = makeService('cityList', { from: false });
   // Until the city list has come the draft's codes stand, so that an early tap keeps them all.
   let departure = codes.departure;
   let destinations = codes.destinations;
@@ -81,11 +80,11 @@ controller('account/preferences', () => {
 
   const showCities = () => {
     show('.preferences-departure-loader', false);
-    const city = codes.departure ? knownCities([codes.departure], cities)[0] : undefined;
+    const city = codes.departure ? knownCities([codes.departure], cities ?? {})[0] : undefined;
     departure = city?.code ?? null;
     show('#add_departure', !city);
     if (city) app.replaceByTemplate('#preferences_city', 'components/profil/depart', { ...city });
-    const shown = knownCities(codes.destinations, cities);
+    const shown = knownCities(codes.destinations, cities ?? {});
     destinations = shown.map((c) => c.code);
     const done = () => {
       show('.preferences-destinations-loader', false);
@@ -107,13 +106,12 @@ controller('account/preferences', () => {
     draft.destinationList = (draft.destinationList ?? []).filter((c) => c !== code);
     row.remove();
     draft.preferencesUpdated = variables.updated = true;
-    track('Remove destination city');
+    clicked('Remove destination city');
   };
 
   const save = () => {
     overlay('add');
-    const update = new Service('updatePreferences') as Service & { init?(request: PreferencesRequest): void };
-    update.init?.(preferencesRequest(departure, destinations));
+    makeService('updatePreferences')?.init(preferencesRequest(departure, destinations));
   };
 
   return {
@@ -140,7 +138,7 @@ controller('account/preferences', () => {
         show('.preferences-destinations-loader', false);
         show('#add_destination', true);
       }
-      if (cities.init) cities.init(showCities);
+      if (cities) cities.init(showCities);
       else showCities();
       return true;
     },
@@ -150,29 +148,29 @@ controller('account/preferences', () => {
         '.preferences_passengers'(e?: Event) {
           const pencil = (e?.target as Element | null)?.closest('.change_passenger');
           if (!pencil) return;
-          track('Navigate to change passenger infos');
+          clicked('Navigate to change passenger infos');
           app.navigate('account/passenger/' + pencil.getAttribute('data-id'));
         },
         '#add_passenger'() {
-          track('Navigate to add new passenger');
+          clicked('Navigate to add new passenger');
           app.navigate('account/passenger');
         },
         '#add_destination'() {
           draft.departureCity = departure;
-          track('Add new destination city');
+          clicked('Add new destination city');
           app.navigate('account/preferences-cities/destinationcity');
         },
         '.pref-departure-area'(e?: Event) {
           if (!(e?.target as Element | null)?.closest('.change_departure')) return;
           draft.departureCity = departure;
           draft.destinationList = [...destinations];
-          track('Change departure city');
+          clicked('Change departure city');
           app.navigate('account/preferences-cities/departurecity');
         },
         '#add_departure'() {
           draft.departureCity = departure;
           draft.destinationList = [...destinations];
-          track('Change destination city');
+          clicked('Change destination city');
           app.navigate('account/preferences-cities/departurecity');
         },
         '.preferences_destinations'(e?: Event) {

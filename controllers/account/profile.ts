@@ -2,7 +2,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import type { User } from '../../views/resources/scripts/entities/User';
 import type { ParamsRecord } from '../../views/resources/scripts/services/paramsRecord';
-import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, track } from '../../views/resources/scripts/services/screen';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 import {
   DEFAULT_CALLING_CODE,
@@ -74,7 +74,7 @@ controller('account/profile', () => {
           prefix.touched();
         },
         '.password-link'() {
-          app.dataLayer?.trackEvent?.('Account', 'Click', 'Navigate to change password page');
+          track('Account', 'Click', 'Navigate to change password page');
         },
         '#customer-info-validate'() {
           (document.getElementById('profile-form') as HTMLFormElement | null)?.submit();

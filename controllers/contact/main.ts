@@ -1,10 +1,8 @@
 // Contact: four folding cards with the customer-service numbers, and the assistance and lost-luggage
 // forms in dialogs, where a signed-in user picks the trip from his orders.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
-import { Modal } from '../../views/resources/scripts/widgets/modal';
-import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
-import type { SubmitWebform } from '../../views/resources/scripts/services/submitWebform';
+import { makeService } from '../../views/resources/scripts/services/make';
+import { setHeaderTitle, track, modal, reopenForm, type Modal } from '../../views/resources/scripts/services/screen';
 import type { OrderRecord, OrdersAnswer } from '../../views/resources/scripts/services/types';
 import { legDay } from '../../views/resources/scripts/utils/date';
 
@@ -107,12 +105,12 @@ controller('contact/main', () => {
     oldFormtype: '',
     oldTitle: '',
     form: { assistance: textOf(params?.contact_form?.assistance), lost: textOf(params?.contact_form?.lost) },
-    service: new Service('submitWebform') as SubmitWebform,
+    service: makeService('submitWebform'),
     travels: { current: [], past: [], next: [], all: [] } as ContactTravels,
     currentDate: Date.now(),
     select: false,
   };
-  const modals: Record<string, Modal> = {};
+  const modals: Record<string, Modal | null> = {};
 
   /** The "other" number, the lost-luggage date and trip, and the direction radios, all put away. */
   const hideTripDetails = (form: HTMLElement | null) => {
@@ -180,7 +178,7 @@ controller('contact/main', () => {
     }
     const typeform = form?.querySelector<HTMLInputElement>('input[name="typeform"]');
     if (typeform) typeform.value = request.typeform;
-    Modal.reinit(request.target);
+    reopenForm(request.target);
     if (request.typeform !== variables.oldFormtype) {
       variables.oldFormtype = request.typeform;
       form?.reset();
@@ -192,7 +190,7 @@ controller('contact/main', () => {
     }
     variables.oldForm = request.target;
     fillIdentity();
-    app.dataLayer?.trackEvent?.('Contact', 'Click', 'Open contact form :' + request.title);
+    track('Contact', 'Click', 'Open contact form :' + request.title);
     modals[request.target]?.show();
   };
 
@@ -256,7 +254,7 @@ controller('contact/main', () => {
     },
 
     after() {
-      for (const id of MODALS) modals[id] = new Modal('#' + id);
+      for (const id of MODALS) modals[id] = modal('#' + id);
       addTripOptions();
       return true;
     },

@@ -2,10 +2,10 @@
 import { cleanMarkup } from '../../views/resources/scripts/utils/sanitize';
 import { controller } from '../../tarvik/routing/controllers';
 import { inertMarkup } from '../../tarvik/templating/parse';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import { openExternal } from '../../platform/browser';
-import type { GetNode, NodeRecord } from '../../views/resources/scripts/services/getNode';
+import type { NodeRecord } from '../../views/resources/scripts/services/getNode';
 
 /** The pages known by key: where their node id is in the parameters, and their header title. */
 export const PAGES: Record<string, { param: string; title: string }> = {
@@ -49,7 +49,7 @@ controller('nodes/details', (args) => {
   const key = String(args.page ?? '');
   const page = Object.hasOwn(PAGES, key) ? PAGES[key] : undefined;
   const nid = page ? String(app.params?.pages?.[page.param] ?? '') : '';
-  const service = new Service('getNode') as GetNode;
+  const service = makeService('getNode');
   const variables = { page: key, nid, known: !!page && !!nid, links_extern: [] as Array<string | null> };
 
   const show = (record: NodeRecord) => {
@@ -80,7 +80,7 @@ controller('nodes/details', (args) => {
     },
 
     after() {
-      if (!variables.known) return true;
+      if (!variables.known || !service) return true;
       if (!service.checkCache(nid)) overlay('add');
       service.init({ nid }, show);
       return true;

@@ -1,13 +1,13 @@
 // The destinations of the lines from or to one stop, with their lowest price; a destination opens
 // the search form for a one-way trip leaving today.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import { searchFromBox } from '../../views/resources/scripts/entities/Order';
-import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, overlay, track } from '../../views/resources/scripts/services/screen';
 import { removeAccents } from '../../views/resources/scripts/utils/string';
 import { elidesDe } from '../../views/resources/scripts/utils/format';
-import type { GetPathsList, PathDirection } from '../../views/resources/scripts/services/getPathsList';
+import type { PathDirection } from '../../views/resources/scripts/services/getPathsList';
 
 const folded = (text: string): string => removeAccents(text.toLowerCase());
 
@@ -29,14 +29,14 @@ controller('paths/detail', (args) => {
   const code = String(args.code ?? '');
   const stop = CityList.getCityFromCode(code);
   const variables = { dir, code, stop_name: stop?.name ?? code, elided: elidesDe(stop?.name ?? code) };
-  const service = new Service('getPathsList') as GetPathsList;
+  const service = makeService('getPathsList');
 
   const bindBoxes = () => {
     for (const box of Array.from(document.querySelectorAll<HTMLElement>('#destinations-list .box-promo'))) {
       app.addEvent('touchend', box, (event: Event) => {
         event?.preventDefault?.();
         app.tmpFormSave = searchFromBox(box);
-        app.dataLayer?.trackEvent?.(
+        track(
           'Trip points',
           'Click',
           'Navigate search from ' +
@@ -75,6 +75,7 @@ controller('paths/detail', (args) => {
       // The field's own clear button changes the text without a key.
       const field = document.querySelector<HTMLInputElement>('#path-search-input');
       field?.addEventListener('input', () => refilter(field.value));
+      if (!service) return true;
       overlay('add');
       service.init({ dir, code }, '#destinations-list', () => {
         overlay('remove');

@@ -1,6 +1,6 @@
 // The stops from which, or to which, our lines run; a stop opens its destinations.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import {
   attachCityListBehaviours,
@@ -10,7 +10,7 @@ import {
   listFailed,
 } from '../../views/resources/scripts/services/cityListView';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
-import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, overlay, track } from '../../views/resources/scripts/services/screen';
 import type { PathDirection } from '../../views/resources/scripts/services/getPathsList';
 
 /** No line ends at this stop: it is left out of the "to" tab. */
@@ -42,7 +42,8 @@ controller('paths/list', () => {
     overlay('add');
     // Emptied so the list has no favourites; the next list elsewhere rebuilds them from the user's data.
     CityList.resetFavorites();
-    const list = new Service('cityList', { from: false }) as CityList;
+    const list = makeService('cityList', { from: false });
+    if (!list) return;
     const container = document.querySelector('.search-list .cities');
     document.querySelector('.search-list-empty')?.classList.add('hidden');
     list.init(() => {
@@ -58,7 +59,7 @@ controller('paths/list', () => {
           app.addEvent('touchend', link, () => {
             const code = link.getAttribute('data-code') ?? '';
             const shortName = link.getAttribute('data-short-name') ?? '';
-            app.dataLayer?.trackEvent?.('Trip points', 'Click', 'Show details ' + code + ' (' + shortName + ')');
+            track('Trip points', 'Click', 'Show details ' + code + ' (' + shortName + ')');
             app.navigate('paths/' + variables.dir + '/' + code);
           });
         }

@@ -1,7 +1,6 @@
 // The stops of the network, by initial letter, with a search field; a stop opens its sheet.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
-import type { CityList } from '../../views/resources/scripts/services/cityList';
+import { makeService } from '../../views/resources/scripts/services/make';
 import {
   attachCityListBehaviours,
   fillLetters,
@@ -9,11 +8,12 @@ import {
   knownStops,
   listFailed,
 } from '../../views/resources/scripts/services/cityListView';
-import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, track } from '../../views/resources/scripts/services/screen';
 
 controller('points/cities', () => {
   const fill = () => {
-    const list = new Service('cityList', { from: false }) as CityList;
+    const list = makeService('cityList', { from: false });
+    if (!list) return;
     const container = document.querySelector('.search-list .cities');
     document.querySelector('.search-list-empty')?.classList.add('hidden');
     list.init(() => {
@@ -25,7 +25,7 @@ controller('points/cities', () => {
           app.addEvent('touchend', link, () => {
             const code = link.getAttribute('data-code') ?? '';
             const shortName = link.getAttribute('data-short-name') ?? '';
-            app.dataLayer?.trackEvent?.('City point', 'Click', 'Show details ' + code + ' (' + shortName + ')');
+            track('City point', 'Click', 'Show details ' + code + ' (' + shortName + ')');
             app.navigate('points/details/' + code);
           });
         }

@@ -2,15 +2,13 @@
 // phone's map application.
 import { controller } from '../../tarvik/routing/controllers';
 import { escapeHtml } from '../../tarvik/templating/parse';
-import { Service } from '../../views/resources/scripts/services/Service';
-import type { CityList } from '../../views/resources/scripts/services/cityList';
+import { makeService } from '../../views/resources/scripts/services/make';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
-import { setHeaderSubtitle, setHeaderTitle } from '../../views/resources/scripts/services/screen';
+import { setHeaderSubtitle, setHeaderTitle, track } from '../../views/resources/scripts/services/screen';
 import { openExternal } from '../../platform/browser';
 import { knownStops } from '../../views/resources/scripts/services/cityListView';
 import { gpsText } from '../../views/resources/scripts/utils/format';
 import { searchFromBox } from '../../views/resources/scripts/entities/Order';
-import type { GetPathsList } from '../../views/resources/scripts/services/getPathsList';
 import { createStopMap, mapLibraryState, requestMapLibrary, type StopMap } from '../../platform/maps';
 
 export const MAP_ZOOM = 16;
@@ -112,7 +110,8 @@ controller('points/details', (args) => {
    */
   const showLines = () => {
     if (app.networkOk === false) return linesNeedNetwork();
-    const lines = new Service('getPathsList') as GetPathsList;
+    const lines = makeService('getPathsList');
+    if (!lines) return;
     lines.tpl = 'components/points/line';
     // A network lost while it is on its way leaves the sheet as it is.
     lines.keepsPage = true;
@@ -122,7 +121,7 @@ controller('points/details', (args) => {
         app.addEvent('touchend', row, (event: Event) => {
           event?.preventDefault?.();
           app.tmpFormSave = searchFromBox(row);
-          app.dataLayer?.trackEvent?.(
+          track(
             'City point',
             'Click',
             'Navigate search from ' +
@@ -156,7 +155,8 @@ controller('points/details', (args) => {
     },
 
     after() {
-      const list = new Service('cityList', { from: false }) as CityList;
+      const list = makeService('cityList', { from: false });
+      if (!list) return true;
       list.init(() => {
         knownStops(list);
         const city = list.getCityFromCode(code);
@@ -182,11 +182,7 @@ controller('points/details', (args) => {
         '#redirect-geo'() {
           const city = variables.city;
           if (!city) return;
-          app.dataLayer?.trackEvent?.(
-            'City point',
-            'Click',
-            'External map ' + city.code + ' (' + city.short_name + ')',
-          );
+          track('City point', 'Click', 'External map ' + city.code + ' (' + city.short_name + ')');
           openExternal(itineraryAddress(app.getOs(), city));
         },
       },

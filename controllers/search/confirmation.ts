@@ -1,7 +1,7 @@
 // Back from a paid booking: what was booked, fetched by the token, and the travels reloaded so
 // that the new tickets are listed (and kept for offline use). Works as well after a restart.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
 
 controller('search/confirmation', (args) => {
@@ -24,8 +24,7 @@ controller('search/confirmation', (args) => {
         user.travelsList = null;
         user.services?.travel?.init?.();
       }
-      const confirmation = new Service('getConfirmationDatas') as Service & { init?(request: { token: string }): void };
-      confirmation.init?.({ token });
+      makeService('getConfirmationDatas')?.init({ token });
       return true;
     },
   };

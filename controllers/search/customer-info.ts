@@ -1,11 +1,16 @@
 // The payer's details: pre-filled from the profile, with the calling codes and the countries; the
 // form ("search/customer") sends the whole booking and opens the payment page.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { bookingTotals, type CustomerInfo } from '../../views/resources/scripts/entities/Booking';
 import type { Contact } from '../../views/resources/scripts/entities/User';
 import type { CountriesAnswer, Country, ResultEntry } from '../../views/resources/scripts/services/types';
-import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
+import {
+  setHeaderTitle,
+  overlay,
+  trackTransaction,
+  trackTransactionItem,
+} from '../../views/resources/scripts/services/screen';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
 import { opened } from '../../platform/browser';
 
@@ -136,14 +141,14 @@ controller('search/customer-info', () => {
   const prefixSelect = () => document.querySelector<HTMLSelectElement>('select[name="phone-prefix"]');
   const prefixLoader = () => document.querySelector('.phone-prefix-loader');
 
-  const trackTransaction = () => {
+  const trackBooking = () => {
     if (!booking?.selectedTravel) return;
     const search = booking.selectedTravel.last_search ?? {};
     const total = Number(booking.totalPrice ?? bookingTotals(booking).totalPrice);
     const id = String(booking.transactionId ?? '');
     const name = String(search['ville-start'] ?? '') + ' -> ' + String(search['ville-arrival'] ?? '');
     const quantity = booking.order?.humanPassengers ?? '';
-    app.dataLayer?.addTransactionItem?.(
+    trackTransactionItem(
       id,
       name,
       String(booking.selectedTravel.original_result?.outboundServiceCode ?? ''),
@@ -151,15 +156,15 @@ controller('search/customer-info', () => {
       total,
       quantity,
     );
-    app.dataLayer?.addTransaction?.(id, total);
+    trackTransaction(id, total);
   };
 
   const loadCallingCodes = () => {
-    if (!Service.registered(['phoneList'])) return;
+    const phoneList = makeService('phoneList');
+    if (!phoneList) return;
     prefixLoading = true;
     document.querySelector('.phone-prefix')?.classList.add('is-loading');
-    const phoneList = new Service('phoneList') as Service & { init?(next: (answer: CountriesAnswer) => void): void };
-    phoneList.init?.((answer) => {
+    phoneList.init((answer) => {
       const codes = callingCodes(answer);
       const select = prefixSelect();
       const wanted = customer.phone_prefix.replace(/^\+/, '');
@@ -192,7 +197,7 @@ controller('search/customer-info', () => {
     after() {
       foldMarkedForms();
       watchResume();
-      trackTransaction();
+      trackBooking();
       const countries = (app.params?.countries ?? []) as Array<{ value?: unknown; content?: unknown }>;
       fillSelect(
         document.querySelector<HTMLSelectElement>('select[name="country"]'),

@@ -1,7 +1,6 @@
 // The list of all stops under two tabs; nothing in the application links here.
 import { controller } from '../../tarvik/routing/controllers';
-import { Service } from '../../views/resources/scripts/services/Service';
-import type { CityList } from '../../views/resources/scripts/services/cityList';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
@@ -19,7 +18,8 @@ controller('search/main', () => ({
     // A tab only moves its "active" mark.
     new HeadTabs('.search-main-tabs .head-tab');
     attachCityListBehaviours(document.querySelector('.search-main-page') ?? document);
-    const list = new Service('cityList', { from: false }) as CityList;
+    const list = makeService('cityList', { from: false });
+    if (!list) return true;
     overlay('add');
     list.init(() => {
       list.makeList('.search-main-page .search-list .cities', () => {

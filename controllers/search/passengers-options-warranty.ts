@@ -3,9 +3,8 @@ import { controller } from '../../tarvik/routing/controllers';
 import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import type { Passenger } from '../../views/resources/scripts/entities/Passenger';
 import { WARRANTY_PRICE, openWarrantyTerms } from '../../views/resources/scripts/entities/Option';
-import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { placeSiteMarkup, siteMarkup } from '../../views/resources/scripts/utils/string';
-import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, modal, type Modal } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
 
 export const insuredCount = (passengers: Passenger[]): number =>
@@ -31,7 +30,7 @@ const warrantyBoxes = () =>
 
 controller('search/passengers-options-warranty', () => {
   const booking = app.booking;
-  const modals: { terms?: Modal } = {};
+  const modals: { terms?: Modal | null } = {};
 
   const showPrice = (price: number) => {
     const element = document.querySelector('.warranty-bar-price');
@@ -90,7 +89,7 @@ controller('search/passengers-options-warranty', () => {
 
     events: {
       onPageReady() {
-        modals.terms = new Modal('#warranty_terms_modal');
+        modals.terms = modal('#warranty_terms_modal');
       },
       change: {
         '.warranty-lines'(e?: Event) {

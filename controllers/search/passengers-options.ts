@@ -3,8 +3,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import type { Booking } from '../../views/resources/scripts/entities/Booking';
 import { WARRANTY_PRICE } from '../../views/resources/scripts/entities/Option';
-import { Modal } from '../../views/resources/scripts/widgets/modal';
-import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, modal, type Modal } from '../../views/resources/scripts/services/screen';
 import { placeSiteMarkup, siteMarkup } from '../../views/resources/scripts/utils/string';
 import { openWarrantyTerms } from '../../views/resources/scripts/entities/Option';
 
@@ -18,7 +17,7 @@ controller('search/passengers-options', () => {
   const booking = app.booking;
   if (app.passengers) app.passengers.checked = {};
   const total = booking ? warrantyTotal(booking) : 0;
-  const modals: { terms?: Modal; empty?: Modal } = {};
+  const modals: { terms?: Modal | null; empty?: Modal | null } = {};
   let modalOpened = false;
 
   /** The reminder's text scrolls within what the dialog leaves it. */
@@ -61,8 +60,8 @@ controller('search/passengers-options', () => {
 
     events: {
       onPageReady() {
-        modals.terms = new Modal('#warranty_terms_modal');
-        modals.empty = new Modal('#empty_warranty_modal');
+        modals.terms = modal('#warranty_terms_modal');
+        modals.empty = modal('#empty_warranty_modal');
       },
       touchend: {
         '.warranty-box'(e?: Event) {

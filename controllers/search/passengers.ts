@@ -3,8 +3,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Passenger, type PassengerChoice } from '../../views/resources/scripts/entities/Passenger';
 import type { AccountPassenger, Contact } from '../../views/resources/scripts/entities/User';
-import { Modal } from '../../views/resources/scripts/widgets/modal';
-import { setHeaderTitle, setHeaderSubtitle } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, setHeaderSubtitle, modal, type Modal } from '../../views/resources/scripts/services/screen';
 import { nativeAlert } from '../../platform/dialogs';
 import { openExternal } from '../../platform/browser';
 import { foldMarkedForms } from '../../views/resources/scripts/widgets/siteText';
@@ -142,7 +141,7 @@ controller('search/passengers', () => {
   const outboundDate = String(booking?.selectedTravel?.original_result?.outboundOriginDate ?? '');
   let choice = passengerChoice(app.passengers);
   let own: Passenger | null = null;
-  const modals: Record<string, Modal> = {};
+  const modals: Record<string, Modal | null> = {};
 
   const updateButtonText = () => {
     const button = document.getElementById('passenger_validate');
@@ -268,9 +267,9 @@ controller('search/passengers', () => {
 
     events: {
       onPageReady() {
-        modals.form = new Modal('#new_passenger_modal');
-        modals.specialchars = new Modal('#specialchars_modal');
-        modals.error = new Modal('#error_modal');
+        modals.form = modal('#new_passenger_modal');
+        modals.specialchars = modal('#specialchars_modal');
+        modals.error = modal('#error_modal');
         const page = app.ctrl;
         if (page) page.specialcharsModal = modals.specialchars;
       },

@@ -6,9 +6,18 @@ import { escapeHtml } from '../../tarvik/templating/parse';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { Booking } from '../../views/resources/scripts/entities/Booking';
 import { shownDate } from '../../views/resources/scripts/utils/date';
-import { Service, isErrorRecord, type Answer } from '../../views/resources/scripts/services/Service';
-import { buildSearchRequest, type Search } from '../../views/resources/scripts/services/search';
-import { siteReason, setHeaderTitle, setHeaderSubtitle, overlay } from '../../views/resources/scripts/services/screen';
+import { isErrorRecord, type Answer } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
+import { buildSearchRequest } from '../../views/resources/scripts/services/search';
+import {
+  siteReason,
+  setHeaderTitle,
+  setHeaderSubtitle,
+  overlay,
+  track,
+  modal,
+  type Modal,
+} from '../../views/resources/scripts/services/screen';
 import { CityList } from '../../views/resources/scripts/services/cityList';
 import { dayText } from '../../views/resources/scripts/utils/journey';
 import {
@@ -20,7 +29,6 @@ import {
   journeyMinutes,
 } from '../../views/resources/scripts/services/travelTimes';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
-import { Modal } from '../../views/resources/scripts/widgets/modal';
 import { priceText } from '../../views/resources/scripts/utils/format';
 import type {
   LastSearch,
@@ -284,7 +292,7 @@ controller('search/result', () => {
   let filterDialog: Modal | null = null;
   let subtitleTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const track = (label: string) => app.dataLayer?.trackEvent('Order', 'Click', label, null);
+  const clicked = (label: string) => track('Order', 'Click', label, null);
 
   const setCount = (count: number) => {
     clearTimeout(subtitleTimer);
@@ -295,7 +303,7 @@ controller('search/result', () => {
 
   const filtered = () => {
     const kept = sortEntries(filterEntries(state.results, state.filters, state.minPrice), state.sort);
-    track('Choose travel options');
+    clicked('Choose travel options');
     return kept;
   };
 
@@ -374,12 +382,13 @@ controller('search/result', () => {
 
   const search = () => {
     if (!state.searchData) return;
+    const service = makeService('search');
+    if (!service) return;
     const number = ++state.searchNumber;
     state.resultsAvailable = false;
     clearEntries();
     show('.results-error', false);
     overlay('add');
-    const service = new Service('search') as Search;
     service.getResults(state.searchData, (answer) => {
       if (number === state.searchNumber) answered(answer);
     });
@@ -420,8 +429,7 @@ controller('search/result', () => {
 
   const setTitle = () => {
     setHeaderTitle(text('results.title_waiting'));
-    const list = new Service('cityList', { from: false }) as CityList;
-    list.init(() => {
+    makeService('cityList', { from: false })?.init(() => {
       const name = (code: string, fallback: string | null) =>
         CityList.getCityFromCode(code)?.short_name ?? fallback ?? '';
       const data = state.searchData!;
@@ -453,8 +461,7 @@ controller('search/result', () => {
     after() {
       const tabs = new HeadTabs('.results-tabs .head-tab');
       tabs.addEventListener('tabchange', (button) => changeTab(button.getAttribute('data-target') ?? 'exact'));
-      filterDialog = new Modal('#modal-filter');
-      filterDialog.addEventListener('validate', () => applyFilters());
+      filterDialog = modal('#modal-filter', (dialog) => dialog.addEventListener('validate', () => applyFilters()));
       setTitle();
       search();
       return true;
@@ -463,7 +470,7 @@ controller('search/result', () => {
     events: {
       touchend: {
         '.refine-btn'() {
-          track('Refine search');
+          clicked('Refine search');
           filterDialog?.show();
           return false;
         },
@@ -476,7 +483,7 @@ controller('search/result', () => {
           document.querySelector('.results-tabs .head-tab-item.active')?.classList.remove('active');
           button?.closest('.head-tab-item')?.classList.add('active');
           changeTab('flexible');
-          track('Choose travel options');
+          clicked('Choose travel options');
           return false;
         },
         // The dialog's root cancels every click inside it, so the toggles are switched here.

@@ -10,7 +10,7 @@ import {
   type StoredOrder,
 } from '../../views/resources/scripts/entities/recentOrders';
 import { Service } from '../../views/resources/scripts/services/Service';
-import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
+import { setHeaderTitle, track } from '../../views/resources/scripts/services/screen';
 
 interface PickedCity {
   name: string;
@@ -115,7 +115,7 @@ controller('search/search-form', () => {
             const stored = recent[position];
             if (!stored) return;
             app.tmpFormSave = orderFromStored(stored);
-            app.dataLayer?.trackEvent('Order', 'Click', 'Order recent', position);
+            track('Order', 'Click', 'Order recent', position);
             app.navigate('search/result');
           });
         })

@@ -1,8 +1,7 @@
 // The city pickers: all stops for the departure, the cities reachable from it for the arrival.
 import { controller } from '../../tarvik/routing/controllers';
 import { Order } from '../../views/resources/scripts/entities/Order';
-import { Service } from '../../views/resources/scripts/services/Service';
-import type { CityList } from '../../views/resources/scripts/services/cityList';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { attachCityListBehaviours } from '../../views/resources/scripts/services/cityListView';
 import type { CityRecord } from '../../views/resources/scripts/services/types';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
@@ -30,7 +29,8 @@ controller('search/search-input', (args) => {
   const from = type === 'acity' && order.dcode ? order.dcode : false;
 
   const fill = () => {
-    const list = new Service('cityList', { from }) as CityList;
+    const list = makeService('cityList', { from });
+    if (!list) return;
     const container = document.querySelector('.search-list .cities');
     document.querySelector('.search-list-empty')?.classList.add('hidden');
     overlay('add');

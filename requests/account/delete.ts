@@ -1,6 +1,6 @@
 // The deletion form: one new deletion per submission; the site's answer is not examined.
 import { requestDefinition } from '../../tarvik/request/definitions';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
 /** Ticked, the customer keeps receiving the offers. */
@@ -10,8 +10,8 @@ export const deleteRequest = (values: Record<string, unknown>) => ({
 
 requestDefinition('account/delete', {
   success(values) {
-    const deletion = new Service('deleteUser') as Service & { init?(request: { keep_offers: boolean }): void };
-    if (!deletion.init) return true;
+    const deletion = makeService('deleteUser');
+    if (!deletion) return true;
     deletion.init(deleteRequest(values));
     // The account is gone whatever the answer: the form is not sent a second time.
     return false;

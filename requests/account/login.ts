@@ -1,6 +1,6 @@
 // The login form: e-mail and password to the user record's classic login.
 import { requestDefinition } from '../../tarvik/request/definitions';
-import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
+import { overlay, showFormErrorFields, track } from '../../views/resources/scripts/services/screen';
 
 requestDefinition('account/login', {
   success(_values, _errors, fields) {
@@ -8,7 +8,7 @@ requestDefinition('account/login', {
     // without the password, which has no business outliving the request.
     if (!app.returnUrlAfterLogin) app.tmpFormSave = { 'email-login': fields['email-login'] };
     overlay('add');
-    app.dataLayer?.trackEvent?.('Account', 'Submit', 'Login with email');
+    track('Account', 'Submit', 'Login with email');
     app.user?.login({ username: fields['email-login'] ?? '', password: fields['password-login'] ?? '' });
     // The form stays locked: a refusal releases it (the login service), a success leaves the page.
     return false;

@@ -2,7 +2,7 @@
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { FieldErrors } from '../../tarvik/request/errors';
 import type { PasswordRequest } from '../../views/resources/scripts/services/changePassword';
-import { overlay, showFormErrorFields, showMessage } from '../../views/resources/scripts/services/screen';
+import { overlay, showFormErrorFields, showMessage, track } from '../../views/resources/scripts/services/screen';
 
 const MIN_OLD = 6;
 
@@ -49,7 +49,7 @@ requestDefinition('account/password', {
     }
     document.getElementById('account-messages')?.replaceChildren();
     overlay('add');
-    app.dataLayer?.trackEvent?.('Account', 'Submit', 'Change password');
+    track('Account', 'Submit', 'Change password');
     // The user's one password service lets a second tap before the answer send nothing.
     app.user?.changePassword(check.send);
     return true;

@@ -1,7 +1,7 @@
 // The profile form: sent to the site, which answers with the new account data.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { ProfileRequest } from '../../views/resources/scripts/services/updateProfile';
-import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
+import { overlay, showFormErrorFields, track } from '../../views/resources/scripts/services/screen';
 import { dateFormat } from '../../views/resources/scripts/utils/date';
 
 /** The date field's "yyyy-mm-dd" as the site reads it, "dd/mm/yyyy"; a plain date, so read as UTC. */
@@ -34,7 +34,7 @@ requestDefinition('account/profil', {
   success(values) {
     overlay('add');
     app.user?.update(profileRequest(values));
-    app.dataLayer?.trackEvent?.('Account', 'Submit', 'Update account infos');
+    track('Account', 'Submit', 'Update account infos');
     // Sendable again at once: a refusal only lifts the overlay, and the user's one profile service
     // ignores a second submission while the first is under way.
     return true;

@@ -1,7 +1,7 @@
 // The assistance and lost-luggage forms: their values as the site's web form names them.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { Vars } from '../../tarvik/types';
-import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
+import { overlay, showFormErrorFields, track } from '../../views/resources/scripts/services/screen';
 import type { SubmitWebform } from '../../views/resources/scripts/services/submitWebform';
 
 const OTHER = 'other';
@@ -42,7 +42,7 @@ requestDefinition('contact/form', {
   success(values) {
     const variables = (app.ctrl?.variables ?? {}) as ContactVariables;
     overlay('add');
-    app.dataLayer?.trackEvent?.('Submit', 'Click', 'Send contact form :' + (variables.oldTitle ?? ''));
+    track('Submit', 'Click', 'Send contact form :' + (variables.oldTitle ?? ''));
     variables.service?.init(webformParams(values));
     return true;
   },

@@ -2,7 +2,7 @@
 // given (the form layer lets an optional field with a failing check through), then the passenger goes to the site.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { FieldErrors } from '../../tarvik/request/errors';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { Passenger } from '../../views/resources/scripts/entities/Passenger';
 import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
@@ -61,9 +61,8 @@ export function passengerOfFields(fields: Record<string, string>): Passenger {
 
 // Every submission makes its passenger, but they share one sending service: its running flag keeps
 // a second tap from sending the passenger twice, and a refusal leaves the form sendable again.
-let sender: Passenger['services']['addUpdatePassenger'] | null = null;
-const sharedSender = () =>
-  (sender ??= new Service('addUpdatePassenger') as Passenger['services']['addUpdatePassenger']);
+let sender: Passenger['services']['addUpdatePassenger'] = null;
+const sharedSender = () => (sender ??= makeService('addUpdatePassenger'));
 
 requestDefinition('passengers/preference', {
   success(values, _errors, fields) {

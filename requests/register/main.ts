@@ -1,6 +1,6 @@
 // The e-mail registration form: a new registration per submission; the login follows an acceptance.
 import { requestDefinition } from '../../tarvik/request/definitions';
-import { Service } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import type { RegisterRequest } from '../../views/resources/scripts/services/registerUser';
 import { overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 
@@ -21,8 +21,8 @@ export function registerRequest(values: Record<string, unknown>): RegisterReques
 
 requestDefinition('register/main', {
   success(values) {
-    const registration = new Service('registerUser') as Service & { init?(request: RegisterRequest): void };
-    if (!registration.init) return true;
+    const registration = makeService('registerUser');
+    if (!registration) return true;
     overlay('add');
     registration.init(registerRequest(values));
     // Locked until the site answers: a refusal (registration or the login after it) releases the form.

@@ -6,7 +6,7 @@ import type { Vars } from '../../tarvik/types';
 import { Order } from '../../views/resources/scripts/entities/Order';
 import { rememberOrder } from '../../views/resources/scripts/entities/recentOrders';
 import { nativeAlert } from '../../platform/dialogs';
-import { showFormErrorFields } from '../../views/resources/scripts/services/screen';
+import { showFormErrorFields, track } from '../../views/resources/scripts/services/screen';
 
 const { VALUE_EMPTY } = frameworkErrors;
 
@@ -58,7 +58,7 @@ requestDefinition('search/basic', {
   success() {
     const order = app.tmpFormSave instanceof Order ? app.tmpFormSave : (app.tmpFormSave = new Order(app.tmpFormSave));
     completeSearch(order);
-    app.dataLayer?.trackEvent('Order', 'Submit', submitLabel(order), null);
+    track('Order', 'Submit', submitLabel(order), null);
     app.navigate('search/result');
     return false;
   },

@@ -2,10 +2,11 @@
 // browser; the site brings the customer back through the URL scheme.
 import { requestDefinition } from '../../tarvik/request/definitions';
 import type { Vars } from '../../tarvik/types';
-import { Service, isErrorRecord } from '../../views/resources/scripts/services/Service';
+import { isErrorRecord } from '../../views/resources/scripts/services/Service';
+import { makeService } from '../../views/resources/scripts/services/make';
 import { siteReason, overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 import type { StatusAnswer } from '../../views/resources/scripts/services/types';
-import type { Booking, CustomerInfo } from '../../views/resources/scripts/entities/Booking';
+import type { CustomerInfo } from '../../views/resources/scripts/entities/Booking';
 import { nativeAlert } from '../../platform/dialogs';
 import { openExternal } from '../../platform/browser';
 
@@ -55,10 +56,7 @@ requestDefinition('search/customer', {
     booking.customerInfo = customerInfo(values, fields, shown);
     // Once accepted, the overlay stays until the next page change: the return from payment, or the customer leaving.
     overlay('add');
-    const trip = new Service('sendTripInfo') as Service & {
-      send?(booking: Booking, done: (answer: unknown) => void): void;
-    };
-    trip.send?.(booking, (answer) => {
+    makeService('sendTripInfo')?.send(booking, (answer) => {
       if (isErrorRecord(answer) || (answer as StatusAnswer | null)?.status !== 'ok') {
         // The form stays as filled in, ready to be sent again.
         overlay('remove');

@@ -102,9 +102,33 @@ export class DataLayer {
 
 export const dataLayer = new DataLayer();
 
-/** A named event, through the data layer the application object carries (none before start-up). */
-export function track(category: string, action: string, label: string, value: unknown = null): void {
-  globalThis.app?.dataLayer?.trackEvent(category, action, label, value);
+// The acts the screens report, each under one name. They go through the data layer the application
+// object carries (a test puts its own there), else this module's: before start-up it sends nothing.
+const layer = (): DataLayer => globalThis.app?.dataLayer ?? dataLayer;
+
+/** A named event; without a value the data layer sends null. */
+export function track(...event: Parameters<DataLayer['trackEvent']>): void {
+  layer().trackEvent(...event);
+}
+
+/** The screen now shown, named by the header. */
+export function trackScreen(): void {
+  layer().trackView();
+}
+
+/** A booking's line (the journey, its price, its passengers), sent before its transaction. */
+export function trackTransactionItem(...item: Parameters<DataLayer['addTransactionItem']>): void {
+  layer().addTransactionItem(...item);
+}
+
+/** A booking sent to payment. */
+export function trackTransaction(id: string, total: number): void {
+  layer().addTransaction(id, total);
+}
+
+/** The signed-in user's id, once the account is known. */
+export function trackUser(): void {
+  layer().setUserId();
 }
 
 declare global {

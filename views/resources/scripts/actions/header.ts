@@ -118,7 +118,7 @@ export function backHome(): void {
     ? '#home_modal ' + CONFIRM
     : '#modal_cancel_action_button';
   onTapOnce(confirm, 'homeTrack', () => {
-    track('Order', 'Click', 'cancel from page : ' + getFullTitle() + ' (' + (app.getRoute() ?? '') + ')');
+    track('Order', 'Click', 'cancel from page : ' + getFullTitle() + ' (' + (app.getRoute() ?? '') + ')', null);
   });
 }
 

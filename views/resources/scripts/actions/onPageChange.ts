@@ -3,7 +3,8 @@ import { Service } from '../services/Service';
 import { controllerFactory, importModule } from '../../../../tarvik/routing/controllers';
 import { matchesAny as routeMatches, routePattern } from '../../../../tarvik/routing/matcher';
 import { restoreUser, storedUser } from '../entities/User';
-import { overlay, closeMenu, nativeAlert, text, showRequiredFields } from '../services/screen';
+import { overlay, closeMenu, nativeAlert, text, showRequiredFields, trackScreen } from '../services/screen';
+import { makeService } from '../services/make';
 import { setHeaderSubtitle } from './header';
 import { networkAlert } from './networkAlerts';
 import { initMailShare } from '../utils/share';
@@ -156,7 +157,7 @@ export const onPageChange = {
     const placeholder = String(app.config.inlineLoader ?? '');
     if (main && (main.querySelector('template[name]') || (placeholder && main.innerHTML.trim() === placeholder)))
       pageFileMissing(true);
-    app.dataLayer?.trackView?.();
+    trackScreen();
     showRequiredFields();
     if (app.comingFromOffline || app.checkMaintFromLoader) {
       app.clearRoutes();
@@ -164,8 +165,7 @@ export const onPageChange = {
       app.checkMaintFromLoader = false;
     }
     if (!Service.registered(['maintenance'])) return;
-    const maintenance = new Service('maintenance') as Service & { init(callback?: () => void): void };
-    maintenance.init(() => {
+    makeService('maintenance')?.init(() => {
       const route = app.getRoute() ?? '';
       if (app.params?.maintenance !== true || route === 'maintenance') return;
       if (matchesAny(route, config().maintenanceRoutePattern)) return;

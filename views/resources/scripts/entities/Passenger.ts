@@ -1,5 +1,6 @@
 // A traveller, from the account data's field names or a passenger form, with the fare band of its age.
-import { Service } from '../services/Service';
+import { makeService } from '../services/make';
+import type { AddUpdatePassenger } from '../services/addUpdatePassenger';
 import { Option, type OptionData } from './Option';
 import { calendarDay } from '../services/travelTimes';
 
@@ -35,11 +36,6 @@ export interface PassengerRequest {
   email: string;
   phone: string;
   phone_indicator: string;
-}
-
-interface PassengerService {
-  init?(request: PassengerRequest): void;
-  savePref?(request: PassengerRequest): void;
 }
 
 /** The passenger step's working set, kept on `app.passengers` for the current booking. */
@@ -90,7 +86,8 @@ export class Passenger {
   passenger_name = '';
   tarifTranslated = '';
   age = -1;
-  services: { addUpdatePassenger: PassengerService };
+  /** What the passenger asks of its service: a save for the booking or for the preferences. */
+  services: { addUpdatePassenger: Pick<AddUpdatePassenger, 'init' | 'savePref'> | null };
 
   constructor(data: PassengerData | null = {}) {
     const d = data ?? {};
@@ -102,7 +99,7 @@ export class Passenger {
     this.birthdate = orNull(d.Birthdate);
     this.phonenumber = orNull(d['phone-number-formated']);
     this.options = new Option(d.options as OptionData | undefined);
-    this.services = { addUpdatePassenger: new Service('addUpdatePassenger') as PassengerService };
+    this.services = { addUpdatePassenger: makeService('addUpdatePassenger') };
     this.refreshFormats();
   }
 
@@ -141,8 +138,8 @@ export class Passenger {
       phone_indicator: this.phoneindicator ?? '',
     };
     const service = this.services.addUpdatePassenger;
-    if (fromPreferences) service.savePref?.(request);
-    else service.init?.(request);
+    if (fromPreferences) service?.savePref(request);
+    else service?.init(request);
   }
 
   getPassengerOption(id: string | number): Option | Record<string, never> {

@@ -5,6 +5,7 @@ import { Order } from '../entities/Order';
 import { distance } from '../utils/geoLoc';
 import { getPosition, hasGeolocation, type Position } from '../../../../platform/geolocation';
 import type { GoodDeal, MenuCity, MenuEntry } from './types';
+import { track } from './screen';
 
 const TEN_MINUTES = 600_000;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -224,7 +225,7 @@ function bindGoodDeals(container: Element, deals: GoodDeal[]): void {
         ddate: Date.now(),
         oneWay: true,
       }) as unknown as Record<string, unknown>;
-      app.dataLayer?.trackEvent?.('Order', 'click', 'Good plan home', null);
+      track('Order', 'click', 'Good plan home', null);
       app.navigate(deal.url);
     });
   });

@@ -81,8 +81,14 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Assert<T extends true> = T;
 export type EveryServiceHasItsKind = Assert<Same<keyof ServiceKinds, ServiceName>>;
 
-/** An instance of the kind registered under `name`, or null while the kind's script has not registered. */
+/**
+ * An instance of the kind registered under `name`, or null while the kind's script has not registered
+ * (its file failed or has not come yet): the caller decides what its screen does without it.
+ */
 export function makeService<N extends ServiceName>(name: N, params?: Vars): ServiceKinds[N] | null {
-  if (!Service.registered([name])) return null;
+  if (!Service.registered([name])) {
+    console.warn('Service "' + name + '" not found');
+    return null;
+  }
   return new Service(name, params) as ServiceKinds[N];
 }

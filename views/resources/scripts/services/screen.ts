@@ -5,6 +5,7 @@ import { Service } from './Service';
 import { showMessage, showRequiredFields as markRequiredFields } from '../utils/alert';
 import { unicodeToUtf8 } from '../utils/decode';
 import { appMenu } from '../widgets/menu';
+import { Modal } from '../widgets/modal';
 
 export {
   setHeaderTitle,
@@ -16,8 +17,8 @@ export {
   backHome,
 } from '../actions/header';
 export { showMessage, showFormErrorFields, markField } from '../utils/alert';
-export { modal } from '../widgets/modal';
-export { track } from '../analytics';
+export { modal, type Modal } from '../widgets/modal';
+export { track, trackScreen, trackTransaction, trackTransactionItem, trackUser } from '../analytics';
 
 /** Raises or lifts the processing overlay, through the service base, which also lifts it when the last request ends. */
 export const overlay = (action: 'add' | 'remove') => Service.overlay(action);
@@ -85,3 +86,6 @@ export function closeMenu(): void {
 }
 
 export const showRequiredFields = (): void => markRequiredFields();
+
+/** A form of a dialog opened again: its fields back, its messages and marks gone. */
+export const reopenForm = (id: string): void => Modal.reinit(id);

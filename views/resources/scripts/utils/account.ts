@@ -1,7 +1,7 @@
 // What the account screens share: the customer's names, the site's account fields as the forms show
 // them, the preferences being edited, and the calling-code picker of the profile and passenger forms.
 import { escapeHtml } from '../../../../tarvik/templating/parse';
-import { Service } from '../services/Service';
+import { makeService } from '../services/make';
 import type { CountriesAnswer } from '../services/types';
 
 export const DEFAULT_CALLING_CODE = '33';
@@ -54,10 +54,7 @@ export class PhonePrefix {
   constructor(public code: string = DEFAULT_CALLING_CODE) {}
 
   load(): void {
-    const list = new Service('phoneList') as Service & {
-      init?(continuation: (countries: CountriesAnswer) => void): void;
-    };
-    list.init?.((countries) => this.fill(countries));
+    makeService('phoneList')?.init((countries) => this.fill(countries));
   }
 
   fill(countries: CountriesAnswer): void {
