@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, $$ } from './pageHarness';
+import { createTestApp, openPage, tap, $, $$, type TestApp } from '../app';
 import '../../controllers/faq';
 import '../../views/resources/scripts/services/getFaq';
 
@@ -8,9 +8,9 @@ vi.mock('dompurify', () => ({
   default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') },
 }));
 
-let page: ReturnType<typeof pageApp>;
-beforeEach(() => {
-  page = pageApp();
+let page: TestApp;
+beforeEach(async () => {
+  page = await createTestApp();
 });
 
 describe('the FAQ', () => {

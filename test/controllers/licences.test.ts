@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, settle, $ } from './pageHarness';
+import { createTestApp, openPage, settle, $ } from '../app';
 import '../../controllers/licences';
 
 const shown = async () => {
@@ -16,7 +16,7 @@ describe('the licences page', () => {
       'fetch',
       vi.fn(async () => new Response(notices, { status: 200 })),
     );
-    const page = pageApp();
+    const page = await createTestApp();
     await openPage('licences');
     const area = await shown();
     expect(area.textContent).toBe(notices);
@@ -30,7 +30,7 @@ describe('the licences page', () => {
     ['a failed read', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('after %s, says in French where they are', async (_case, answer) => {
     vi.stubGlobal('fetch', vi.fn(answer));
-    pageApp();
+    await createTestApp();
     await openPage('licences');
     expect((await shown()).textContent).toBe(
       'Les textes des licences ne sont pas joints à cette version. Ils accompagnent l’application installée sur le téléphone.',

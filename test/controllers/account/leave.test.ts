@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, tick, $, dialogs } from '../pageHarness';
+import { createTestApp, openPage, tap, tick, $, dialogs, type TestApp } from '../../app';
 import { leaveProvider } from '../../../views/resources/scripts/services/provider';
 import { Tarvik } from '../../../tarvik/Tarvik';
 import { browserBridge } from '../../../tarvik/bridge';
@@ -16,7 +16,7 @@ vi.mock('dompurify', () => ({
 }));
 
 describe('the sign-out confirmation of the account home', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
   let user: {
     firstName: string;
     lastName: string;
@@ -25,7 +25,7 @@ describe('the sign-out confirmation of the account home', () => {
   };
 
   beforeEach(async () => {
-    page = pageApp();
+    page = await createTestApp();
     user = { firstName: 'Julien', lastName: 'Lambert', logout: vi.fn(), refreshProfile: vi.fn() };
     page.app.user = user;
     page.app.tmpFormSave = { dcode: 'LYS' };
@@ -75,8 +75,8 @@ describe('the social provider left on sign-out and deletion', () => {
     Tarvik.bridge = { ...browserBridge, isEmulation: () => false };
   };
 
-  beforeEach(() => {
-    pageApp();
+  beforeEach(async () => {
+    await createTestApp();
     vi.stubGlobal('alert', vi.fn());
   });
   afterEach(() => {
@@ -119,10 +119,10 @@ describe('the social provider left on sign-out and deletion', () => {
 });
 
 describe('the deletion screen', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
 
   beforeEach(async () => {
-    page = pageApp();
+    page = await createTestApp();
     page.app.user = { firstName: 'Louise', lastName: 'Blanc', access_token: 'TOK' };
     page.app.params = {
       account_delete: {
@@ -159,7 +159,7 @@ describe('a deletion on the device', () => {
   });
 
   it('of a Facebook account whose log-out fails shows the error and stops there: still signed in, no dialog', async () => {
-    const page = pageApp();
+    const page = await createTestApp();
     const user = {
       firstName: 'Louise',
       lastName: 'Blanc',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, dialogs, openedExternally } from '../pageHarness';
+import { createTestApp, openPage, tap, $, dialogs, openedExternally, type TestApp } from '../../app';
 import { siteOrderRoute, googleSignIn } from '../../../controllers/account/login';
 import { facebookSignIn, googleRequest } from '../../../views/resources/scripts/actions/socialSignIn';
 import { googleProfile } from '../../../platform/googlePlus';
@@ -12,15 +12,15 @@ import type { Facebook } from '../../../platform/facebook';
 import type { GooglePlus, GoogleLoginAnswer } from '../../../platform/googlePlus';
 import type { ResultEntry } from '../../../views/resources/scripts/services/types';
 
-let page: ReturnType<typeof pageApp>;
+let page: TestApp;
 let user: {
   login: ReturnType<typeof vi.fn>;
   reset: ReturnType<typeof vi.fn>;
   loginBySocialNetwork: ReturnType<typeof vi.fn>;
 };
 
-beforeEach(() => {
-  page = pageApp();
+beforeEach(async () => {
+  page = await createTestApp();
   user = { login: vi.fn(), reset: vi.fn(), loginBySocialNetwork: vi.fn() };
   page.app.user = user;
   LoginSocialNetwork.isRunning = false;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, dialogs } from '../pageHarness';
+import { createTestApp, openPage, tap, $, dialogs, type TestApp } from '../../app';
 import { fieldFault } from '../../../requests/passengers/preference';
 import '../../../controllers/account/passenger';
 import '../../../views/resources/scripts/services/phoneList';
@@ -24,7 +24,7 @@ describe("a field's own checks", () => {
 });
 
 describe('the usual-passenger screen', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
   const claire = {
     Id: 'p1',
     Salutation: 'Mrs',
@@ -36,8 +36,8 @@ describe('the usual-passenger screen', () => {
     'phone-number-formated': '698765432',
   };
 
-  beforeEach(() => {
-    page = pageApp();
+  beforeEach(async () => {
+    page = await createTestApp();
     page.app.user = {
       access_token: 'TOK',
       salesforceDatas: { user: {}, passengers: { p1: claire } },

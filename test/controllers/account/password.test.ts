@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, dialogs } from '../pageHarness';
+import { createTestApp, openPage, tap, $, dialogs, type TestApp } from '../../app';
 import { checkPasswords } from '../../../requests/account/password';
 import '../../../controllers/account/password';
 import '../../../requests/account/password';
@@ -58,11 +58,11 @@ describe('the password rules', () => {
 });
 
 describe('the password screen', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
   let user: { firstName: string; lastName: string; password: boolean; changePassword: ReturnType<typeof vi.fn> };
 
-  beforeEach(() => {
-    page = pageApp();
+  beforeEach(async () => {
+    page = await createTestApp();
     page.app.config.token_no_password = TOKEN;
     user = { firstName: 'Nina', lastName: '<Roux>', password: true, changePassword: vi.fn() };
     page.app.user = user;
@@ -132,10 +132,10 @@ describe('the password screen', () => {
 });
 
 describe('the answer to a password change', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
 
   beforeEach(async () => {
-    page = pageApp();
+    page = await createTestApp();
     page.app.user = { firstName: 'Nina', lastName: 'Roux', access_token: 'TOK', setPassword: vi.fn() };
     await openPage('account/password');
   });
@@ -164,10 +164,10 @@ describe('the answer to a password change', () => {
 });
 
 describe('after the site has answered, the fields it points at', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
 
   beforeEach(async () => {
-    page = pageApp();
+    page = await createTestApp();
     page.app.user = {
       firstName: 'Nina',
       lastName: 'Roux',

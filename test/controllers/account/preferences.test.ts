@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, $$, settle } from '../pageHarness';
+import { createTestApp, openPage, tap, $, $$, settle, type TestApp } from '../../app';
 import { draftCodes, knownCities, preferencesRequest } from '../../../controllers/account/preferences';
 import type { PreferencesDraft } from '../../../views/resources/scripts/utils/account';
 import { pickPreferenceCity } from '../../../controllers/account/preferences-cities';
@@ -8,14 +8,11 @@ import '../../../views/resources/scripts/services/cityList';
 import '../../../views/resources/scripts/services/updatePreferences';
 import { CityList } from '../../../views/resources/scripts/services/cityList';
 import type { CityRecord } from '../../../views/resources/scripts/services/types';
-import { Tarvik } from '../../../tarvik/Tarvik';
 
-/** The harness's application with the template replacement the screen uses. */
-function preferencesApp() {
-  const page = pageApp();
+/** The test app with the user record's writes kept off the storage. */
+async function preferencesApp() {
+  const page = await createTestApp();
   page.app.save = vi.fn();
-  page.app.replaceByTemplate = (targets: never, name: string, values: never, callback?: () => void) =>
-    Tarvik.prototype.replaceByTemplate.call(page.app as unknown as Tarvik, targets, name, values, callback);
   CityList.cache = null;
   return page;
 }
@@ -81,7 +78,7 @@ describe('what the preferences keep and send', () => {
 });
 
 describe('the preferences screen', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
 
   const user = (contact: Record<string, unknown>, passengers: Record<string, unknown> = {}) => ({
     firstName: 'Julien',
@@ -104,8 +101,8 @@ describe('the preferences screen', () => {
   const shownDestinations = () => $$('.preferences_destinations .pref-item-name').map((e) => e.textContent);
   const visible = (selector: string) => !$(selector)!.classList.contains('hidden');
 
-  beforeEach(() => {
-    page = preferencesApp();
+  beforeEach(async () => {
+    page = await preferencesApp();
   });
 
   it('without preferences shows both add buttons and no loader once the list is there', async () => {
@@ -176,10 +173,10 @@ describe('the preferences screen', () => {
 });
 
 describe('the city picker of the preferences', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
 
-  beforeEach(() => {
-    page = preferencesApp();
+  beforeEach(async () => {
+    page = await preferencesApp();
     page.app.user = { salesforceDatas: { user: {} } };
   });
 

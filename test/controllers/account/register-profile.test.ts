@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, tick, $, dialogs } from '../pageHarness';
+import { createTestApp, openPage, tap, tick, $, dialogs, type TestApp } from '../../app';
 import { splitMobile, consented } from '../../../controllers/account/profile';
 import { civilityOf } from '../../../views/resources/scripts/utils/account';
 import { profileRequest } from '../../../requests/account/profil';
@@ -9,14 +9,13 @@ import '../../../requests/register/main';
 import '../../../views/resources/scripts/services/registerUser';
 import '../../../views/resources/scripts/services/phoneList';
 import { LoginSocialNetwork } from '../../../views/resources/scripts/services/loginSocialNetwork';
-import { Tarvik } from '../../../tarvik/Tarvik';
 import { PhoneList } from '../../../views/resources/scripts/services/phoneList';
 
 describe('the e-mail registration', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
 
   beforeEach(async () => {
-    page = pageApp();
+    page = await createTestApp();
     page.app.user = { login: vi.fn() };
     await openPage('register/bymail');
   });
@@ -109,13 +108,11 @@ describe('the e-mail registration', () => {
 });
 
 describe('the registration choice', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
 
   beforeEach(async () => {
-    page = pageApp();
+    page = await createTestApp();
     page.app.user = { loginBySocialNetwork: vi.fn() };
-    page.app.replaceByTemplate = (targets: never, name: string, values: never, callback?: () => void) =>
-      Tarvik.prototype.replaceByTemplate.call(page.app as unknown as Tarvik, targets, name, values, callback);
     LoginSocialNetwork.isRunning = false;
     await openPage('register/main');
   });
@@ -209,7 +206,7 @@ describe('the profile', () => {
   });
 
   it('a mobile number without space shows whole, with "+33"; a valid form goes to the user record', async () => {
-    const page = pageApp();
+    const page = await createTestApp();
     PhoneList.cache = null;
     const update = vi.fn();
     page.app.user = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, $$ } from '../pageHarness';
+import { createTestApp, openPage, tap, $, $$, type TestApp } from '../../app';
 import { tripStatus, tripLabel, phoneOf } from '../../../controllers/contact/main';
 import '../../../requests/contact/form';
 import '../../../views/resources/scripts/services/submitWebform';
@@ -64,10 +64,10 @@ describe('where a trip stands', () => {
 });
 
 describe('the contact page', () => {
-  let page: ReturnType<typeof pageApp>;
+  let page: TestApp;
 
-  beforeEach(() => {
-    page = pageApp();
+  beforeEach(async () => {
+    page = await createTestApp();
     page.app.params = { contact_form: { assistance: '101', lost: '102' } };
     page.app.networkOk = true;
     const start = Date.now();

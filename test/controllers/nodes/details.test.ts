@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, $$, openedExternally } from '../pageHarness';
+import { createTestApp, openPage, tap, $, $$, openedExternally, type TestApp } from '../../app';
 import { bareBody } from '../../../controllers/nodes/details';
-import { Tarvik } from '../../../tarvik/Tarvik';
 import { GetNode } from '../../../views/resources/scripts/services/getNode';
 
 // DOMPurify cannot run on happy-dom's parser: the cleaning itself is checked in the browser journeys.
@@ -9,11 +8,9 @@ vi.mock('dompurify', () => ({
   default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') },
 }));
 
-let page: ReturnType<typeof pageApp>;
-beforeEach(() => {
-  page = pageApp();
-  page.app.replaceByTemplate = (...args: unknown[]) =>
-    (Tarvik.prototype.replaceByTemplate as (...a: unknown[]) => void).apply(page.app, args);
+let page: TestApp;
+beforeEach(async () => {
+  page = await createTestApp();
   page.app.params = { pages: { ondavia: '201' } };
   GetNode.resetCache();
   vi.useRealTimers();

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, $$ } from '../pageHarness';
+import { createTestApp, openPage, tap, $, $$, type TestApp } from '../../app';
 import { filterDestinations } from '../../../controllers/paths/detail';
 import { applyDirection } from '../../../controllers/paths/list';
 import { CityList } from '../../../views/resources/scripts/services/cityList';
 import { Order } from '../../../views/resources/scripts/entities/Order';
 import '../../../views/resources/scripts/services/getPathsList';
 
-let page: ReturnType<typeof pageApp>;
-beforeEach(() => {
-  page = pageApp();
+let page: TestApp;
+beforeEach(async () => {
+  page = await createTestApp();
   CityList.cache = [
     { name: 'Lyon - Perrache', short_name: 'Lyon', code: 'LYS', address: '', goto: '', lat: '45.7', long: '4.8' },
   ];

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, $$, openedExternally, settle } from '../pageHarness';
+import { createTestApp, openPage, tap, $, $$, openedExternally, settle, type TestApp } from '../../app';
 import { itineraryAddress, subtitleOf, WATCH_EVERY, WATCH_ROUNDS } from '../../../controllers/points/details';
-import { Tarvik } from '../../../tarvik/Tarvik';
 import { CityList } from '../../../views/resources/scripts/services/cityList';
 import { mapImporter, resetMapLibrary } from '../../../platform/maps';
 import '../../../views/resources/scripts/services/cityList';
@@ -22,11 +21,9 @@ const stops = [
   { name: 'Agen', short_name: 'Agen', code: 'AGN', address: '', goto: 'À pied depuis la gare', lat: '', long: '' },
 ];
 
-let page: ReturnType<typeof pageApp>;
-beforeEach(() => {
-  page = pageApp();
-  page.app.replaceByTemplate = (...args: unknown[]) =>
-    (Tarvik.prototype.replaceByTemplate as (...a: unknown[]) => void).apply(page.app, args);
+let page: TestApp;
+beforeEach(async () => {
+  page = await createTestApp();
   page.app.save = vi.fn();
   CityList.cache = stops;
   CityList.timestamp = Date.now();

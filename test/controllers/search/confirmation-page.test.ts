@@ -1,12 +1,12 @@
 import { beforeEach, expect, it } from 'vitest';
-import { pageApp, openPage, settle, $ } from '../pageHarness';
+import { createTestApp, openPage, settle, $, type TestApp } from '../../app';
 import '../../../controllers/search/confirmation';
 import '../../../views/resources/scripts/services/getConfirmationDatas';
 import type { ConfirmationAnswer } from '../../../views/resources/scripts/services/types';
 
-let page: ReturnType<typeof pageApp>;
-beforeEach(() => {
-  page = pageApp();
+let page: TestApp;
+beforeEach(async () => {
+  page = await createTestApp();
   page.app.user = null;
 });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, tick, $, dialogs, openedExternally } from '../pageHarness';
+import { createTestApp, openPage, tap, tick, $, dialogs, openedExternally, type TestApp } from '../../app';
 import { splitPhone, servedBySiblingBrand, callingCodes } from '../../../controllers/search/customer-info';
 import { paymentAddress } from '../../../requests/search/customer';
 import { PhoneList } from '../../../views/resources/scripts/services/phoneList';
@@ -10,7 +10,7 @@ import { Order } from '../../../views/resources/scripts/entities/Order';
 import { Passenger } from '../../../views/resources/scripts/entities/Passenger';
 import type { ResultEntry } from '../../../views/resources/scripts/services/types';
 
-let page: ReturnType<typeof pageApp>;
+let page: TestApp;
 
 const entry = (outbound: string, back?: string) =>
   ({ original_result: { outboundServiceCode: outbound, returnServiceCode: back } }) as unknown as ResultEntry;
@@ -44,8 +44,8 @@ const field = (name: string) => $<HTMLInputElement>(`#customer-form [name="${nam
 const form = () => $<HTMLFormElement>('#customer-form')!;
 const overlaid = () => $('#main-container')!.classList.contains('processing');
 
-beforeEach(() => {
-  page = pageApp();
+beforeEach(async () => {
+  page = await createTestApp();
   PhoneList.cache = null;
   page.app.params = {
     countries: [
@@ -78,7 +78,7 @@ beforeEach(() => {
 async function open(made = booking()) {
   page.app.booking = made;
   await openPage('search/customer-info');
-  const countries = page.sent.find((r) => r.url.includes('/tools/get_countries'));
+  const countries = page.sent.find((r) => !r.answered && r.url.includes('/tools/get_countries'));
   countries?.answer(200, [
     { 'calling-code': '33', 'country-name': 'France' },
     { 'calling-code': '32', 'country-name': 'Belgique' },

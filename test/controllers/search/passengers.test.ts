@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, tick, $, $$, dialogs } from '../pageHarness';
+import { createTestApp, openPage, tap, tick, $, $$, dialogs, type TestApp } from '../../app';
 import {
   buttonText,
   minorAlone,
@@ -14,7 +14,7 @@ import { Order } from '../../../views/resources/scripts/entities/Order';
 import { Passenger } from '../../../views/resources/scripts/entities/Passenger';
 import type { ResultEntry } from '../../../views/resources/scripts/services/types';
 
-let page: ReturnType<typeof pageApp>;
+let page: TestApp;
 
 const OUTBOUND = '2026-07-10+02:00';
 
@@ -55,10 +55,10 @@ const companion = (id: string, FirstName: string, Birthdate: string) => ({
 const box = (id: string) => $<HTMLInputElement>('#id-' + id);
 const validateButton = () => $('#passenger_validate')!;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 5, 1, 9, 0));
-  page = pageApp();
+  page = await createTestApp();
 });
 afterEach(() => vi.useRealTimers());
 

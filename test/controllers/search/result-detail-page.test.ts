@@ -1,14 +1,14 @@
 import { beforeEach, expect, it } from 'vitest';
-import { pageApp, openPage, $, $$ } from '../pageHarness';
+import { createTestApp, openPage, $, $$, type TestApp } from '../../app';
 import '../../../controllers/search/result-detail';
 import { makeEntry } from '../../../controllers/search/result';
 import { Order } from '../../../views/resources/scripts/entities/Order';
 import { Booking } from '../../../views/resources/scripts/entities/Booking';
 import type { TravelResult } from '../../../views/resources/scripts/services/types';
 
-let page: ReturnType<typeof pageApp>;
-beforeEach(() => {
-  page = pageApp();
+let page: TestApp;
+beforeEach(async () => {
+  page = await createTestApp();
   page.app.params = { conditions: {}, bus_change: {} };
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, tap, $, $$, type SentRequest } from '../pageHarness';
+import { createTestApp, openPage, tap, $, $$, type SiteRequest, type TestApp } from '../../app';
 import '../../../controllers/search/result';
 import '../../../views/resources/scripts/services/search';
 import '../../../views/resources/scripts/services/cityList';
@@ -7,7 +7,7 @@ import { Order } from '../../../views/resources/scripts/entities/Order';
 import { Booking } from '../../../views/resources/scripts/entities/Booking';
 import type { TravelResult } from '../../../views/resources/scripts/services/types';
 
-let page: ReturnType<typeof pageApp>;
+let page: TestApp;
 
 const searched = () => new Date(2026, 6, 10, 9, 0).getTime();
 
@@ -33,9 +33,9 @@ const answerOf = (travels: TravelResult[], minPrice = 30) => ({
 });
 
 const searches = () => page.sent.filter((r) => r.url.includes('/booking/classic_search'));
-const lastSearch = (): SentRequest => searches().at(-1)!;
+const lastSearch = (): SiteRequest => searches().at(-1)!;
 
-async function answer(request: SentRequest, status: number, body: unknown): Promise<void> {
+async function answer(request: SiteRequest, status: number, body: unknown): Promise<void> {
   request.answer(status, body);
   await vi.advanceTimersByTimeAsync(500);
 }
@@ -43,7 +43,7 @@ async function answer(request: SentRequest, status: number, body: unknown): Prom
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.setSystemTime(new Date(2026, 5, 20, 9, 0));
-  page = pageApp();
+  page = await createTestApp();
   page.app.tmpFormSave = new Order({ dcity: 'Lyon', dcode: 'LYS', acity: 'Paris', acode: 'PAR', ddate: searched() });
   await openPage('search/result');
 });

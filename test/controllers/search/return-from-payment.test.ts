@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pageApp, openPage, settle, tap, $, $$ } from '../pageHarness';
+import { createTestApp, openPage, settle, tap, $, $$, type TestApp } from '../../app';
 import '../../../controllers/search/confirmation';
 import '../../../controllers/search/cancel';
 import '../../../views/resources/scripts/services/getConfirmationDatas';
 import { Booking } from '../../../views/resources/scripts/entities/Booking';
 
-let page: ReturnType<typeof pageApp>;
+let page: TestApp;
 let travel: { init: ReturnType<typeof vi.fn> };
 
-beforeEach(() => {
-  page = pageApp();
+beforeEach(async () => {
+  page = await createTestApp();
   travel = { init: vi.fn() };
   page.app.user = { id: 7, access_token: 'tok', travelsList: { travels: {} }, services: { travel } };
   page.app.booking = new Booking({ transactionId: 'T-12' });
@@ -119,18 +119,12 @@ describe('the confirmation page', () => {
   });
 
   it('opens the travels from a summary whose template arrives after the page is filled', async () => {
-    const ajax = page.app.loader.ajax;
-    const held: Array<() => void> = [];
-    page.app.loader.ajax = vi.fn((call: { url: string }) => {
-      if (!call.url.includes('components/booking/order-summary')) return ajax(call);
-      held.push(() => ajax(call));
-      return { abort() {} };
-    });
+    const release = page.holdFiles('components/booking/order-summary');
     await openPage('search/confirmation', { token: 'tok-42' });
     page.sent.find((r) => r.url.includes('get_confirm_datas'))!.answer(200, answer);
     await new Promise((done) => setTimeout(done, 20));
     expect($('.order-summary')).toBeNull();
-    held.forEach((release) => release());
+    release();
     await settle();
     tap($('.order-summary-leg'));
     expect(page.navigated).toEqual(['travels']);

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pageApp, openPage, tap, $, $$, openedExternally } from '../pageHarness';
+import { createTestApp, openPage, tap, $, $$, openedExternally, type TestApp } from '../../app';
 import '../../../controllers/search/summary';
 import '../../../views/resources/scripts/services/addUpdatePassenger';
 import { Booking } from '../../../views/resources/scripts/entities/Booking';
 import { Passenger } from '../../../views/resources/scripts/entities/Passenger';
 import type { ResultEntry } from '../../../views/resources/scripts/services/types';
 
-let page: ReturnType<typeof pageApp>;
+let page: TestApp;
 
 function travel(changes: Partial<Record<string, unknown>> = {}, twoWay = false): ResultEntry {
   return {
@@ -47,8 +47,8 @@ function passengers(insured: boolean[]): Passenger[] {
   });
 }
 
-beforeEach(() => {
-  page = pageApp();
+beforeEach(async () => {
+  page = await createTestApp();
   page.app.params = {
     bus_change: { development: '/dev/changement', production: '/changement-de-bus' },
     conditions: { flex: '<p>Échange possible, <a href="/fr/conditions">voir</a>.</p>' },

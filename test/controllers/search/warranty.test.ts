@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pageApp, openPage, tap, tick, $, $$, dialogs, openedExternally } from '../pageHarness';
+import { createTestApp, openPage, tap, tick, $, $$, dialogs, openedExternally, type TestApp } from '../../app';
 import '../../../controllers/search/passengers-options';
 import '../../../controllers/search/passengers-options-warranty';
 import '../../../views/resources/scripts/services/addUpdatePassenger';
 import { Booking } from '../../../views/resources/scripts/entities/Booking';
 import { Passenger } from '../../../views/resources/scripts/entities/Passenger';
 
-let page: ReturnType<typeof pageApp>;
+let page: TestApp;
 
 function booking(count: number, total?: number): Booking {
   const passengers = Array.from({ length: count }, (_, i) => {
@@ -21,8 +21,8 @@ function booking(count: number, total?: number): Booking {
 
 const CGV = '<p>Garantie <a href="/fr/garantie" class="x" onclick="steal()">détails</a></p><script>steal()</script>';
 
-beforeEach(() => {
-  page = pageApp();
+beforeEach(async () => {
+  page = await createTestApp();
   page.app.params = {
     cgv: CGV,
     empty_warranty: '<p>Sans assurance, <a href="https://aide.test/annulation">rien</a>.</p>',
@@ -63,22 +63,23 @@ describe('the options page', () => {
     expect(page.navigated).toEqual(['search/summary']);
   });
 
+  // The summary sends these bookings, which have no journey chosen, on to home.
   it.each([
-    ['.empty-warranty-add', 'search/passenger/options/warranty'],
-    ['.empty-warranty-continue', 'search/summary'],
-  ])("the reminder's %s leads to %s", async (button, route) => {
+    ['.empty-warranty-add', 'search/passenger/options/warranty', []],
+    ['.empty-warranty-continue', 'search/summary', ['home']],
+  ])("the reminder's %s leads to %s", async (button, route, then) => {
     page.app.booking = booking(1);
     await openPage('search/passengers-options');
     tap($('.options-validate'));
     tap($(button));
-    expect(page.navigated).toEqual([route]);
+    expect(page.navigated).toEqual([route, ...then]);
   });
 
   it('goes straight to the summary with a warranty', async () => {
     page.app.booking = booking(1, 2);
     await openPage('search/passengers-options');
     tap($('.options-validate'));
-    expect(page.navigated).toEqual(['search/summary']);
+    expect(page.navigated).toEqual(['search/summary', 'home']);
   });
 
   // DOMPurify cannot work on happy-dom's parser: the removal of scripts is checked in the browser journeys.

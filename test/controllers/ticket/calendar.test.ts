@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, open, pageApp, signIn, tap } from './pageApp';
+import { $, open, createTestApp, signIn, tap } from '../../app';
 import { orders } from './orders';
 import { calendarFileName, orderEvents } from '../../../controllers/ticket/calendar';
 import { calendars } from '../../../platform/calendar';
@@ -22,9 +22,9 @@ function timed(fields: Partial<OrderRecord> = {}): OrderRecord {
   };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
-  pageApp();
+  await createTestApp();
   calendars.length = 0;
 });
 afterEach(() => vi.useRealTimers());

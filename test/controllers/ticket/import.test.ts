@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, open, pageApp, signIn, storedUser, tap } from './pageApp';
+import { $, open, createTestApp, signIn, storedUser, tap, type TestApp } from '../../app';
 import { orders } from './orders';
 import '../../../controllers/travels/imports';
 import '../../../controllers/travels/main';
 import '../../../requests/travels/import';
 
-let site: ReturnType<typeof pageApp>;
+let site: TestApp;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  site = pageApp();
+  site = await createTestApp();
   signIn(orders());
   $('#main-container')!.classList.add('container-no-travel');
   await open('import-ticket');

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, open, pageApp, signIn, visible } from './pageApp';
+import { $, $$, open, createTestApp, signIn, visible } from '../../app';
 import { orders } from './orders';
 import { brandsOf } from '../../../controllers/ticket/order';
 import type { OrderRecord } from '../../../views/resources/scripts/services/types';
 import '../../../controllers/ticket/main';
 import '../../../controllers/ticket/offline/main';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  pageApp();
+  await createTestApp();
 });
 afterEach(() => vi.useRealTimers());
 

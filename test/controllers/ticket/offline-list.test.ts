@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, open, pageApp, signIn, tap, visible } from './pageApp';
+import { $, $$, open, createTestApp, settle, signIn, tap, visible } from '../../app';
 import { orders } from './orders';
 import { OFFLINE_WAIT } from '../../../controllers/travels/main-offline';
 import '../../../controllers/travels/main-offline';
 import '../../../controllers/ticket/offline/main';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  pageApp();
+  await createTestApp();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -48,6 +48,8 @@ describe('offline travel list', () => {
     signIn(answer);
     await open('travels-offline');
     pastTab();
+    // The empty tab's content is a template of its own, on its way.
+    await settle();
     expect(boxes()).toEqual([]);
     expect($('.no-travel')!.textContent).toContain("Vous n'avez aucun voyage passé pour le moment.");
     expect(visible('.no-travel .import_ticket')).toBe(false);

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '../../../tarvik/routing/Router';
 import * as storage from '../../../tarvik/storage';
-import { $, $$, open, pageApp, signIn, tap, visible } from './pageApp';
+import { $, $$, open, createTestApp, signIn, tap, visible, type TestApp } from '../../app';
 import { orders } from './orders';
 import { informationMarkup, MODAL_DELAY, REPEAT, returnRoute } from '../../../controllers/offline';
 import '../../../controllers/offline';
 import '../../../controllers/ticket/main';
 
-let site: ReturnType<typeof pageApp>;
+let site: TestApp;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  site = pageApp();
+  // As after a start-up whose parameters said no maintenance, the network up.
+  site = await createTestApp({ fields: { params: { maintenance: false }, networkOk: true } });
 });
 afterEach(() => vi.useRealTimers());
 

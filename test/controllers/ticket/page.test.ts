@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '../../../tarvik/routing/Router';
 import * as storage from '../../../tarvik/storage';
-import { $, $$, open, pageApp, signIn, tap } from './pageApp';
+import { $, $$, open, createTestApp, signIn, tap, type TestApp } from '../../app';
 import { orders, QR } from './orders';
 import { ORDERS_WAIT } from '../../../controllers/ticket/page';
 import '../../../controllers/ticket/main';
@@ -12,11 +12,11 @@ import '../../../controllers/ticket/offline/passengers';
 import '../../../controllers/travels/main';
 import '../../../controllers/travels/main-offline';
 
-let site: ReturnType<typeof pageApp>;
+let site: TestApp;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  site = pageApp();
+  site = await createTestApp();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, open, pageApp, signIn, tap, visible } from './pageApp';
+import { $, $$, open, createTestApp, signIn, tap, visible, type TestApp } from '../../app';
 import { orders, QR } from './orders';
 import { startIndex } from '../../../controllers/ticket/passengersPage';
 import '../../../controllers/ticket/passengers';
 import '../../../controllers/ticket/offline/passengers';
 
-let site: ReturnType<typeof pageApp>;
+let site: TestApp;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  site = pageApp();
+  site = await createTestApp();
   signIn(orders());
 });
 afterEach(() => vi.useRealTimers());
 
 /** Slides side by side, 375 px each, as the style sheet lays them out. */
 const offsetLeft = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetLeft');
-beforeEach(() => {
+beforeEach(async () => {
   Object.defineProperty(HTMLElement.prototype, 'offsetLeft', {
     configurable: true,
     get(this: HTMLElement) {

@@ -1,16 +1,16 @@
 // The travel list on its real templates and texts: tabs, order boxes, empty states, visitors, waiting.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, open, pageApp, signIn, tap, visible } from '../ticket/pageApp';
+import { $, $$, open, createTestApp, settle, signIn, tap, visible, type TestApp } from '../../app';
 import { orders } from '../ticket/orders';
 import { ORDERS_WAIT } from '../../../controllers/travels/main';
 import '../../../controllers/ticket/main';
 import '../../../controllers/travels/imports';
 
-let sent: ReturnType<typeof pageApp>['sent'];
+let sent: TestApp['sent'];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  sent = pageApp().sent;
+  sent = (await createTestApp()).sent;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -72,6 +72,8 @@ describe('travel list', () => {
     signIn(answer);
     await open('travels');
     if (empty === 'past') tab('past');
+    // The empty tab's content is a template of its own, on its way.
+    await settle();
     expect(boxes()).toEqual([]);
     expect($('.no-travel')!.textContent).toContain(`Vous n'avez aucun voyage ${word} pour le moment.`);
     expect($('#main-container')!.classList.contains('container-no-travel')).toBe(true);
