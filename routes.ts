@@ -16,20 +16,13 @@ export type RouteTrait =
   'open' | 'openPattern' | 'menuless' | 'signedOut' | 'homeless' | 'share' | 'search' | 'maintenance';
 
 export interface RouteEntry {
-  /** The route's pattern; absent for a name that only the lists know. */
-  path?: string;
-  controller?: string;
-  name: string;
+  /** The route's pattern, as the framework matches an address against it. */
+  path: string;
+  controller: string;
   traits: RouteTrait[];
 }
 
-const route = (path: string, controller: string, ...traits: RouteTrait[]): RouteEntry => ({
-  path,
-  controller,
-  name: path,
-  traits,
-});
-const name = (text: string, ...traits: RouteTrait[]): RouteEntry => ({ name: text, traits });
+const route = (path: string, controller: string, ...traits: RouteTrait[]): RouteEntry => ({ path, controller, traits });
 
 /** The routes in the order they are tried: the first whose pattern fits the address wins. */
 export const ROUTES: RouteEntry[] = [
@@ -96,33 +89,42 @@ export const ROUTES: RouteEntry[] = [
   route('<404>', 'error', 'open'),
 ];
 
-/**
- * Names the lists hold beside the routes: pages of the site without a screen of their own, one value
- * of a route's ":name" and the start page's controller.
- */
-export const ROUTE_NAMES: RouteEntry[] = [
-  name('about', 'open'),
-  name('contact/assistance', 'open'),
-  name('contact/lost', 'open'),
-  name('lines', 'open'),
-  name('notconnected', 'open'),
-  name('paths/:dir', 'openPattern'),
-  name('search-input/dcity', 'menuless', 'search'),
-  name('search-input/acity', 'menuless', 'search'),
-  name('search-date/ddate', 'menuless', 'search'),
-  name('search-date/changeddate', 'menuless', 'search'),
-  name('search-date/adate', 'menuless', 'search'),
-  name('search-date/changeadate', 'menuless', 'search'),
-  name('account/preferences-cities/departurecity', 'menuless'),
-  name('account/preferences-cities/destinationcity', 'menuless'),
-  name('loader', 'homeless'),
-  name('ticket', 'share'),
+// What the lists name besides the routes; none of these is a route of the table.
+
+/** Pages of the site that have no screen here, opened without an account all the same. */
+const SITE_PAGES = ['about', 'contact/assistance', 'contact/lost', 'lines', 'notconnected'];
+
+/** Values of the booking pickers' ":type", named one by one. */
+const BOOKING_PICKS = [
+  'search-input/dcity',
+  'search-input/acity',
+  'search-date/ddate',
+  'search-date/changeddate',
+  'search-date/adate',
+  'search-date/changeadate',
 ];
 
-/** The "/routes" table as the framework loads it: each pattern and its controller. */
-export const routesTable = (): Record<string, string> =>
-  Object.fromEntries(ROUTES.map((r) => [r.path as string, r.controller as string]));
+/** Values of the preferences city picker's ":type". */
+const PREFERENCE_PICKS = ['account/preferences-cities/departurecity', 'account/preferences-cities/destinationcity'];
 
-/** The names with a trait, the routes' first. */
-export const routesWith = (trait: RouteTrait): string[] =>
-  [...ROUTES, ...ROUTE_NAMES].filter((r) => r.traits.includes(trait)).map((r) => r.name);
+/** Each list's entries beyond the routes that carry its trait. */
+export const LIST_EXTRAS: Partial<Record<RouteTrait, readonly string[]>> = {
+  open: SITE_PAGES,
+  // The stop lines from a stop, before the direction's code.
+  openPattern: ['paths/:dir'],
+  menuless: [...BOOKING_PICKS, ...PREFERENCE_PICKS],
+  search: BOOKING_PICKS,
+  // The start page's controller: its route is "<home>".
+  homeless: ['loader'],
+  // A prefix: every ticket page.
+  share: ['ticket'],
+};
+
+/** The "/routes" table as the framework loads it: each pattern and its controller. */
+export const routesTable = (): Record<string, string> => Object.fromEntries(ROUTES.map((r) => [r.path, r.controller]));
+
+/** The list of a trait: the routes that carry it, then its extra entries. */
+export const routesWith = (trait: RouteTrait): string[] => [
+  ...ROUTES.filter((r) => r.traits.includes(trait)).map((r) => r.path),
+  ...(LIST_EXTRAS[trait] ?? []),
+];

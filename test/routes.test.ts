@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { routesTable } from '../routes';
+import { LIST_EXTRAS, ROUTES, routesTable } from '../routes';
 
 // The lists as they were written out by hand before the routes module held them.
 const booking = [
@@ -118,5 +118,10 @@ describe('the routes module', () => {
 
   it('writes the "/routes" table byte for byte as it was, in the order the routes are tried', () => {
     expect(JSON.stringify(routesTable(), null, 2) + '\n').toBe(readFileSync('test/routes.before.json', 'utf8'));
+  });
+
+  it('keeps as a list extra only what is no route of the table', () => {
+    const paths = new Set(ROUTES.map((r) => r.path));
+    expect(Object.values(LIST_EXTRAS).flatMap((extras) => extras.filter((name) => paths.has(name)))).toEqual([]);
   });
 });
