@@ -1,5 +1,6 @@
 // The shell is one surface: screens reach the overlay, the header and the shell's fields through typed
-// imports and the application object's declared fields, and no screen imports another screen.
+// imports and the application object's declared fields, no screen imports another screen, and making a
+// service, reporting to analytics and opening a dialog each have one spelling.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -75,6 +76,29 @@ function controllerImports(sources: Sources): string[] {
   return found;
 }
 
+// Acts with one spelling each: a service by its typed name, analytics through the shell's calls,
+// a dialog through the shell's modal().
+const serviceKinds = 'views/resources/scripts/services/';
+const analyticsActs = 'trackEvent|trackView|setUserId|addTransaction|addTransactionItem';
+
+/** Each place that makes a service, reaches the data layer by an optional call, or builds a dialog itself. */
+function secondSpellings(sources: Sources): string[] {
+  const checks: [RegExp, (path: string) => boolean][] = [
+    [/\bnew Service\(/g, (path) => !path.startsWith(serviceKinds)],
+    [/\bdataLayer\?\./g, () => true],
+    [new RegExp(`\\b(?:${analyticsActs})\\?\\.\\(`, 'g'), () => true],
+    [/\bnew Modal\(/g, (path) => path.startsWith('controllers/')],
+  ];
+  const found: string[] = [];
+  for (const [path, text] of Object.entries(sources)) {
+    for (const [pattern, applies] of checks) {
+      if (!applies(path)) continue;
+      for (const match of text.matchAll(pattern)) found.push(path + ': ' + match[0]);
+    }
+  }
+  return found;
+}
+
 describe('the checks find what they guard against', () => {
   it.each([
     ['a cast of globalThis', 'const shell = globalThis as unknown as { setHeaderTitle?: (t: string) => void };'],
@@ -114,6 +138,46 @@ describe('the checks find what they guard against', () => {
       'controllers/b.ts -> controllers/a/one.ts',
     ]);
   });
+
+  it.each([
+    [
+      'a service made outside the kinds',
+      'controllers/x.ts',
+      "const list = new Service('cityList') as CityList;",
+      'new Service(',
+    ],
+    [
+      'an optional read of the data layer',
+      'requests/x.ts',
+      "app.dataLayer?.trackEvent('Order', 'Click', 'x');",
+      'dataLayer?.',
+    ],
+    ['an optional call of an analytics act', 'views/resources/scripts/x.ts', 'layer.trackView?.();', 'trackView?.('],
+    [
+      'an optional call of a transaction',
+      'controllers/x.ts',
+      "layer.addTransaction?.('T-1', 12);",
+      'addTransaction?.(',
+    ],
+    [
+      'a dialog built by a controller',
+      'controllers/a/x.ts',
+      "const dialog = new Modal('#modal-filter');",
+      'new Modal(',
+    ],
+  ])('%s', (_, path, line, caught) => {
+    expect(secondSpellings({ [path]: line })).toEqual([path + ': ' + caught]);
+  });
+
+  it('a kind made inside the services folder, the typed maker, the shell calls and a dialog built by the widget pass', () => {
+    const sources: Sources = {
+      'views/resources/scripts/services/destinationMenu.ts': "this.list ??= new Service('destinationList');",
+      'controllers/faq.ts': "const faq = makeService('getFaq');\ntrack('Order', 'Click', 'x');\nmodal('#m')?.show();",
+      'views/resources/scripts/widgets/modal.ts': 'dialogs.set(element, (made = new Modal(element)));',
+      'views/resources/scripts/analytics.ts': 'const layer = (): DataLayer => globalThis.app?.dataLayer ?? dataLayer;',
+    };
+    expect(secondSpellings(sources)).toEqual([]);
+  });
 });
 
 describe('the tree', () => {
@@ -130,6 +194,23 @@ describe('the tree', () => {
       ...sourcesUnder('views/resources/scripts'),
     };
     expect(shellBypasses(sources, fields)).toEqual([]);
+  });
+
+  // Places that the user record's and the offline page's rework moves to the shell's spelling; no other may appear.
+  const stillToMove = [
+    'controllers/offline.ts: new Modal(',
+    'views/resources/scripts/entities/User.ts: dataLayer?.',
+    'views/resources/scripts/entities/User.ts: setUserId?.(',
+  ];
+
+  it('makes services, reports analytics and opens dialogs each in one spelling', () => {
+    const sources = {
+      ...sourcesUnder('controllers'),
+      ...sourcesUnder('requests'),
+      ...sourcesUnder('views/resources/scripts'),
+      ...sourcesUnder('platform'),
+    };
+    expect(secondSpellings(sources).filter((place) => !stillToMove.includes(place))).toEqual([]);
   });
 
   it('has no controller importing another controller', () => {
