@@ -80,12 +80,17 @@ function controllerImports(sources: Sources): string[] {
 // a dialog through the shell's modal().
 const serviceKinds = 'views/resources/scripts/services/';
 const analyticsActs = 'trackEvent|trackView|setUserId|addTransaction|addTransactionItem';
+const analyticsModule = 'views/resources/scripts/analytics.ts';
 
-/** Each place that makes a service, reaches the data layer by an optional call, or builds a dialog itself. */
+/**
+ * Each place that makes a service, reaches the data layer by an optional call or past the shell's calls,
+ * or builds a dialog itself.
+ */
 function secondSpellings(sources: Sources): string[] {
   const checks: [RegExp, (path: string) => boolean][] = [
     [/\bnew Service\(/g, (path) => !path.startsWith(serviceKinds)],
     [/\bdataLayer\?\./g, () => true],
+    [new RegExp(`\\bdataLayer\\.(?:${analyticsActs})\\(`, 'g'), (path) => path !== analyticsModule],
     [new RegExp(`\\b(?:${analyticsActs})\\?\\.\\(`, 'g'), () => true],
     [/\bnew Modal\(/g, (path) => path.startsWith('controllers/')],
   ];
@@ -160,6 +165,12 @@ describe('the checks find what they guard against', () => {
       'addTransaction?.(',
     ],
     [
+      'a data layer called past the shell',
+      'views/resources/scripts/widgets/x.ts',
+      "dataLayer.trackEvent('Order', 'TabClick', label, null);",
+      'dataLayer.trackEvent(',
+    ],
+    [
       'a dialog built by a controller',
       'controllers/a/x.ts',
       "const dialog = new Modal('#modal-filter');",
@@ -174,7 +185,8 @@ describe('the checks find what they guard against', () => {
       'views/resources/scripts/services/destinationMenu.ts': "this.list ??= new Service('destinationList');",
       'controllers/faq.ts': "const faq = makeService('getFaq');\ntrack('Order', 'Click', 'x');\nmodal('#m')?.show();",
       'views/resources/scripts/widgets/modal.ts': 'dialogs.set(element, (made = new Modal(element)));',
-      'views/resources/scripts/analytics.ts': 'const layer = (): DataLayer => globalThis.app?.dataLayer ?? dataLayer;',
+      'views/resources/scripts/analytics.ts':
+        'const layer = (): DataLayer => globalThis.app?.dataLayer ?? dataLayer;\nlayer().trackEvent(...event);\ndataLayer.trackView();',
     };
     expect(secondSpellings(sources)).toEqual([]);
   });

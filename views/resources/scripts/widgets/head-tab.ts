@@ -1,5 +1,5 @@
 // The two-tab switch of a screen header; "tabchange" listeners get the touched button.
-import { dataLayer } from '../analytics';
+import { track } from '../analytics';
 
 export type TabListener = (button: HTMLElement) => unknown;
 
@@ -25,7 +25,7 @@ export class HeadTabs {
     this.element?.querySelector('.head-tab-item.active')?.classList.remove('active');
     item.classList.add('active');
     this.events.tabchange.some((listener) => listener(button) === false);
-    dataLayer.trackEvent('Order', 'TabClick', button.textContent?.trim() ?? '', null);
+    track('Order', 'TabClick', button.textContent?.trim() ?? '', null);
   }
 }
 
