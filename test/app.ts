@@ -7,7 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
 import { vi } from 'vitest';
-import { config } from '../config';
+import { config, type AppConfig } from '../config';
 import { routesTable, ROUTES } from '../routes';
 import { Tarvik, type TarvikConfig } from '../tarvik/Tarvik';
 import { Loader, type AjaxFailure, type Outgoing, type Request, type Transport } from '../tarvik/Loader';
@@ -89,6 +89,8 @@ export interface SiteRequest {
 }
 
 export interface TestAppOptions {
+  /** Settings that differ from the configuration's (the site's address, the environment…). */
+  config?: Partial<AppConfig>;
   /** Fields of the application object set before the first page opens. */
   fields?: Record<string, unknown>;
   /** Runs the start-up page as the phone does, instead of only drawing the frame it draws. */
@@ -98,6 +100,11 @@ export interface TestAppOptions {
 }
 
 export type TestApp = Awaited<ReturnType<typeof createTestApp>>;
+
+interface HappyWindow {
+  settings: { handleDisabledFileLoadingAsSuccess: boolean };
+  setWindowSize(size: { width: number; height: number }): void;
+}
 
 let current: TestApp | null = null;
 let typesInstalled = false;
@@ -297,7 +304,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
   }
 
   let framed = !!options.startUp;
-  const settings = structuredClone(config) as unknown as TarvikConfig;
+  const settings = { ...structuredClone(config), ...options.config } as unknown as TarvikConfig;
   if (!options.startUp) {
     // The start-up page is left out: its frame is drawn and the first page change ends there.
     settings.loadingPageFunBefore = (_routing, _route) => {
@@ -316,6 +323,10 @@ export async function createTestApp(options: TestAppOptions = {}) {
     };
   }
   // Made as app.ts makes it, on the platform's pieces but for the device and the network.
+  // A phone's window, and page sheets linked as on the phone that the test window reads none of.
+  const happy = (window as { happyDOM?: HappyWindow }).happyDOM;
+  happy?.setWindowSize({ width: 375, height: 812 });
+  if (happy) happy.settings.handleDisabledFileLoadingAsSuccess = true;
   const app = new Tarvik(settings, { bridge, transport, storage: localStorage, history, location, console });
   globalThis.app = app;
   attachShell(app);
@@ -332,9 +343,6 @@ export async function createTestApp(options: TestAppOptions = {}) {
   // Watched, and done as on the phone.
   for (const name of ['reload', 'clearRoutes', 'restart', 'back'] as const) vi.spyOn(app, name);
   vi.spyOn(window, 'open').mockReturnValue(null);
-  // Page sheets are linked as on the phone; the test window reads none of them.
-  const happy = (window as { happyDOM?: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }).happyDOM;
-  if (happy) happy.settings.handleDisabledFileLoadingAsSuccess = true;
 
   await until(() => framed && app.isIdle() && !!app.router, 'the first page');
   if (!options.startUp) navigated.length = 0;
@@ -463,9 +471,11 @@ export const visible = (selector: string) => {
 };
 
 /** A tap as the web view reports it: the release of a press, bubbling from the touched element. */
-export function tap(target: Element | null | undefined): void {
+export function tap(target: Element | null | undefined): MouseEvent {
   if (!target) throw new Error('nothing to tap');
-  target.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, cancelable: true }));
+  const event = new MouseEvent('mouseup', { bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
 }
 
 /** Ticks or unticks a box the way a tap on its label does. */

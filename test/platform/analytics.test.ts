@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shellApp } from '../views/resources/scripts/shellApp';
+import { createTestApp, type TestApp } from '../app';
 import { DataLayer } from '../../views/resources/scripts/analytics';
 import { eventName, onDevice, trackerLog } from '../../platform/analytics';
 import { startCordova, stopCordova, type NativeSide } from './cordova';
@@ -17,11 +17,11 @@ const native = (): NativeSide => {
   return { FirebasexAnalyticsPlugin: Object.fromEntries(actions.map((a) => [a, record(a)])) };
 };
 
-let fake: ReturnType<typeof shellApp>;
-beforeEach(() => {
+let fake: TestApp['app'];
+beforeEach(async () => {
   sent = [];
   trackerLog.clear();
-  fake = shellApp();
+  fake = (await createTestApp()).app;
 });
 afterEach(() => stopCordova());
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shellApp } from './shellApp';
+import { createTestApp, type TestApp } from '../../../app';
 import { DataLayer } from '../../../../views/resources/scripts/analytics';
 import { trackerLog } from '../../../../platform/analytics';
 
-let fake: ReturnType<typeof shellApp>;
+let fake: TestApp['app'];
 
 let environment = 'production';
 const layer = () => new DataLayer(() => ({ environment, code: 'UA-1-2', debug: true }));
 
-beforeEach(() => {
-  fake = shellApp();
+beforeEach(async () => {
+  fake = (await createTestApp()).app;
   trackerLog.clear();
   environment = 'production';
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shellApp } from '../shellApp';
+import { createTestApp } from '../../../../app';
 import {
   proccessingLoad,
   showFormErrorFields,
@@ -10,8 +10,8 @@ import { dialogLog, resetDialogs } from '../../../../../platform/dialogs';
 
 const EMAIL = "^[a-zA-Z0-9.!#$%&'*+/=?^_-]+@[a-zA-Z0-9-]+(\\.[a-zA-Z0-9-]+)*\\.[a-zA-Z]{2,}$";
 
-beforeEach(() => {
-  shellApp();
+beforeEach(async () => {
+  await createTestApp();
   resetDialogs();
 });
 

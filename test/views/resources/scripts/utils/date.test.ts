@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { shellApp } from '../shellApp';
+import { createTestApp } from '../../../../app';
 import { dateFormat, getDaysInMonth } from '../../../../../views/resources/scripts/utils/date';
 
 describe('getDaysInMonth', () => {
@@ -17,7 +17,9 @@ describe('getDaysInMonth', () => {
 });
 
 describe('dateFormat', () => {
-  beforeAll(() => shellApp());
+  beforeAll(async () => {
+    await createTestApp();
+  });
   const moment = new Date(2025, 0, 6, 9, 5, 7);
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { shellApp } from '../shellApp';
+import { createTestApp, type TestApp } from '../../../../app';
 import {
   getTravelArray,
   hoursFormat,
@@ -10,7 +10,7 @@ import {
   rgb2hex,
 } from '../../../../../views/resources/scripts/utils/format';
 
-let fake: ReturnType<typeof shellApp>;
+let fake: TestApp['app'];
 
 describe('numberFormat', () => {
   afterEach(() => (numberFormat.sep = '.'));
@@ -84,8 +84,8 @@ describe('small helpers', () => {
 });
 
 describe('getTravelArray', () => {
-  beforeEach(() => {
-    fake = shellApp();
+  beforeEach(async () => {
+    fake = (await createTestApp()).app;
   });
 
   const list = {

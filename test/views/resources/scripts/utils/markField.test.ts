@@ -1,10 +1,10 @@
 import { beforeEach, expect, it } from 'vitest';
-import { shellApp } from '../shellApp';
+import { createTestApp } from '../../../../app';
 import { showFormErrorFields } from '../../../../../views/resources/scripts/utils/alert';
 import { resetDialogs } from '../../../../../platform/dialogs';
 
-beforeEach(() => {
-  shellApp();
+beforeEach(async () => {
+  await createTestApp();
   resetDialogs();
   document.body.innerHTML = `<form>
     <div><label for="a">Nom</label><input id="a" name="a"></div>

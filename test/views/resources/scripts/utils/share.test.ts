@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shellApp, tap } from '../shellApp';
+import { createTestApp, tap, type TestApp } from '../../../../app';
 import { initMailShare, shareMail } from '../../../../../views/resources/scripts/utils/share';
 import { startCordova, stopCordova, type NativeSide } from '../../../../platform/cordova';
 
-let fake: ReturnType<typeof shellApp>;
+let fake: TestApp['app'];
 
 const travel = {
   ticketType: 'AR',
@@ -33,8 +33,8 @@ const composer = (client: boolean): NativeSide => ({
   },
 });
 
-beforeEach(() => {
-  fake = shellApp();
+beforeEach(async () => {
+  fake = (await createTestApp({ config: { baseUrl: 'https://site.test', siteUrl: 'https://site.test' } })).app;
   document.body.innerHTML = '<button id="share" class="mailto hidden"></button>';
   opened.mockReset();
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shellApp, tap } from '../shellApp';
+import { createTestApp, tap } from '../../../../app';
 import { Slideshow } from '../../../../../views/resources/scripts/utils/slideshow';
 
 const slides = (n: number, rootClass = '', pager = false) => `
@@ -13,8 +13,8 @@ const slides = (n: number, rootClass = '', pager = false) => `
 
 const hidden = (selector: string) => document.querySelector(selector)!.classList.contains('hidden');
 
-beforeEach(() => {
-  shellApp();
+beforeEach(async () => {
+  await createTestApp();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());

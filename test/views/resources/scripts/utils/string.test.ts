@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { shellApp, tap } from '../shellApp';
+import { createTestApp, tap, type TestApp } from '../../../../app';
 import { clear_attr, inject_href, removeAccents, ucfirst } from '../../../../../views/resources/scripts/utils/string';
 import { opened } from '../../../../../platform/browser';
 
-let fake: ReturnType<typeof shellApp>;
+let fake: TestApp['app'];
 
 describe('ucfirst', () => {
   it('raises the first character, as a function and on any text', () => {
@@ -26,8 +26,10 @@ describe('removeAccents', () => {
 });
 
 describe('links of site markup', () => {
-  beforeEach(() => {
-    fake = shellApp();
+  beforeEach(async () => {
+    fake = (await createTestApp({ config: { baseUrl: 'https://site.test', siteUrl: 'https://site.test' } })).app;
+    // The markup belongs to the page shown: its controller keeps the links.
+    fake.ctrl = { variables: {} };
     opened.length = 0;
     vi.spyOn(window, 'open').mockReturnValue(null);
   });

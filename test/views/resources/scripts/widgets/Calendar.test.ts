@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shellApp, tap } from '../shellApp';
+import { createTestApp, tap } from '../../../../app';
+import { Template } from '../../../../../tarvik/templating/Template';
 import { Calendar, dayNumber } from '../../../../../views/resources/scripts/widgets/Calendar';
 
-beforeEach(() => {
-  shellApp();
+beforeEach(async () => {
+  await createTestApp();
+  // Fetched ahead: once its file is had, a calendar is drawn within the call.
+  await Template.prefetch(['components/calendar/calendar-base']);
   document.body.innerHTML = '<div class="container-calendars"><div id="one"></div><div id="two"></div></div>';
 });
 

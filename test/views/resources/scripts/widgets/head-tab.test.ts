@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shellApp, tap } from '../shellApp';
+import { createTestApp, tap } from '../../../../app';
 import { HeadTabs } from '../../../../../views/resources/scripts/widgets/head-tab';
 import { dataLayer } from '../../../../../views/resources/scripts/analytics';
 
@@ -11,8 +11,8 @@ const tabs = `<ul class="head-tab">
 const buttons = () => Array.from(document.querySelectorAll<HTMLElement>('.head-tab-btn'));
 const active = () => Array.from(document.querySelectorAll('.head-tab-item')).map((i) => i.classList.contains('active'));
 
-beforeEach(() => {
-  shellApp();
+beforeEach(async () => {
+  await createTestApp();
   document.body.innerHTML = tabs;
 });
 afterEach(() => vi.restoreAllMocks());

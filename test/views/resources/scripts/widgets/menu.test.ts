@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shellApp, tap } from '../shellApp';
+import { createTestApp, tap } from '../../../../app';
 import { appMenu } from '../../../../../views/resources/scripts/widgets/menu';
 
 const overlay = () => document.querySelector('.overlay-menu');
 
-beforeEach(() => {
-  shellApp();
+beforeEach(async () => {
+  await createTestApp();
   vi.useFakeTimers();
   document.body.className = '';
   document.body.innerHTML = '<nav class="nav-push"></nav><main id="main-container"></main>';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { shellApp, tap } from '../shellApp';
+import { createTestApp, tap, type TestApp } from '../../../../app';
 import { Modal } from '../../../../../views/resources/scripts/widgets/modal';
 
-let fake: ReturnType<typeof shellApp>;
+let fake: TestApp['app'];
 
 const page = (containerClass = '') => `
   <nav class="nav-main-container"></nav>
@@ -17,8 +17,8 @@ const page = (containerClass = '') => `
 
 const open = (selector: string) => document.querySelector(selector)!.classList.contains('modal-open');
 
-beforeEach(() => {
-  fake = shellApp();
+beforeEach(async () => {
+  fake = (await createTestApp()).app;
 });
 
 describe('Modal', () => {
