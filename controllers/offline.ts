@@ -5,8 +5,7 @@ import { Tarvik } from '../tarvik/Tarvik';
 import { escapeHtml } from '../tarvik/templating/parse';
 import { nativeAlert, nativeConfirm } from '../platform/dialogs';
 import { makeService } from '../views/resources/scripts/services/make';
-import { Modal } from '../views/resources/scripts/widgets/modal';
-import { removeBack, setHeaderTitle } from '../views/resources/scripts/services/screen';
+import { modal, removeBack, setHeaderTitle } from '../views/resources/scripts/services/screen';
 import { keptOrders } from '../views/resources/scripts/services/ordersStore';
 import { pageScope } from '../views/resources/scripts/pageScope';
 
@@ -145,18 +144,16 @@ controller('offline', () => {
   }
 
   function exitModal(): void {
-    const element = app.select('#modal_alert');
-    if (!element) return leave();
-    const title = element.querySelector('.modal-title');
-    const body = element.querySelector('.modal-text');
+    const dialog = modal('#modal_alert', (made) => made.addEventListener('validate', () => leave()));
+    if (!dialog) return leave();
+    const title = dialog.element?.querySelector('.modal-title');
+    const body = dialog.element?.querySelector('.modal-text');
     if (title) title.textContent = text('confirm.title');
     if (body) body.textContent = restartWanted() ? text('confirm.text_restart') : text('confirm.text');
-    const modal = new Modal(element);
-    modal.addEventListener('validate', () => leave());
-    modal.show();
+    dialog.show();
     scope.timeout(() => {
       if (!shown()) return;
-      modal.hide();
+      dialog.hide();
       leave();
     }, MODAL_DELAY);
   }

@@ -2,15 +2,9 @@
 import { Service, isErrorRecord } from './Service';
 import { defineService } from './define';
 import { decode, nativeAlert, releaseForm, text } from './screen';
-import type { ImportRequest, OrdersAnswer } from './types';
+import type { ImportRequest } from './types';
 import { showToast } from '../widgets/toast';
-
-const isOrdersAnswer = (answer: unknown): answer is OrdersAnswer =>
-  !!answer &&
-  typeof answer === 'object' &&
-  !Array.isArray(answer) &&
-  !!(answer as OrdersAnswer).travels &&
-  typeof (answer as OrdersAnswer).travels === 'object';
+import { isOrdersAnswer, ordersArrived } from './ordersStore';
 
 /** The text shown for a refused import: the site's own, decoded, with "client" for its "clientID". */
 export function importErrorMessage(message: unknown): string {
@@ -24,11 +18,7 @@ export class ImportTicket extends defineService<'importTicket', [request: Import
   request: (request) => ({ ...request }),
   answer(answer) {
     if (isOrdersAnswer(answer)) {
-      const user = app.user;
-      if (user) {
-        user.travelsList = answer;
-        user.save?.();
-      }
+      if (app.user) ordersArrived(app.user, answer);
       showToast(text('feedback.ticket_imported'));
       return app.navigate('travels');
     }

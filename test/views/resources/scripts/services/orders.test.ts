@@ -230,6 +230,14 @@ describe('importing a ticket', () => {
     expect(stub.app.user.save).toHaveBeenCalled();
     expect(stub.navigated).toEqual(['travels']);
   });
+
+  it('a success while the orders are refreshed tells the pages that wait for them', async () => {
+    const settled = ordersSettled();
+    made<ImportTicket>('importTicket').init({ ticket_id: '1', ticket_passenger_name: 'ROUX' });
+    stub.sent[0].answer(200, orders);
+    await expect(settled).resolves.toBe('loaded');
+    expect(stub.app.user.travelsList).toEqual(orders);
+  });
 });
 
 // The kinds register when their modules load.
