@@ -208,13 +208,6 @@ describe('the tree', () => {
     expect(shellBypasses(sources, fields)).toEqual([]);
   });
 
-  // Places that the user record's and the offline page's rework moves to the shell's spelling; no other may appear.
-  const stillToMove = [
-    'controllers/offline.ts: new Modal(',
-    'views/resources/scripts/entities/User.ts: dataLayer?.',
-    'views/resources/scripts/entities/User.ts: setUserId?.(',
-  ];
-
   it('makes services, reports analytics and opens dialogs each in one spelling', () => {
     const sources = {
       ...sourcesUnder('controllers'),
@@ -222,7 +215,7 @@ describe('the tree', () => {
       ...sourcesUnder('views/resources/scripts'),
       ...sourcesUnder('platform'),
     };
-    expect(secondSpellings(sources).filter((place) => !stillToMove.includes(place))).toEqual([]);
+    expect(secondSpellings(sources)).toEqual([]);
   });
 
   it('has no controller importing another controller', () => {

@@ -3,7 +3,7 @@
 // services live beside it; this module adds what the account's answers do to the screens.
 import { Router } from '../../../../tarvik/routing/Router';
 import { save as store } from '../../../../tarvik/storage';
-import { overlay, menusSignedIn, text } from '../services/screen';
+import { overlay, menusSignedIn, text, trackUser } from '../services/screen';
 import type { Vars } from '../../../../tarvik/types';
 import { showToast } from '../widgets/toast';
 import { accountOfLogin, accountOfProfile, idOrNull, isRecord, storedUser, textOrNull } from './userStorage';
@@ -70,7 +70,7 @@ export class User extends UserServices {
     const forbidden = (globalThis.app.config.forbiddenRoutesConnected as string[] | undefined) ?? [];
     const kept = Router.lastRoutes.filter((route) => !forbidden.includes(route));
     Router.lastRoutes.splice(0, Router.lastRoutes.length, ...kept);
-    globalThis.app.dataLayer?.setUserId?.();
+    trackUser();
     overlay('remove');
     globalThis.app.navigate(globalThis.app.returnUrlAfterLogin || 'account');
     return true;
@@ -177,7 +177,7 @@ export function restoreUser(stored: Partial<StoredUser> | null = storedUser()): 
     user.refreshSession();
     user.refreshToken();
   }
-  app.dataLayer?.setUserId?.();
+  trackUser();
   return user;
 }
 

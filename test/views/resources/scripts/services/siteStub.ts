@@ -66,7 +66,7 @@ export function siteStub() {
     booking: undefined as any,
     passengers: undefined as any,
     tmpFormSave: {} as Record<string, any>,
-    dataLayer: { trackEvent: vi.fn() } as Record<string, any>,
+    dataLayer: { trackEvent: vi.fn(), setUserId: vi.fn() } as Record<string, any>,
     running: false,
     loader: {
       ajax: vi.fn((call: any) => {
