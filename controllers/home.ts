@@ -10,7 +10,7 @@ import { removeBack, setHeaderTitle, track } from '../views/resources/scripts/se
 import '../views/resources/scripts/utils/cssClass';
 import type { Vars } from '../tarvik/types';
 import { legDay } from '../views/resources/scripts/utils/date';
-import { pollOrders } from '../views/resources/scripts/services/ordersStore';
+import { freshOrders, ordersState, pollOrders } from '../views/resources/scripts/services/ordersStore';
 
 export type CardKind = 'current' | 'next';
 
@@ -159,9 +159,8 @@ controller('home', () => {
   /** The cards come once the orders are in memory, as long as this page is shown. */
   function watchOrders(): void {
     pollOrders(self, () => {
-      const list = app.user?.travelsList;
-      if (list === null || list === undefined) return false;
-      const candidates = cardCandidates(list);
+      if (ordersState() === 'loading') return false;
+      const candidates = cardCandidates(freshOrders());
       candidates.current.some((order) => display(order, 'current', 'components/order/order-ongoing'));
       candidates.next.some((order) => display(order, 'next', 'components/order/order-coming'));
       return true;

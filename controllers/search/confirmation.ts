@@ -3,6 +3,7 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { makeService } from '../../views/resources/scripts/services/make';
 import { setHeaderTitle } from '../../views/resources/scripts/services/screen';
+import { ordersRefreshing } from '../../views/resources/scripts/services/ordersStore';
 
 controller('search/confirmation', (args) => {
   // The booking has ended: the two-hour limit no longer applies to it. The search stays.
@@ -21,7 +22,7 @@ controller('search/confirmation', (args) => {
     after() {
       const user = app.user;
       if (user) {
-        user.travelsList = null;
+        ordersRefreshing(user);
         user.services?.travel?.init?.();
       }
       makeService('getConfirmationDatas')?.init({ token });

@@ -4,6 +4,7 @@ import { requestDefinition } from '../../tarvik/request/definitions';
 import type { Vars } from '../../tarvik/types';
 import { isErrorRecord } from '../../views/resources/scripts/services/Service';
 import { makeService } from '../../views/resources/scripts/services/make';
+import { ordersRefreshing } from '../../views/resources/scripts/services/ordersStore';
 import { siteReason, overlay, showFormErrorFields } from '../../views/resources/scripts/services/screen';
 import type { StatusAnswer } from '../../views/resources/scripts/services/types';
 import type { CustomerInfo } from '../../views/resources/scripts/entities/Booking';
@@ -62,7 +63,7 @@ requestDefinition('search/customer', {
         overlay('remove');
         return serverError(answer);
       }
-      if (app.user) app.user.travelsList = null;
+      if (app.user) ordersRefreshing(app.user);
       openExternal(paymentAddress(String(app.config.paymentUrl ?? ''), booking.transactionId));
     });
     return true;

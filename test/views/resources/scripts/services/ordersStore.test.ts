@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type Lookup,
@@ -135,5 +137,47 @@ describe('the orders the screens read', () => {
     ordersArrived(user, fresh);
     expect(JSON.parse(localStorage.getItem('user')!).travelsList).toEqual(fresh);
     expect(user.travelsListOld).toEqual([]);
+  });
+});
+
+const root = join(__dirname, '../../../../..');
+
+function sourcesUnder(folder: string, found: Record<string, string> = {}): Record<string, string> {
+  for (const entry of readdirSync(join(root, folder), { withFileTypes: true })) {
+    const path = folder + '/' + entry.name;
+    if (entry.isDirectory()) sourcesUnder(path, found);
+    else if (entry.name.endsWith('.ts')) found[path] = readFileSync(join(root, path), 'utf8');
+  }
+  return found;
+}
+
+// The store, and the user record reading its own stored form.
+const writers = ['views/resources/scripts/services/ordersStore.ts', 'views/resources/scripts/entities/userStorage.ts'];
+
+/** Files that assign the orders lists of a user record, other than the store's own writers. */
+const listWriters = (sources: Record<string, string>): string[] =>
+  Object.entries(sources)
+    .filter(([path, text]) => !writers.includes(path) && /\btravelsList(Old)?\s*(=[^=]|\?\?=)/.test(text))
+    .map(([path]) => path);
+
+describe('the orders lists', () => {
+  it.each([
+    ['a list emptied', 'user.travelsList = [];', true],
+    ['a refresh marked', 'if (app.user) app.user.travelsList = null;', true],
+    ['the previous list moved', 'user.travelsListOld = user.travelsList;', true],
+    ['a list filled when absent', 'user.travelsList ??= answer;', true],
+    ['a list compared', 'if (user.travelsList === null) return;', false],
+    ['a list read', 'const list = user.travelsList;', false],
+  ])('are caught written in a screen: %s (%s)', (_, line, caught) => {
+    expect(listWriters({ 'controllers/screen.ts': line })).toEqual(caught ? ['controllers/screen.ts'] : []);
+  });
+
+  it('are written by the orders store alone', () => {
+    const sources = {
+      ...sourcesUnder('controllers'),
+      ...sourcesUnder('requests'),
+      ...sourcesUnder('views/resources/scripts'),
+    };
+    expect(listWriters(sources)).toEqual([]);
   });
 });
