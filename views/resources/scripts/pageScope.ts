@@ -36,12 +36,8 @@ export function pageScope(): PageScope {
   const made = change;
   const ended = () => made !== change;
 
-  /** Keeps `stop` until the page change or its own end; nothing is kept for an ended scope. */
+  /** Keeps `stop` until the page change or its own end. */
   const keep = (stop: Stop): Stop => {
-    if (ended()) {
-      stop();
-      return () => {};
-    }
     live.add(stop);
     return () => {
       live.delete(stop);
