@@ -75,6 +75,10 @@ export interface SiteRequest {
   /** The address's path on the site ("/app_mobile/user/login.json"). */
   path: string;
   type: string;
+  /** Sent with the session cookie. */
+  credentials: boolean;
+  contentType: string;
+  /** The headers the caller asked for, beside the content type. */
   headers: Record<string, string>;
   /** The form-encoded body as sent, its escapes undone. */
   body: string;
@@ -97,6 +101,11 @@ export interface TestAppOptions {
   startUp?: boolean;
   /** Installs the shell's page-change pipeline (sign-in guard, header, menu) as the start-up page does. */
   pageChange?: boolean;
+  /**
+   * False keeps the navigations the app asks for without running them, for tests of what a service or
+   * a shell action does on the page it leaves; the test's own `open` still routes.
+   */
+  follow?: boolean;
 }
 
 export type TestApp = Awaited<ReturnType<typeof createTestApp>>;
@@ -200,14 +209,16 @@ export function routeOf(path: string, args: RouteArgs = {}): string {
   throw new Error('no route opens the controller "' + path + '" with ' + (names || 'no arguments'));
 }
 
-/** Every service kind of the catalog, as the start-up page links them: imported from the tree once. */
-let kinds: Promise<unknown> | null = null;
+/**
+ * Every service kind of the catalog, as the start-up page links them; a kind already registered keeps
+ * its entry, as there (a test may register its own under a catalog name).
+ */
 const loadKinds = () =>
-  (kinds ??= Promise.all(
-    Object.keys(config.service.services).map((name) =>
-      import(join(root, config.resourcesPath, 'scripts/services', name + '.ts')).catch(() => undefined),
-    ),
-  ));
+  Promise.all(
+    Object.keys(config.service.services)
+      .filter((name) => typeof Service.list[name] !== 'function')
+      .map((name) => import(join(root, config.resourcesPath, 'scripts/services', name + '.ts')).catch(() => undefined)),
+  );
 
 export async function createTestApp(options: TestAppOptions = {}) {
   resetTestApp();
@@ -264,7 +275,9 @@ export async function createTestApp(options: TestAppOptions = {}) {
       url,
       path: new URL(url, 'http://site.invalid').pathname,
       type: request.type,
-      headers: request.headers,
+      credentials: request.credentials,
+      contentType: request.headers['Content-Type'],
+      headers: Object.fromEntries(Object.entries(request.headers).filter(([name]) => name !== 'Content-Type')),
       body: safeDecode(request.body),
       data: qs.parse(request.body, { depth: 10, arrayLimit: 100 }) as Record<string, any>,
       answered: false,
@@ -336,15 +349,18 @@ export async function createTestApp(options: TestAppOptions = {}) {
 
   const navigate = app.navigate.bind(app);
   // Navigations asked by the app are kept in order; they run as they would on the phone.
+  const follow = options.follow !== false;
+  let started = false;
   app.navigate = vi.fn((uri: string) => {
     navigated.push(uri);
-    navigate(uri);
+    if (follow || !started) navigate(uri);
   });
   // Watched, and done as on the phone.
   for (const name of ['reload', 'clearRoutes', 'restart', 'back'] as const) vi.spyOn(app, name);
   vi.spyOn(window, 'open').mockReturnValue(null);
 
   await until(() => framed && app.isIdle() && !!app.router, 'the first page');
+  started = true;
   if (!options.startUp) navigated.length = 0;
 
   /** What the screen shows is complete: no page change, no template on its way, for longer than a poll. */
@@ -400,6 +416,8 @@ export async function createTestApp(options: TestAppOptions = {}) {
     },
   };
   current = made;
+  // What the start left to run a moment later has run.
+  await idle();
   return made;
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG, SERVICE_NAMES, needsToken } from '../../contract';
 import { services } from '../../config';
-import { siteStub } from '../views/resources/scripts/services/siteStub';
+import { createTestApp } from '../app';
 import { makeService } from '../../views/resources/scripts/services/make';
 import { Service } from '../../views/resources/scripts/services/Service';
 import '../../views/resources/scripts/services/addUpdatePassenger';
@@ -47,8 +47,8 @@ vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup } 
 
 const BASE = 'http://localhost:8081';
 
-beforeEach(() => {
-  siteStub();
+beforeEach(async () => {
+  await createTestApp({ follow: false });
 });
 
 describe('the catalog', () => {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { searchStub } from './searchStub';
+import { createTestApp, type TestApp } from '../../app';
 import { Order } from '../../../views/resources/scripts/entities/Order';
 import type { ResultEntry, TravelResult } from '../../../views/resources/scripts/services/types';
 import { makeEntry } from '../../../controllers/search/result';
 import { comfortClasses, companyOf, conditionsMarkup, journeyBlocks } from '../../../controllers/search/result-detail';
 import { changeBusMessage, stopTitle } from '../../../views/resources/scripts/utils/journey';
 
-let stub: ReturnType<typeof searchStub>;
-beforeEach(() => {
-  stub = searchStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
 });
 
 function entry(fields: Partial<TravelResult> = {}): ResultEntry {

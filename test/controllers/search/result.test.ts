@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { searchStub } from './searchStub';
+import { createTestApp } from '../../app';
 import { Order } from '../../../views/resources/scripts/entities/Order';
 import type { LastSearch, SearchAnswer, TravelResult } from '../../../views/resources/scripts/services/types';
 import {
@@ -17,8 +17,8 @@ import {
 } from '../../../controllers/search/result';
 
 let searched: Order;
-beforeEach(() => {
-  searchStub();
+beforeEach(async () => {
+  await createTestApp({ follow: false });
   searched = new Order({ dcode: 'LYS', acode: 'PAR', ddate: new Date(2026, 2, 28, 14, 0).getTime() });
 });
 

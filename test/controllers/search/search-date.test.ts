@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { searchStub } from './searchStub';
+import { createTestApp } from '../../app';
 import { Order } from '../../../views/resources/scripts/entities/Order';
 import { applyDate, dateBounds, monthStart, pickedField } from '../../../controllers/search/search-date';
 
-beforeEach(() => {
-  searchStub();
+beforeEach(async () => {
+  await createTestApp({ follow: false });
 });
 
 it.each([

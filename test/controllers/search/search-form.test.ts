@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { searchStub } from './searchStub';
+import { createTestApp, type TestApp } from '../../app';
 import { Order } from '../../../views/resources/scripts/entities/Order';
 import { Service } from '../../../views/resources/scripts/services/Service';
 import { defaultDeparture, openingOrder, swapCities } from '../../../controllers/search/search-form';
 import { pickCity } from '../../../controllers/search/search-input';
 
-let stub: ReturnType<typeof searchStub>;
-beforeEach(() => {
-  stub = searchStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
 });
 
 describe('opening the form', () => {
@@ -26,7 +26,7 @@ describe('opening the form', () => {
 describe('the departure offered from the home page', () => {
   const menu = () => Service.list.destinationMenu as unknown as Record<string, unknown>;
   let saved: Record<string, unknown>;
-  beforeEach(() => {
+  beforeEach(async () => {
     const kind = menu();
     saved = { selectedName: kind?.selectedName, selectedCode: kind?.selectedCode, geoloc: kind?.geoloc };
     stub.app.params = { town: { name: 'Paris', code: 'PAR' } };

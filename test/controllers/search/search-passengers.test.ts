@@ -1,10 +1,10 @@
 import { beforeEach, expect, it } from 'vitest';
-import { searchStub } from './searchStub';
+import { createTestApp } from '../../app';
 import { showFares, tickCount } from '../../../controllers/search/search-passengers';
 import { faresOf } from '../../../requests/search/selectPassengers';
 
-beforeEach(() => {
-  searchStub();
+beforeEach(async () => {
+  await createTestApp({ follow: false });
   const rows = Array.from({ length: 9 }, (_, i) => {
     const kids = i > 0 ? '<option value="child">child</option><option value="baby">baby</option>' : '';
     return `<li class="fare-row hidden"><select name="passengers[${i}]"><option value="adult">a</option><option value="senior">s</option><option value="young">y</option>${kids}</select></li>`;

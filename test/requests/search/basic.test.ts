@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { searchStub } from '../../controllers/search/searchStub';
+import { createTestApp, type TestApp } from '../../app';
 import { Order } from '../../../views/resources/scripts/entities/Order';
 import { loadRecentOrders } from '../../../views/resources/scripts/entities/recentOrders';
 import { findRequestDefinition, type RequestHandlers } from '../../../tarvik/request/definitions';
 import { dialogLog } from '../../../platform/dialogs';
 import { completeSearch, emptyCitiesMessage, submitLabel } from '../../../requests/search/basic';
 
-let stub: ReturnType<typeof searchStub>;
-beforeEach(() => {
-  stub = searchStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   dialogLog.clear();
 });
 afterEach(() => vi.useRealTimers());

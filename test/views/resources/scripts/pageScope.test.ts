@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from './services/siteStub';
+import { createTestApp } from '../../../app';
 import { Router } from '../../../../tarvik/routing/Router';
 import { User } from '../../../../views/resources/scripts/entities/User';
 import { onPageChange } from '../../../../views/resources/scripts/actions/onPageChange';
@@ -10,9 +10,9 @@ import { ORDERS_POLL, pollOrders } from '../../../../views/resources/scripts/ser
 const pageA = {};
 let app: any;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
-  app = siteStub().app;
+  app = (await createTestApp({ follow: false })).app;
   Object.assign(app, {
     ctrl: pageA,
     networkOk: true,

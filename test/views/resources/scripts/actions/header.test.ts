@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub, tap } from '../services/siteStub';
+import { createTestApp, tap, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { Router } from '../../../../../tarvik/routing/Router';
 import { Modal } from '../../../../../views/resources/scripts/widgets/modal';
@@ -25,11 +25,11 @@ const frame = `
   <header class="head"><a id="link_back"></a><div class="head-title"><span class="head-title-content"></span><span class="head-subtitle"></span></div></header>
   <div id="main-container"></div>${homeModal}`;
 
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 let app: any;
 const exitApp = vi.fn();
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   app = stub.app;
   Object.assign(app, {
     networkOk: true,

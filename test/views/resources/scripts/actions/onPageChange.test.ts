@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from '../services/siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { User } from '../../../../../views/resources/scripts/entities/User';
 import { Router } from '../../../../../tarvik/routing/Router';
@@ -9,6 +9,8 @@ import {
   installPageChangeHooks,
   prefixPattern,
 } from '../../../../../views/resources/scripts/actions/onPageChange';
+// The home page's module is loaded, as after start-up: routing to it waits for the pause only.
+import '../../../../../controllers/home';
 import '../../../../../views/resources/scripts/services/maintenance';
 import '../../../../../views/resources/scripts/services/myTravelList';
 import '../../../../../views/resources/scripts/services/getUserSession';
@@ -28,13 +30,13 @@ const frame = `
     <a id="link_share" class="mailto hidden"></a><a id="link_search" class="hidden"></a><a id="link_home"></a></header>
   <div id="main-container"></div>`;
 
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 let app: any;
 const overlay = vi.fn();
 const alert = vi.fn();
 
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   app = stub.app;
   Object.assign(app, {
     networkOk: true,
@@ -319,7 +321,7 @@ describe('installed as the page-change hooks', () => {
 
   describe('a file of the page that cannot be had', () => {
     const routes = { home: 'home', faq: 'faq' };
-    beforeEach(() => {
+    beforeEach(async () => {
       app.router = { keyOf: (route: string) => (route in routes ? route : undefined), routes };
       app.running = true;
       app.back = vi.fn();

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from '../services/siteStub';
+import { createTestApp } from '../../../../app';
 import { Order } from '../../../../../views/resources/scripts/entities/Order';
 import { Booking } from '../../../../../views/resources/scripts/entities/Booking';
 
-beforeEach(() => siteStub());
+beforeEach(async () => {
+  await createTestApp({ follow: false });
+});
 afterEach(() => vi.useRealTimers());
 
 describe('readable passengers', () => {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from '../services/siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
 import { Passenger } from '../../../../../views/resources/scripts/entities/Passenger';
 import { Booking } from '../../../../../views/resources/scripts/entities/Booking';
 import '../../../../../views/resources/scripts/services/addUpdatePassenger';
 
-let app: ReturnType<typeof siteStub>['app'];
-beforeEach(() => ({ app } = siteStub()));
+let app: TestApp['app'];
+beforeEach(async () => {
+  ({ app } = await createTestApp({ follow: false }));
+});
 afterEach(() => vi.useRealTimers());
 
 const born = (Birthdate?: string) => new Passenger({ Id: 'p1', FirstName: 'Léa', LastName: 'Roux', Birthdate });
@@ -76,7 +78,7 @@ describe('a passenger from the account data', () => {
 });
 
 describe('options of the booking passengers', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     const a = born('1990-01-01');
     const b = new Passenger({ Id: 'p2', Birthdate: '2015-01-01' });
     const again = new Passenger({ Id: 'p2', Birthdate: '2015-01-01' });

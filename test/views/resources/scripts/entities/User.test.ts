@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from '../services/siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { User, restoreUser, storedUser } from '../../../../../views/resources/scripts/entities/User';
 import '../../../../../views/resources/scripts/services/getUserSession';
@@ -7,10 +7,10 @@ import '../../../../../views/resources/scripts/services/refreshCSRFToken';
 import '../../../../../views/resources/scripts/services/myTravelList';
 import '../../../../../views/resources/scripts/services/cityList';
 
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 let app: any;
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   app = stub.app;
   app.networkOk = true;
   document.body.innerHTML = `

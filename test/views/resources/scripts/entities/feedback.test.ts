@@ -1,12 +1,12 @@
 // What the user record does once the site has accepted a change: say so, and leave the form for good.
 import { beforeEach, expect, it, vi } from 'vitest';
-import { siteStub } from '../services/siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
 import { User, leaveFor } from '../../../../../views/resources/scripts/entities/User';
 import { Router } from '../../../../../tarvik/routing/Router';
 
-let stub: ReturnType<typeof siteStub>;
-beforeEach(() => {
-  stub = siteStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   stub.app.locales.setLanguage({
     feedback: {
       password_saved: 'Votre mot de passe a été changé.',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { siteStub } from '../services/siteStub';
+import { createTestApp } from '../../../../app';
 import { Order } from '../../../../../views/resources/scripts/entities/Order';
 import {
   loadRecentOrders,
@@ -7,7 +7,9 @@ import {
   rememberOrder,
 } from '../../../../../views/resources/scripts/entities/recentOrders';
 
-beforeEach(() => siteStub());
+beforeEach(async () => {
+  await createTestApp({ follow: false });
+});
 
 const search = (acode: string, day: Date, passengers = ['adult']) =>
   new Order({ dcode: 'PAR', acode, ddate: day.getTime(), passengers, oneWay: true });

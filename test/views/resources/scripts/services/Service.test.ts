@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from './siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
 import { Service, isErrorRecord } from '../../../../../views/resources/scripts/services/Service';
 import '../../../../../views/resources/scripts/services/loginClassic';
 import '../../../../../views/resources/scripts/services/loginSocialNetwork';
@@ -17,10 +17,10 @@ import {
   onNetworkOnline,
 } from '../../../../../views/resources/scripts/actions/networkAlerts';
 
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 const overlay = vi.fn();
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   overlay.mockClear();
   Service.overlay = overlay;
   document.body.innerHTML = '';
@@ -253,7 +253,7 @@ describe('aborting on a page change', () => {
 });
 
 describe('a lost connection', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     Service.networkAlert = networkAlert;
     Object.assign(stub.app, { getRoute: () => 'home' });
     onNetworkOnline();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub, type SentRequest } from './siteStub';
+import { createTestApp, type SiteRequest, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { User } from '../../../../../views/resources/scripts/entities/User';
 import { Tarvik } from '../../../../../tarvik/Tarvik';
@@ -31,7 +31,7 @@ import type { AddUpdatePassenger } from '../../../../../views/resources/scripts/
 // DOMPurify does not work on happy-dom; the cleaning of the site's markup is checked in the browser.
 vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup } }));
 
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 // The stand-in application, with the shell fields these tests set.
 let app: any;
 const overlay = vi.fn();
@@ -59,8 +59,8 @@ const loginAnswer = {
   user: { uid: 42, salesforce: { salesforce: account } },
 };
 
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   app = stub.app;
   overlay.mockClear();
   Service.overlay = overlay;
@@ -81,8 +81,8 @@ afterEach(() => {
     .forEach((c) => (document.cookie = c.split('=')[0].trim() + '=; expires=Thu, 01 Jan 1970 00:00:00 UTC; path=/'));
 });
 
-const body = (r: SentRequest) => new URLSearchParams(r.body);
-const path = (r: SentRequest) => new URL(r.url).pathname;
+const body = (r: SiteRequest) => new URLSearchParams(r.body);
+const path = (r: SiteRequest) => new URL(r.url).pathname;
 const stored = () => JSON.parse(localStorage.getItem('user')!);
 const shown = (selector: string) => !document.querySelector(selector)!.classList.contains('hidden');
 const message = (id: string) => document.querySelector(`#${id} p`);
@@ -329,7 +329,7 @@ describe('password reset and change', () => {
 });
 
 describe('profile and preferences', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     Object.assign(app.user!, { id: 42, access_token: 'TOK' });
   });
 
@@ -388,7 +388,7 @@ describe('usual passengers', () => {
     phone_indicator: '',
   };
   const newPassengers = { p1: { FirstName: 'Tom' }, p2: { FirstName: 'Zoé' } };
-  beforeEach(() => {
+  beforeEach(async () => {
     Object.assign(app.user!, { id: 42, salesforceDatas: structuredClone(account) });
   });
 

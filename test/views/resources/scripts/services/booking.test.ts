@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub, type SentRequest } from './siteStub';
+import { createTestApp, type SiteRequest, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { buildSearchRequest, type Search } from '../../../../../views/resources/scripts/services/search';
 import { customerRequest, type SendTripInfo } from '../../../../../views/resources/scripts/services/sendTripInfo';
@@ -11,13 +11,13 @@ import { Booking } from '../../../../../views/resources/scripts/entities/Booking
 import { Passenger } from '../../../../../views/resources/scripts/entities/Passenger';
 import type { ResultEntry, TravelResult } from '../../../../../views/resources/scripts/services/types';
 
-let stub: ReturnType<typeof siteStub>;
-beforeEach(() => {
-  stub = siteStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   stub.app.user = { id: 77, access_token: 'tok', salesforceDatas: { user: { Id: 'SF-9' } } };
 });
 
-const decoded = (r: SentRequest) => decodeURIComponent(r.body);
+const decoded = (r: SiteRequest) => decodeURIComponent(r.body);
 
 describe('the search request', () => {
   const order = (data: Record<string, unknown>) =>

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub, tap } from './siteStub';
+import { createTestApp, tap, type TestApp } from '../../../../app';
+import { Template } from '../../../../../tarvik/templating/Template';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { CityList, normaliseCity } from '../../../../../views/resources/scripts/services/cityList';
 import { filterCityList } from '../../../../../views/resources/scripts/services/cityListView';
 import { DestinationMenu } from '../../../../../views/resources/scripts/services/destinationMenu';
 import type { CityEntry } from '../../../../../views/resources/scripts/services/types';
 
-let stub: ReturnType<typeof siteStub>;
-beforeEach(() => {
-  stub = siteStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   CityList.cache = null;
   CityList.timestamp = 0;
   CityList.farovites = { starts: [], ends: [] };
@@ -195,7 +196,9 @@ describe('letters and favourites', () => {
 });
 
 describe('the list on screen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    // Fetched ahead: once their files are had, the list is drawn within the call.
+    await Template.prefetch(['components/search/letter', 'components/search/item']);
     document.body.innerHTML = `
       <div class="search-list">
         <input type="search">

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub, tap } from './siteStub';
+import { createTestApp, tap, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import {
   confirmationValues,
@@ -7,10 +7,10 @@ import {
 } from '../../../../../views/resources/scripts/services/getConfirmationDatas';
 import type { ConfirmationAnswer } from '../../../../../views/resources/scripts/services/types';
 
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 const travelReload = vi.fn();
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   travelReload.mockClear();
   stub.app.user = { id: 1, services: { travel: { init: travelReload } } };
   document.body.innerHTML = `

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from './siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { defineService } from '../../../../../views/resources/scripts/services/define';
 
-let stub: ReturnType<typeof siteStub>;
-beforeEach(() => {
-  stub = siteStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   Service.overlay = vi.fn();
 });
 
@@ -28,7 +28,7 @@ Service.register('getTicket', Probe);
 const made = () => new Service('getTicket') as Probe;
 
 describe('a kind defined from its parts', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     answered.mockClear();
     freed.mockClear();
     started.mockClear();

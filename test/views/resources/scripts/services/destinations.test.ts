@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub, tap } from './siteStub';
+import { createTestApp, tap, type TestApp } from '../../../../app';
+import { Template } from '../../../../../tarvik/templating/Template';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { DestinationMenu } from '../../../../../views/resources/scripts/services/destinationMenu';
 import { DestinationList } from '../../../../../views/resources/scripts/services/destinationList';
 import { PhoneList } from '../../../../../views/resources/scripts/services/phoneList';
 import { Order } from '../../../../../views/resources/scripts/entities/Order';
 
-let stub: ReturnType<typeof siteStub>;
-beforeEach(() => {
-  stub = siteStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   Object.assign(DestinationMenu, {
     cache: null,
     timestamp: 0,
@@ -19,6 +20,8 @@ beforeEach(() => {
   });
   Object.assign(DestinationList, { cache: null, timestamp: 0, cachedTid: null });
   Object.assign(PhoneList, { cache: null, timestamp: 0 });
+  // Fetched ahead, as the home page's warm-up does: the menu and its boxes are drawn within the call.
+  await Template.prefetch(['pages/utils/li/li-dropdown', 'components/box/box-promo', 'components/utils/loader']);
   document.body.innerHTML = `
     <div id="dd_btn"><div data-tid="1">Paris</div></div>
     <ul id="dd_ul" class="hidden"></ul>
@@ -36,6 +39,12 @@ const dealsOf = (city: string, code: string) => ({
   depart: { name: city, field_starting_point: code },
   destinations: [{ name: 'Nice', image_url: 'nice.jpg', best_price: '19', city_code: 'NCE' }],
 });
+
+/** Each good deal's box as the customer reads it: the town, then the price. */
+const deals = () =>
+  Array.from(document.querySelectorAll('#good-deal-container > *')).map((box) =>
+    ['.box-promo-city', '.box-promo-price'].map((part) => box.querySelector(part)?.textContent?.trim()),
+  );
 
 const menu = () => {
   const made = new Service('destinationMenu') as DestinationMenu;
@@ -83,7 +92,7 @@ describe('the menu and its good deals', () => {
     const entries = Array.from(document.querySelectorAll('#dd_ul li'));
     expect(entries.map((li) => li.classList.contains('hidden'))).toEqual([false, false, true, false, false]);
     expect(entries[4].textContent).toBe('Nos trajets en France');
-    expect(document.querySelector('#good-deal-container')?.textContent).toBe('Nice 19');
+    expect(deals()).toEqual([['Nice', 'à partir de 19\u00a0€']]);
     tap(entries[4].querySelector('a'));
     expect(stub.navigated).toEqual(['paths']);
   });
@@ -128,7 +137,7 @@ describe('the menu and its good deals', () => {
     tap(document.querySelector('#dd_ul [data-tid="2"]'));
     expect(stub.sent[3].url).toMatch(/\/home-destinations\/2\.json$/);
     stub.sent[3].answer(200, dealsOf('Lyon', 'LYS'));
-    expect(document.querySelector('#good-deal-container')?.textContent).toBe('Nice 19');
+    expect(deals()).toEqual([['Nice', 'à partir de 19\u00a0€']]);
   });
 
   it('keeps the good deals of one town ten minutes', () => {

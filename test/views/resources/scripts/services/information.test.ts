@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from './siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
+import { Template } from '../../../../../tarvik/templating/Template';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { GetNode } from '../../../../../views/resources/scripts/services/getNode';
 import { pathBoxes, priceText, type GetPathsList } from '../../../../../views/resources/scripts/services/getPathsList';
@@ -11,9 +12,9 @@ import '../../../../../views/resources/scripts/services/getFaq';
 
 vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup } }));
 
-let stub: ReturnType<typeof siteStub>;
-beforeEach(() => {
-  stub = siteStub();
+let stub: TestApp;
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   stub.app.user = { access_token: 'TOKEN-1' };
   GetNode.resetCache();
   document.body.innerHTML = '<main id="main-container"></main><div id="list"></div>';
@@ -125,11 +126,13 @@ describe('the destinations of a line', () => {
 });
 
 describe('the FAQ service', () => {
-  it('asks without the session cookie and draws one block per question', () => {
+  it('asks without the session cookie and draws one block per question', async () => {
+    // Fetched ahead: once its file is had, the list is drawn within the answer.
+    await Template.prefetch(['components/btn/button-dropdown-faq']);
     const service = new Service('getFaq') as GetFaq;
     const done = vi.fn();
     service.init('#list', done);
-    const call = stub.app.loader.ajax.mock.calls[0][0];
+    const call = stub.sent[0];
     expect(call.credentials).toBe(false);
     expect(call.type).toBe('GET');
     stub.sent[0].answer(200, { list: [{ nid: '1', question: 'Q ?', answer: '<p>R</p>' }] });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from './siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { emptyParams } from '../../../../../views/resources/scripts/services/paramsRecord';
 import '../../../../../views/resources/scripts/services/params';
@@ -14,10 +14,10 @@ vi.mock('dompurify', () => ({
   default: { sanitize: (markup: string) => markup.replace(/<script[\s\S]*?<\/script>/g, '') },
 }));
 
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 let app: any;
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   app = stub.app;
   app.networkOk = true;
   app.params = undefined;
@@ -156,7 +156,7 @@ describe('maintenance', () => {
   it('goes without cookies, is not aborted by a page change, and asks nothing offline', () => {
     const service = new Service('maintenance') as Maintenance;
     service.init();
-    expect(stub.app.loader.ajax.mock.calls[0][0].credentials).toBe(false);
+    expect(stub.sent[0].credentials).toBe(false);
     Service.abortAll();
     expect(stub.sent[0].aborted).toBe(false);
     app.networkOk = false;
@@ -185,7 +185,7 @@ describe('traffic alerts', () => {
   const zone = () => document.querySelector('.alert-zone')!;
   /** The list renderer as the framework offers it: a template per record, into the targets, then the callback. */
   const lists: Array<{ name: string; records: Record<string, unknown>[]; target: unknown }> = [];
-  beforeEach(() => {
+  beforeEach(async () => {
     lists.length = 0;
     app.makelist = (name: string, records: Record<string, unknown>[], callback: () => void) => ({
       insertIn(target: unknown) {
