@@ -5,6 +5,7 @@ import { makeService } from '../../views/resources/scripts/services/make';
 import { setHeaderTitle, track, modal, reopenForm, type Modal } from '../../views/resources/scripts/services/screen';
 import type { OrderRecord, OrdersAnswer } from '../../views/resources/scripts/services/types';
 import { legDay } from '../../views/resources/scripts/utils/date';
+import { freshOrders } from '../../views/resources/scripts/services/ordersStore';
 
 export type TripStatus = 'past' | 'current' | 'next';
 
@@ -246,8 +247,8 @@ controller('contact/main', () => {
       const user = app.user;
       if (!user?.id) return;
       if (app.networkOk !== false) user.reinitTravels?.();
-      const list = user.travelsList as OrdersAnswer | null;
-      if (list && typeof list === 'object' && !Array.isArray(list) && list.travels) {
+      const list = freshOrders();
+      if (list) {
         variables.select = true;
         variables.travels = sortTravels(list, variables.currentDate);
       }

@@ -3,6 +3,7 @@
 import { canSendMail, composeMail, hasMailComposer, type Mail } from '../../../../platform/mail';
 import type { OrderRecord } from '../services/types';
 import { legDay } from './date';
+import { freshOrders } from '../services/ordersStore';
 
 const text = (path: string) => app.locales.get(path);
 const bound = new WeakSet<Element>();
@@ -85,8 +86,8 @@ function share(e?: Event): void {
   e?.preventDefault();
   const user = app.user;
   const orderId = currentOrderId();
-  const list = user?.travelsList;
-  const travel: SharedTravel | undefined = list && !Array.isArray(list) && orderId ? list.travels[orderId] : undefined;
+  const list = freshOrders();
+  const travel: SharedTravel | undefined = list && orderId ? list.travels[orderId] : undefined;
   if (!user || !orderId || !travel) return;
   composeMail(shareMail(user, travel, String(app.config.baseUrl)));
 }
