@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CATALOG, type ServiceName } from '../../contract';
-import { siteStub } from '../views/resources/scripts/services/siteStub';
+import { createTestApp, type TestApp } from '../app';
 import { DEMO, makeSite } from '../site/client';
 import { bridge } from './bridge';
 import { FAQ, alerts } from '../../site/seed/content';
@@ -50,7 +50,7 @@ import { EXTERNAL_TICKETS } from '../../site/seed/accounts';
 vi.mock('dompurify', () => ({ default: { sanitize: (markup: string) => markup } }));
 
 let site: FastifyInstance;
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 let link: ReturnType<typeof bridge>;
 
 beforeAll(async () => {
@@ -58,8 +58,8 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   link = bridge(site, stub.app.loader);
   Service.overlay = () => {};
   Router.lastRoutes.length = 0;
@@ -147,11 +147,20 @@ describe('what any visitor is sent', () => {
         document.body.innerHTML = '<div class="alert-zone hidden"></div>';
         init('trafficAlerts');
         await link.settled();
+        await stub.idle();
         const zone = document.querySelector('.alert-zone')!;
         const sent = alerts(site.site.url(''));
         expect(zone.classList.contains('hidden')).toBe(false);
         expect(zone.children).toHaveLength(sent.length);
-        const drawn = [...zone.children].map((child) => JSON.parse(child.textContent!));
+        // Each alert as the customer reads it: its title, and where "more" leads (none without a web page).
+        const more = stub.app.locales.get('home.alerts.more');
+        const drawn = [...zone.children].map((box) => ({
+          title: box.querySelector('.alert-box-title span')?.textContent,
+          url_page:
+            [...box.querySelectorAll('.alert-box-actions a')]
+              .find((a) => a.textContent === more)
+              ?.getAttribute('href') ?? '',
+        }));
         expect(drawn.map((alert) => alert.title)).toEqual(sent.map((alert) => alert.title));
         expect(drawn.map((alert) => alert.url_page)).toEqual(
           sent.map((alert) => (/^https?:\/\//.test(alert.url_page) ? alert.url_page : '')),
@@ -417,21 +426,31 @@ describe('what a signed-in customer is sent', () => {
       document.body.innerHTML = page;
       init('getConfirmationDatas', { token });
       await link.settled();
+      await stub.idle();
       expectAnswered('getConfirmationDatas');
       const shown = document.querySelector('.confirmation')!;
       expect(shown.classList.contains(known ? 'is-paid' : 'is-unconfirmed')).toBe(true);
       const content = document.querySelector('.confirmation > .content-wrapper')!.textContent!;
       if (known) {
-        const values = JSON.parse(content);
-        expect(values).toMatchObject({
+        // What was paid, as the customer reads it.
+        const text = (selector: string) => shown.querySelector(selector)?.textContent?.trim();
+        const counts = [...shown.querySelectorAll('.confirmation-counts strong')].map((count) => count.textContent);
+        expect({
+          city_departure: text('.order-summary-city:not(.order-summary-city-arrival) strong'),
+          city_arrival: text('.order-summary-city-arrival strong'),
+          two_way: shown.querySelectorAll('.order-summary-leg').length === 2,
+          totalPassengers: Number(counts[0]),
+          totalOptions: counts[1] === stub.app.locales.get('confirmation.options_one') ? 1 : counts[1],
+        }).toEqual({
           city_departure: 'Paris',
           city_arrival: 'Lyon',
           two_way: false,
           totalPassengers: 1,
           totalOptions: 1,
         });
-        expect(values.hour_1).toMatch(/^\d{2}h\d{2}$/);
-        expect(values.price).toMatch(/^\d+(,\d{2})?$/);
+        expect(shown.querySelector('.order-summary-arrow')!.classList.contains('icon-arrow-right')).toBe(true);
+        expect(text('.order-summary-hours strong')).toMatch(/^\d{2}h\d{2}$/);
+        expect(text('.order-summary-price strong')).toMatch(/^\d+(,\d{2})?\u00a0€$/);
       } else
         expect(content).toBe(stub.app.locales.get('confirmation.error') + stub.app.locales.get('menu_bottom.travels'));
     });

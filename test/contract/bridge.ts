@@ -20,12 +20,15 @@ interface AjaxCall {
   error(failure: { status: number; responseText: string }): void;
 }
 
-export function bridge(site: FastifyInstance, loader: { ajax: unknown }) {
+export function bridge(site: FastifyInstance, loader: { ajax(call: AjaxCall): unknown }) {
   // The app's side of the session: the cookie jar of the web view.
   const jar = new Client(site);
   const pending: Array<Promise<void>> = [];
   const carried: Carried[] = [];
+  const own = loader.ajax.bind(loader);
   loader.ajax = (call: AjaxCall) => {
+    // The app's own files (templates, texts) still come the loader's way.
+    if (call.url.startsWith('/')) return own(call);
     const address = new URL(call.url);
     const headers: Record<string, string> = {
       origin: APP_ORIGIN,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { siteStub } from './siteStub';
+import { createTestApp, type TestApp } from '../../../../app';
 import { Service } from '../../../../../views/resources/scripts/services/Service';
 import { MyTravelList } from '../../../../../views/resources/scripts/services/myTravelList';
 import { GetTicketLink } from '../../../../../views/resources/scripts/services/getTicketLink';
@@ -11,10 +11,10 @@ import { ordersSettled } from '../../../../../views/resources/scripts/services/o
 import { getTravelArray } from '../../../../../views/resources/scripts/utils/format';
 import type { OrdersAnswer } from '../../../../../views/resources/scripts/services/types';
 
-let stub: ReturnType<typeof siteStub>;
+let stub: TestApp;
 let opened: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  stub = siteStub();
+beforeEach(async () => {
+  stub = await createTestApp({ follow: false });
   stub.app.user = { id: 5, access_token: 'tok', travelsList: null, travelsListOld: null, save: vi.fn() };
   opened = vi.spyOn(window, 'open').mockImplementation(() => null);
   document.body.innerHTML = '<div id="main-container"></div>';
@@ -24,7 +24,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const made = <T>(name: string) => new Service(name) as T;
 const overlayShown = () => document.querySelector('#main-container')!.classList.contains('processing');
-beforeEach(() => {
+beforeEach(async () => {
   Service.overlay = (action) =>
     document.querySelector('#main-container')?.classList.toggle('processing', action === 'add');
 });
