@@ -12,7 +12,7 @@ import { getDevice, getOs } from './device';
 import type { Bridge, DeviceEvent } from './bridge';
 import * as storage from './storage';
 import { runtime, type Environment, type RuntimeApp, type TarvikConfig } from './runtime';
-import { poll } from './utils/poll';
+import { nudge, poll, watch } from './utils/poll';
 import { controller } from './routing/controllers';
 import { requestDefinition } from './request/definitions';
 
@@ -92,7 +92,12 @@ export class Tarvik {
     const whenDocumentReady = () => {
       this.documentReady = true;
       if (bridge.isEmulation()) this.deviceReady = true;
-      else bridge.on('deviceready', () => (this.deviceReady = true));
+      else
+        bridge.on('deviceready', () => {
+          this.deviceReady = true;
+          nudge();
+        });
+      nudge();
     };
     if (document.readyState === 'loading')
       document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
@@ -105,18 +110,20 @@ export class Tarvik {
     if (this.config.routes) {
       this.loader.getJSON(this.config.routes, (table: Record<string, string>) => {
         this.router = new Router(table, this);
+        nudge();
       });
     }
     this.config.imagesPath ??= this.config.resourcesPath + '/images';
     this.locales = new Locales(this.config.localesPath);
-    this.locales.load();
+    this.locales.load(nudge);
 
     const whenReady = () => {
       if (!this.applicationReady()) return false;
       this.becomeReady();
       return true;
     };
-    Tarvik.run(whenReady, 25);
+    // Tested every 25 ms, and as soon as one of the awaited parts reports in.
+    watch(whenReady, 25);
   }
 
   applicationReady(): boolean {
@@ -242,7 +249,7 @@ export class Tarvik {
   }
 
   doAfterLoadingActualTemplate(fun: () => void): void {
-    Tarvik.run(() => {
+    watch(() => {
       if (Template.loading > 0) return false;
       fun();
       return true;

@@ -11,6 +11,7 @@ import { sources, type Source, packOf, fetchPack, fetchText, componentNames, tre
 import { hasMarkers, plainText, substituteLocale } from './substitution';
 import { makeDom, joinItems, inlineLoader } from './markup';
 import { type Initialisation, initialisations, wireElements } from './wiring';
+import { nudge } from '../utils/poll';
 
 export { inlineLoader } from './markup';
 export { substituteLocale } from './substitution';
@@ -22,11 +23,19 @@ const parentInterval = 20;
 
 // Templates name the application object `app`.
 Object.defineProperty(templateNames, 'app', { get: () => runtime.app, enumerable: true });
+let pending = 0;
 const development = () => runtime.app?.config.environment === 'development';
 
 export class Template {
-  /** Templates started and not yet inserted; the router, lists and readiness wait for 0. */
-  static loading = 0;
+  /** Templates started and not yet inserted; the router, lists and readiness wait for 0 (and hear of it). */
+  static get loading(): number {
+    return pending;
+  }
+  static set loading(count: number) {
+    const was = pending;
+    pending = count;
+    if (count <= 0 && was > 0) nudge();
+  }
   /** Template texts by file address (read only outside development). */
   static get cache(): Record<string, string> {
     return sources.cache;
