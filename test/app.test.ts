@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { Router } from '../tarvik/routing/Router';
 import { Tarvik } from '../tarvik/Tarvik';
@@ -133,5 +133,34 @@ describe("the shell's attachments", () => {
     const attached = Object.keys(bare).filter((key) => !before.has(key));
     expect(attached.length).toBeGreaterThan(0);
     for (const key of attached) expect([key, typeof t.app[key]]).toEqual([key, typeof bare[key]]);
+  });
+});
+
+describe('the start-up on the test app', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs the start-up page as the phone does and hands over to home once the site has answered', async () => {
+    vi.useFakeTimers();
+    const t = await createTestApp({ startUp: true });
+    expect($('.splash')).not.toBeNull();
+    expect(t.sent.map((r) => r.path)).toEqual([
+      '/ping.php',
+      '/app_mobile/params.json',
+      '/app_mobile/maintenance.json',
+      '/app_mobile/arrets.json',
+    ]);
+    t.pending('/ping.php')[0].answer(200, '');
+    t.pending('/params.json')[0].answer(200, {});
+    t.pending('/maintenance.json')[0].answer(200, { maintenance: false });
+    t.pending('/arrets.json')[0].answer(200, []);
+    await vi.advanceTimersByTimeAsync(3000);
+    await t.idle();
+    // The start page's own first navigation, then the hand-over.
+    expect(t.navigated).toEqual(['', 'home']);
+    expect(t.app.getRoute()).toBe('home');
+    expect($('.splash')).toBeNull();
   });
 });

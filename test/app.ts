@@ -3,7 +3,7 @@
 // routes table, templates read from views/templates, the French texts as the build joins them, and the
 // real controllers and services. Only the way to the network is a fake: the app's own files are read
 // from the tree, every request to the site is kept for the test to answer.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
 import { vi } from 'vitest';
@@ -220,9 +220,13 @@ const loadKinds = () =>
       .map((name) => import(join(root, config.resourcesPath, 'scripts/services', name + '.ts')).catch(() => undefined)),
   );
 
+/** The pages of the start path, which the start bundle carries: registered before the app starts. */
+const startPages = () =>
+  Promise.all(['loader-warm', 'loader', 'home'].map((page) => import(join(root, 'controllers', page + '.ts'))));
+
 export async function createTestApp(options: TestAppOptions = {}) {
   resetTestApp();
-  await loadKinds();
+  await Promise.all([loadKinds(), startPages()]);
   const sent: SiteRequest[] = [];
   const navigated: string[] = [];
   const restarts: string[] = [];
@@ -310,6 +314,18 @@ export async function createTestApp(options: TestAppOptions = {}) {
   };
   // Controller modules come from the tree, as the built site's files come from its folder.
   importModule.run = (address) => import(join(root, address.replace(/\.js$/, '.ts')));
+  if (options.startUp) {
+    // The start-up's warm-up asks whether a module's file is there before importing it.
+    const network = globalThis.fetch;
+    vi.stubGlobal('fetch', (address: RequestInfo | URL, init?: RequestInit) => {
+      const path = ownPath(String(address));
+      if (path === null || !path.startsWith(config.controllersPath + '/')) return network(address, init);
+      const file = join(root, path.replace(/\.js$/, '.ts'));
+      return Promise.resolve(
+        existsSync(file) ? new Response(readFileSync(file, 'utf8')) : new Response('', { status: 404 }),
+      );
+    });
+  }
   // The shell's scripts and sheets are in the start bundle: linking them asks for nothing.
   for (const link of config.staticLinks) {
     const address = link.startsWith('/') ? link : config.resourcesPath + '/' + link;
