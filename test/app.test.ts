@@ -144,6 +144,7 @@ describe('the start-up on the test app', () => {
 
   it('runs the start-up page as the phone does and hands over to home once the site has answered', async () => {
     vi.useFakeTimers();
+    const network = globalThis.fetch;
     const t = await createTestApp({ startUp: true });
     expect($('.splash')).not.toBeNull();
     expect(t.sent.map((r) => r.path)).toEqual([
@@ -162,5 +163,8 @@ describe('the start-up on the test app', () => {
     expect(t.navigated).toEqual(['', 'home']);
     expect(t.app.getRoute()).toBe('home');
     expect($('.splash')).toBeNull();
+    // The next app finds the network as it was.
+    await createTestApp();
+    expect(globalThis.fetch).toBe(network);
   });
 });

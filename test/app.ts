@@ -145,7 +145,11 @@ async function until(done: () => boolean, what: string, limit = 3000): Promise<v
  * Everything the framework, the shell and the platform keep between two applications, back to how a
  * fresh start finds it: no application, no history, no template pending, no request, no dialog.
  */
+let restoreFetch = () => {};
+
 export function resetTestApp(): void {
+  restoreFetch();
+  restoreFetch = () => {};
   // The app of the test before opens no more pages: a page change of its own still on its way ends here.
   const ended = current?.app;
   if (ended) {
@@ -317,14 +321,15 @@ export async function createTestApp(options: TestAppOptions = {}) {
   if (options.startUp) {
     // The start-up's warm-up asks whether a module's file is there before importing it.
     const network = globalThis.fetch;
-    vi.stubGlobal('fetch', (address: RequestInfo | URL, init?: RequestInit) => {
+    restoreFetch = () => void (globalThis.fetch = network);
+    globalThis.fetch = ((address: RequestInfo | URL, init?: RequestInit) => {
       const path = ownPath(String(address));
       if (path === null || !path.startsWith(config.controllersPath + '/')) return network(address, init);
       const file = join(root, path.replace(/\.js$/, '.ts'));
       return Promise.resolve(
         existsSync(file) ? new Response(readFileSync(file, 'utf8')) : new Response('', { status: 404 }),
       );
-    });
+    }) as typeof fetch;
   }
   // The shell's scripts and sheets are in the start bundle: linking them asks for nothing.
   for (const link of config.staticLinks) {
