@@ -44,6 +44,8 @@ describe('the test app', () => {
     nativeAlert('Bonjour', null, 'Titre');
     expect(first.dialogs.open()).not.toBeNull();
     const late = first.sent[0];
+    // A page change of the app before, still on its way.
+    first.app.navigate('contact');
     const next = await createTestApp();
     expect(Tarvik.instance).toBe(next.app);
     expect(next.app).not.toBe(first.app);
@@ -53,7 +55,9 @@ describe('the test app', () => {
     expect([next.app.ctrl, $('#main-container')!.textContent!.trim()]).toEqual([null, '']);
     late.answer(200, faq);
     await next.idle();
+    await new Promise((r) => setTimeout(r, 200));
     expect($$('.faq-item')).toHaveLength(0);
+    expect([next.app.ctrl, next.sent, $('#main-container')!.textContent!.trim()]).toEqual([null, [], '']);
   });
 
   it('answers a failure with its status, and a network failure without one', async () => {

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
-import { vi } from 'vitest';
+import { afterAll, vi } from 'vitest';
 import { config, type AppConfig } from '../config';
 import { routesTable, ROUTES } from '../routes';
 import { Tarvik, type TarvikConfig } from '../tarvik/Tarvik';
@@ -132,6 +132,13 @@ const step = (ms: number) =>
     ? vi.advanceTimersByTimeAsync(ms)
     : new Promise<void>((r) => realSetTimeout(r, ms));
 
+// What the last page left to run a moment later runs while the test window is still there, then the
+// app ends: a file's last test leaves nothing behind to fail once the window has gone.
+afterAll(async () => {
+  await new Promise((done) => realSetTimeout(done, 50));
+  resetTestApp();
+});
+
 /** Waits until `done` holds, checking every few milliseconds; throws after `limit` ms of test time. */
 async function until(done: () => boolean, what: string, limit = 3000): Promise<void> {
   for (let waited = 0; waited <= limit; waited += 5) {
@@ -146,14 +153,18 @@ async function until(done: () => boolean, what: string, limit = 3000): Promise<v
  * fresh start finds it: no application, no history, no template pending, no request, no dialog.
  */
 let restoreFetch = () => {};
+let endTransport = () => {};
 
 export function resetTestApp(): void {
   restoreFetch();
   restoreFetch = () => {};
+  endTransport();
   // The app of the test before opens no more pages: a page change of its own still on its way ends here.
   const ended = current?.app;
   if (ended) {
     ended.navigate = () => {};
+    // A page change under way goes on only while its page is the app's.
+    ended.ctrl = null;
     if (ended.router) Object.assign(ended.router, { openPage() {}, show() {} });
   }
   runtime.app = null;
@@ -236,6 +247,8 @@ export async function createTestApp(options: TestAppOptions = {}) {
   const restarts: string[] = [];
   const listeners = new Map<DeviceEvent, Array<(...args: unknown[]) => void>>();
   const holds: Array<{ part: string; waiting: Array<() => void> }> = [];
+  let alive = true;
+  endTransport = () => void (alive = false);
 
   // The device of a desktop browser, with its events kept here so that no test hears another's.
   const bridge: Bridge = {
@@ -255,7 +268,7 @@ export async function createTestApp(options: TestAppOptions = {}) {
     let aborted = false;
     if (file !== undefined) {
       const deliver = () => {
-        if (aborted) return;
+        if (aborted || !alive) return;
         if (file === null) request.error({ status: 404, responseText: '' });
         else request.success(file);
       };
@@ -277,7 +290,8 @@ export async function createTestApp(options: TestAppOptions = {}) {
     const once = (settle: () => void) => {
       if (record.answered) throw new Error('the request to ' + url + ' was answered already');
       record.answered = true;
-      if (!record.aborted) settle();
+      // An answer to an app the reset has ended reaches nothing.
+      if (!record.aborted && alive) settle();
     };
     const record: SiteRequest = {
       url,
