@@ -84,6 +84,14 @@ describe('the test app', () => {
     expect($('#questions-wrapper')).not.toBeNull();
   });
 
+  it("with the shell's page-change hooks, sends a visitor who opens the account to the login page", async () => {
+    const t = await createTestApp({ pageChange: true });
+    await t.open('account');
+    expect(t.navigated).toEqual(['login']);
+    expect(t.app.getRoute()).toBe('login');
+    expect($('#main-container')!.classList.contains('main-hide')).toBe(false);
+  });
+
   it('watches the device: its events reach the hooks, a restart is kept instead of reloading the page', async () => {
     const t = await createTestApp();
     const resumed = vi.fn();

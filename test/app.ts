@@ -1,8 +1,8 @@
 // The application as the phone runs it, for unit tests: the real application object built from the
 // configuration as app.ts builds it, with the shell's scripts attached, the real router on the real
 // routes table, templates read from views/templates, the French texts as the build joins them, and the
-// real controllers and services. Only the way to the network is a fake: the app's own files are read
-// from the tree, every request to the site is kept for the test to answer.
+// real controllers and services. Only the device and the way to the network are its own: the app's
+// files are read from the tree, every request to the site is kept for the test to answer.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
