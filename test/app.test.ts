@@ -3,6 +3,7 @@ import { config } from '../config';
 import { Router } from '../tarvik/routing/Router';
 import { Tarvik } from '../tarvik/Tarvik';
 import { nativeAlert } from '../platform/dialogs';
+import { pageScope } from '../views/resources/scripts/pageScope';
 import { createTestApp, routeOf, tap, $, $$ } from './app';
 
 // DOMPurify cannot run on happy-dom's parser: the FAQ's answers are placed through a stand-in.
@@ -44,8 +45,10 @@ describe('the test app', () => {
     nativeAlert('Bonjour', null, 'Titre');
     expect(first.dialogs.open()).not.toBeNull();
     const late = first.sent[0];
-    // A page change of the app before, still on its way.
+    // A page change of the app before, still on its way, and a timer of its page.
     first.app.navigate('contact');
+    const ticked = vi.fn();
+    pageScope().interval(ticked, 10);
     const next = await createTestApp();
     expect(Tarvik.instance).toBe(next.app);
     expect(next.app).not.toBe(first.app);
@@ -57,6 +60,7 @@ describe('the test app', () => {
     await next.idle();
     await new Promise((r) => setTimeout(r, 200));
     expect($$('.faq-item')).toHaveLength(0);
+    expect(ticked).not.toHaveBeenCalled();
     expect([next.app.ctrl, next.sent, $('#main-container')!.textContent!.trim()]).toEqual([null, [], '']);
   });
 

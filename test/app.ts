@@ -25,6 +25,7 @@ import { Service } from '../views/resources/scripts/services/Service';
 import { User } from '../views/resources/scripts/entities/User';
 import * as storage from '../tarvik/storage';
 import { installPageChangeHooks } from '../views/resources/scripts/actions/onPageChange';
+import { endPageScope } from '../views/resources/scripts/pageScope';
 import { initGlobalFields, applyLargeScreenRule } from '../views/resources/scripts/main';
 import { dataLayer } from '../views/resources/scripts/analytics';
 import { classOperations } from '../views/resources/scripts/utils/cssClass';
@@ -167,11 +168,9 @@ export function resetTestApp(): void {
     ended.ctrl = null;
     if (ended.router) Object.assign(ended.router, { openPage() {}, show() {} });
   }
-  runtime.app = null;
-  runtime.settings = frameworkDefaults();
-  runtime.hand(browserEnvironment());
-  (globalThis as { app?: unknown }).app = undefined;
-  Loader.host = null;
+  // The timers and listeners of the page shown end with the app, as at a page change. The ended app
+  // stays the global one until the next is made, without a page: a late timer of its page finds it left.
+  endPageScope();
   Router.lastRoutes.length = 0;
   Router.applicationBegin = true;
   Template.loading = 0;
@@ -370,11 +369,15 @@ export async function createTestApp(options: TestAppOptions = {}) {
       });
     };
   }
-  // Made as app.ts makes it, on the platform's pieces but for the device and the network.
   // A phone's window, and page sheets linked as on the phone that the test window reads none of.
   const happy = (window as { happyDOM?: HappyWindow }).happyDOM;
   happy?.setWindowSize({ width: 375, height: 812 });
   if (happy) happy.settings.handleDisabledFileLoadingAsSuccess = true;
+  runtime.app = null;
+  runtime.settings = frameworkDefaults();
+  runtime.hand(browserEnvironment());
+  Loader.host = null;
+  // Made as app.ts makes it, on the platform's pieces but for the device and the network.
   const app = new Tarvik(settings, { bridge, transport, storage: localStorage, history, location, console });
   globalThis.app = app;
   attachShell(app);
