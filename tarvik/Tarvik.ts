@@ -12,7 +12,7 @@ import { getDevice, getOs } from './device';
 import type { Bridge, DeviceEvent } from './bridge';
 import * as storage from './storage';
 import { runtime, type Environment, type RuntimeApp, type TarvikConfig } from './runtime';
-import { nudge, poll, watch } from './utils/poll';
+import { poll } from './utils/poll';
 import { controller } from './routing/controllers';
 import { requestDefinition } from './request/definitions';
 
@@ -92,12 +92,7 @@ export class Tarvik {
     const whenDocumentReady = () => {
       this.documentReady = true;
       if (bridge.isEmulation()) this.deviceReady = true;
-      else
-        bridge.on('deviceready', () => {
-          this.deviceReady = true;
-          nudge();
-        });
-      nudge();
+      else bridge.on('deviceready', () => (this.deviceReady = true));
     };
     if (document.readyState === 'loading')
       document.addEventListener('DOMContentLoaded', whenDocumentReady, { once: true });
@@ -110,20 +105,18 @@ export class Tarvik {
     if (this.config.routes) {
       this.loader.getJSON(this.config.routes, (table: Record<string, string>) => {
         this.router = new Router(table, this);
-        nudge();
       });
     }
     this.config.imagesPath ??= this.config.resourcesPath + '/images';
     this.locales = new Locales(this.config.localesPath);
-    this.locales.load(nudge);
+    this.locales.load();
 
     const whenReady = () => {
       if (!this.applicationReady()) return false;
       this.becomeReady();
       return true;
     };
-    // Tested every 25 ms, and as soon as one of the awaited parts reports in.
-    watch(whenReady, 25);
+    Tarvik.run(whenReady, 25);
   }
 
   applicationReady(): boolean {
@@ -249,7 +242,7 @@ export class Tarvik {
   }
 
   doAfterLoadingActualTemplate(fun: () => void): void {
-    watch(() => {
+    Tarvik.run(() => {
       if (Template.loading > 0) return false;
       fun();
       return true;

@@ -11,7 +11,6 @@ import { sources, type Source, packOf, fetchPack, fetchText, componentNames, tre
 import { hasMarkers, plainText, substituteLocale } from './substitution';
 import { makeDom, joinItems, inlineLoader } from './markup';
 import { type Initialisation, initialisations, wireElements } from './wiring';
-import { nudge } from '../utils/poll';
 
 export { inlineLoader } from './markup';
 export { substituteLocale } from './substitution';
@@ -23,19 +22,11 @@ const parentInterval = 20;
 
 // Templates name the application object `app`.
 Object.defineProperty(templateNames, 'app', { get: () => runtime.app, enumerable: true });
-let pending = 0;
 const development = () => runtime.app?.config.environment === 'development';
 
 export class Template {
-  /** Templates started and not yet inserted; the router, lists and readiness wait for 0 (and hear of it). */
-  static get loading(): number {
-    return pending;
-  }
-  static set loading(count: number) {
-    const was = pending;
-    pending = count;
-    if (count <= 0 && was > 0) nudge();
-  }
+  /** Templates started and not yet inserted; the router, lists and readiness wait for 0. */
+  static loading = 0;
   /** Template texts by file address (read only outside development). */
   static get cache(): Record<string, string> {
     return sources.cache;

@@ -1,6 +1,6 @@
 // One template per record, appended to every target in list order; one callback when all are in.
 import type { Targets, Vars } from '../types';
-import { watch } from '../utils/poll';
+import { poll } from '../utils/poll';
 import { Template, inlineLoader } from './Template';
 
 export class TemplateList {
@@ -13,7 +13,7 @@ export class TemplateList {
   insertIn(targets: Targets): void {
     const list = resolve(targets);
     if (!list.length) return;
-    watch(() => {
+    poll(() => {
       if (Template.loading > 0) return false;
       this.render(list);
       return true;
