@@ -10,7 +10,14 @@ import { afterAll, vi } from 'vitest';
 import { config, type AppConfig } from '../config';
 import { routesTable, ROUTES } from '../routes';
 import { Tarvik, type TarvikConfig } from '../tarvik/Tarvik';
-import { Loader, type AjaxFailure, type Outgoing, type Request, type Transport } from '../tarvik/Loader';
+import {
+  Loader,
+  type AjaxFailure,
+  type AjaxOptions,
+  type Outgoing,
+  type Request,
+  type Transport,
+} from '../tarvik/Loader';
 import { runtime, browserEnvironment, frameworkDefaults } from '../tarvik/runtime';
 import { Router } from '../tarvik/routing/Router';
 import { importModule } from '../tarvik/routing/controllers';
@@ -155,6 +162,8 @@ async function until(done: () => boolean, what: string, limit = 3000): Promise<v
  */
 let restoreFetch = () => {};
 let endTransport = () => {};
+/** Templates a test gives by name, served instead of the tree's; null serves the tree. */
+let memoryTemplates: Record<string, string> | null = null;
 
 export function resetTestApp(): void {
   restoreFetch();
@@ -187,6 +196,7 @@ export function resetTestApp(): void {
   document.head.replaceChildren();
   document.body.replaceChildren();
   document.body.className = '';
+  memoryTemplates = null;
   current = null;
 }
 
@@ -202,6 +212,10 @@ function ownFile(path: string): string | null | undefined {
   if (path === config.routes) return routesText;
   if (path === config.localesPath + '/fr') return french;
   if (path.startsWith(config.templatesPath + '/')) {
+    if (memoryTemplates) {
+      const name = path.slice(config.templatesPath.length + 1).replace(/\.html$/, '');
+      return Object.hasOwn(memoryTemplates, name) ? memoryTemplates[name] : null;
+    }
     try {
       return readFileSync(join(root, path), 'utf8');
     } catch {
@@ -245,7 +259,8 @@ export async function createTestApp(options: TestAppOptions = {}) {
   const navigated: string[] = [];
   const restarts: string[] = [];
   const listeners = new Map<DeviceEvent, Array<(...args: unknown[]) => void>>();
-  const holds: Array<{ part: string; waiting: Array<() => void> }> = [];
+  const holds: Array<{ part: string; waiting: Array<{ path: string; deliver: () => void }> }> = [];
+  const fetched: string[] = [];
   let alive = true;
   endTransport = () => void (alive = false);
 
@@ -271,9 +286,10 @@ export async function createTestApp(options: TestAppOptions = {}) {
         if (file === null) request.error({ status: 404, responseText: '' });
         else request.success(file);
       };
+      fetched.push(own!);
       const hold = holds.find((h) => own!.includes(h.part));
       // Files arrive after the caller has its request in hand, as from the network.
-      if (hold) hold.waiting.push(deliver);
+      if (hold) hold.waiting.push({ path: own!, deliver });
       else queueMicrotask(deliver);
       return {
         abort: () => void (aborted = true),
@@ -437,12 +453,51 @@ export async function createTestApp(options: TestAppOptions = {}) {
     },
     /** Keeps the app's own files whose path holds `part` until the returned release is called. */
     holdFiles(part: string): () => void {
-      const hold = { part, waiting: [] as Array<() => void> };
+      const hold = { part, waiting: [] as Array<{ path: string; deliver: () => void }> };
       holds.push(hold);
       return () => {
         holds.splice(holds.indexOf(hold), 1);
-        for (const deliver of hold.waiting.splice(0)) deliver();
+        for (const { deliver } of hold.waiting.splice(0)) deliver();
       };
+    },
+    /**
+     * Delivers one held file whose path holds `part`, the first asked or the nth, at once; the hold
+     * stays for the others, so a test picks the order in which answers arrive.
+     */
+    releaseFile(part: string, nth = 0): void {
+      const waiting = holds.flatMap((hold) =>
+        hold.waiting.filter((w) => w.path.includes(part)).map((w) => ({ hold, w })),
+      );
+      const chosen = waiting[nth];
+      if (!chosen) throw new Error('no held file ' + (nth + 1) + ' holding "' + part + '"');
+      chosen.hold.waiting.splice(chosen.hold.waiting.indexOf(chosen.w), 1);
+      chosen.w.deliver();
+    },
+    /** The paths of the app's own files asked for since the start or the last `serveTemplates`, in order. */
+    fetched,
+    /**
+     * From now on templates come from these texts by name ("page", "components/box", "packs/p.json"),
+     * a name not given being a missing file; what the templates had read or parsed is forgotten.
+     */
+    serveTemplates(files: Record<string, string>): void {
+      memoryTemplates = files;
+      fetched.length = 0;
+      Template.cache = {};
+      Template.fetching.clear();
+      Template.trees.clear();
+      Template.packed.clear();
+    },
+    /**
+     * Keeps the options of each request the framework asks of the loader, raw and unsent, for the test
+     * to read and answer by calling their handlers.
+     */
+    keepAjax(): AjaxOptions[] {
+      const kept: AjaxOptions[] = [];
+      vi.spyOn(app.loader, 'ajax').mockImplementation((options) => {
+        kept.push(options);
+        return { abort() {}, status: 0, responseText: '', aborted: false };
+      });
+      return kept;
     },
     /** The requests to the site not yet answered whose path holds `part`. */
     pending(part = ''): SiteRequest[] {

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Form } from '../../../tarvik/request/Form';
 import { requestDefinition, requestImporter } from '../../../tarvik/request/definitions';
-import { installFakeApp } from './fakeApp';
+import { createTestApp, type TestApp } from '../../app';
 
-let fake: ReturnType<typeof installFakeApp>;
+let t: TestApp;
 const original = requestImporter.run;
 
-beforeEach(() => {
-  fake = installFakeApp();
+beforeEach(async () => {
+  t = await createTestApp({ config: { environment: 'development' } });
+  // Nothing the forms ask goes out.
+  t.keepAjax();
+  vi.spyOn(t.app, 'warn').mockImplementation(() => {});
+  vi.spyOn(t.app, 'info').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -53,7 +57,7 @@ describe('a request definition not yet registered', () => {
       expect(success).toHaveBeenCalledTimes(1);
     });
     expect(success.mock.calls[0]).toEqual([{ email: 'a@b.fr' }, {}, { email: 'a@b.fr' }]);
-    expect(fake.app.warn).not.toHaveBeenCalled();
+    expect(t.app.warn).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -62,9 +66,7 @@ describe('a request definition not yet registered', () => {
   ])('warns and leaves the form unhandled when its module %s', async (_, run) => {
     requestImporter.run = run;
     const form = renderForm('account/missing');
-    await vi.waitFor(() =>
-      expect(fake.app.warn).toHaveBeenCalledWith('[Form] request path not found (account/missing)'),
-    );
+    await vi.waitFor(() => expect(t.app.warn).toHaveBeenCalledWith('[Form] request path not found (account/missing)'));
     form.submit();
     expect(form.formObject!.sending).toBe(false);
   });
@@ -72,7 +74,7 @@ describe('a request definition not yet registered', () => {
   it('is fetched again by a later form after a failed fetch', async () => {
     requestImporter.run = vi.fn(() => Promise.reject(new Error('offline')));
     renderForm('contact/lost');
-    await vi.waitFor(() => expect(fake.app.warn).toHaveBeenCalled());
+    await vi.waitFor(() => expect(t.app.warn).toHaveBeenCalled());
     renderForm('contact/lost');
     expect(requestImporter.run).toHaveBeenCalledTimes(2);
   });

@@ -3,7 +3,7 @@ import { Form } from '../../../tarvik/request/Form';
 import { EventRegistry } from '../../../tarvik/templating/Events';
 import { requestDefinition, type RequestObject } from '../../../tarvik/request/definitions';
 import type { Vars } from '../../../tarvik/types';
-import { installFakeApp } from './fakeApp';
+import { createTestApp } from '../../app';
 
 interface Call {
   handler: 'success' | 'error';
@@ -15,8 +15,11 @@ interface Call {
 
 let calls: Call[];
 
-beforeAll(() => {
-  installFakeApp();
+beforeAll(async () => {
+  const t = await createTestApp({ config: { environment: 'development' } });
+  t.keepAjax();
+  vi.spyOn(t.app, 'warn').mockImplementation(() => {});
+  vi.spyOn(t.app, 'info').mockImplementation(() => {});
   const record = (handler: Call['handler'], result: unknown) =>
     function (this: RequestObject, values: Vars, errors: Vars, fields: Record<string, string>) {
       calls.push({ handler, values, errors, fields, receiver: this });
@@ -278,8 +281,11 @@ describe('the sending lock', () => {
 describe('error codes', () => {
   it('start with the built-in four and grow after the greatest', () => {
     expect(Form.errors).toMatchObject({ TYPE_NOT_DEFINED: 0, TYPE_NOT_FOUND: 1, TYPE_NOT_MATCH: 2, VALUE_EMPTY: 3 });
-    expect([Form.createFormError('FIRST'), Form.createFormError('SECOND')]).toEqual([4, 5]);
-    expect(Form.errors.SECOND).toBe(5);
+    // The app's own first code comes right after them, and each later one after the greatest so far.
+    expect(Form.errors.MINIMUM_CHAR_ERROR).toBe(4);
+    const greatest = Math.max(...Object.values(Form.errors));
+    expect([Form.createFormError('FIRST'), Form.createFormError('SECOND')]).toEqual([greatest + 1, greatest + 2]);
+    expect(Form.errors.SECOND).toBe(greatest + 2);
   });
 
   it('registers a type that replaces one of the same name', () => {

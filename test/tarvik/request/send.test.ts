@@ -1,11 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Form } from '../../../tarvik/request/Form';
-import { installFakeApp } from './fakeApp';
+import type { AjaxOptions } from '../../../tarvik/Loader';
+import { createTestApp, type TestApp } from '../../app';
 
-let fake: ReturnType<typeof installFakeApp>;
+let t: TestApp;
+let ajaxCalls: AjaxOptions[];
 
-beforeEach(() => {
-  fake = installFakeApp();
+beforeEach(async () => {
+  t = await createTestApp({ config: { environment: 'development' } });
+  // The framework's requests are read as handed to the loader, and answered by hand.
+  ajaxCalls = t.keepAjax();
+  vi.spyOn(t.app, 'warn').mockImplementation(() => {});
+  vi.spyOn(t.app, 'info').mockImplementation(() => {});
 });
 
 const body = (data: unknown) => Object.fromEntries(new URLSearchParams(String(data)));
@@ -14,8 +20,8 @@ describe('send', () => {
   it('posts the values form-encoded without cache defeat', () => {
     const success = vi.fn();
     Form.send('/contact', { a: 1, b: { c: 2 } }, success);
-    expect(fake.ajaxCalls).toHaveLength(1);
-    const [call] = fake.ajaxCalls;
+    expect(ajaxCalls).toHaveLength(1);
+    const [call] = ajaxCalls;
     expect(call).toMatchObject({ url: '/contact', type: 'POST', useCache: true, success });
     expect(body(call.data)).toEqual({ a: '1', 'b[c]': '2' });
   });
@@ -40,11 +46,11 @@ describe('drupalSend', () => {
   it('finds the web form by title and posts one entry per component present in the values', () => {
     const success = vi.fn();
     Form.drupalSend('https://site.test/api', 'Objets trouvés', { nom: 'Dupont', email: 'a@b.fr', extra: 'x' }, success);
-    expect(fake.app.info).toHaveBeenCalledWith('Form retrieve : Objets trouvés');
-    expect(fake.ajaxCalls[0]).toMatchObject({ url: 'https://site.test/api/webform.json', useCache: true });
-    fake.ajaxCalls[0].success!(JSON.stringify(webforms));
+    expect(t.app.info).toHaveBeenCalledWith('Form retrieve : Objets trouvés');
+    expect(ajaxCalls[0]).toMatchObject({ url: 'https://site.test/api/webform.json', useCache: true });
+    ajaxCalls[0].success!(JSON.stringify(webforms));
 
-    const post = fake.ajaxCalls[1];
+    const post = ajaxCalls[1];
     expect(post).toMatchObject({ url: 'https://site.test/api/submission.json', type: 'POST', useCache: true });
     expect(body(post.data)).toEqual({
       webform: 'u-1',
@@ -59,17 +65,17 @@ describe('drupalSend', () => {
   it('warns and calls error with an empty record when no web form has that title', () => {
     const error = vi.fn();
     Form.drupalSend('/api', 'Inconnu', {}, undefined, error);
-    fake.ajaxCalls[0].success!(JSON.stringify(webforms));
-    expect(fake.app.warn).toHaveBeenCalledWith('[Form:drupalSend] webform Inconnu not found');
+    ajaxCalls[0].success!(JSON.stringify(webforms));
+    expect(t.app.warn).toHaveBeenCalledWith('[Form:drupalSend] webform Inconnu not found');
     expect(error).toHaveBeenCalledWith({});
-    expect(fake.ajaxCalls).toHaveLength(1);
+    expect(ajaxCalls).toHaveLength(1);
   });
 
   it('hands error the decoded body of a refused submission', () => {
     const error = vi.fn();
     Form.drupalSend('/api', 'Autre', {}, undefined, error);
-    fake.ajaxCalls[0].success!(JSON.stringify(webforms));
-    fake.ajaxCalls[1].error!({ status: 406, responseText: '{"form_errors":{"email":"invalide"}}' });
+    ajaxCalls[0].success!(JSON.stringify(webforms));
+    ajaxCalls[1].error!({ status: 406, responseText: '{"form_errors":{"email":"invalide"}}' });
     expect(error).toHaveBeenCalledWith({ form_errors: { email: 'invalide' } });
   });
 });
