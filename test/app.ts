@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import qs from 'qs';
-import { afterAll, vi } from 'vitest';
+import { afterAll, vi, type Mock } from 'vitest';
 import { config, type AppConfig } from '../config';
 import { routesTable, ROUTES } from '../routes';
 import { Tarvik, type TarvikConfig } from '../tarvik/Tarvik';
@@ -22,7 +22,7 @@ import { runtime, browserEnvironment, frameworkDefaults } from '../tarvik/runtim
 import { Router } from '../tarvik/routing/Router';
 import { importModule } from '../tarvik/routing/controllers';
 import { Template } from '../tarvik/templating/Template';
-import { parseLocaleFile } from '../tarvik/templating/localeFile';
+import { parseLocaleFile, type LocaleTree } from '../tarvik/templating/localeFile';
 import type { Bridge, DeviceEvent } from '../tarvik/bridge';
 import type { Controller, RouteArgs } from '../tarvik/types';
 import { resetDialogs, dialogLog } from '../platform/dialogs';
@@ -598,3 +598,51 @@ export function tick(box: Element | null, checked = true): void {
 
 export const dialogs = dialogLog;
 export const openedExternally = opened;
+
+type Links = (addresses: string | string[]) => void;
+
+/**
+ * The test app's templates from memory, for the framework's own tests: the texts by name, the French
+ * texts replaced by `dictionary`, the environment, and with `hold` every template kept until the test
+ * releases it, the first asked or the nth of a name. The framework's warnings, its links and the
+ * device's kind are watched on the real application object; navigations are counted from here.
+ */
+export function templatesFrom(
+  files: Record<string, string>,
+  options: { dictionary?: LocaleTree; environment?: string; hold?: boolean } = {},
+) {
+  const t = testApp();
+  t.serveTemplates(files);
+  const app = t.app as Record<string, any> & {
+    elementInitializations: Map<string, (element: Element) => void>;
+    loader: Record<string, any> & { link: Mock<Links>; unlink: Mock<Links> };
+  };
+  app.locales.setLanguage(options.dictionary ?? {});
+  app.config.environment = options.environment ?? 'production';
+  if (options.hold) t.holdFiles(config.templatesPath + '/');
+  vi.spyOn(app, 'warn').mockImplementation(() => {});
+  vi.spyOn(app, 'isEmulation').mockReturnValue(true);
+  vi.spyOn(app.loader, 'link').mockImplementation(() => {});
+  vi.spyOn(app.loader, 'unlink').mockImplementation(() => {});
+  vi.mocked(app.navigate).mockClear();
+  return {
+    app,
+    fetched: t.fetched,
+    release: (name: string, nth = 0) => t.releaseFile('/' + name + '.html', nth),
+  };
+}
+
+/** A target element in a page of its own, ready to be replaced. */
+export function templateTarget(): HTMLElement {
+  document.body.innerHTML = '<div id="page"><i id="target"></i></div>';
+  return document.getElementById('target')!;
+}
+
+/** Waits until no template is on its way. */
+export const templatesSettled = () =>
+  vi.waitFor(
+    () => {
+      if (Template.loading > 0) throw new Error('templates pending');
+    },
+    { timeout: 3000, interval: 5 },
+  );

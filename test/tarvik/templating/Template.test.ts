@@ -3,7 +3,12 @@ import { Template } from '../../../tarvik/templating/Template';
 import { Form } from '../../../tarvik/request/Form';
 import { inertMarkup } from '../../../tarvik/templating/parse';
 import { runtime } from '../../../tarvik/runtime';
-import { fakeApp, settled, target } from './fakeApp';
+import { createTestApp, templatesFrom, templateTarget, templatesSettled } from '../../app';
+
+// The real application object, its navigations kept without being followed: the framework's pages here are no routes.
+beforeEach(async () => {
+  await createTestApp({ follow: false });
+});
 
 const dictionary = {
   close: 'Fermer',
@@ -13,9 +18,9 @@ const dictionary = {
 };
 
 function renderPage(name: string, variables: Record<string, unknown> = {}, done?: () => void) {
-  const t = target();
+  const t = templateTarget();
   new Template(t, name, variables, null, done ?? null);
-  return settled().then(() => document.getElementById('page')!.innerHTML);
+  return templatesSettled().then(() => document.getElementById('page')!.innerHTML);
 }
 
 describe('substitution passes', () => {
@@ -39,32 +44,32 @@ describe('substitution passes', () => {
     ],
     ['a missing last part gives the empty text', '[{l date.month.long.feb}]', {}, '[]'],
   ])('%s', async (_, text, variables, expected) => {
-    fakeApp({ page: text }, { dictionary });
+    templatesFrom({ page: text }, { dictionary });
     expect(await renderPage('page', variables)).toBe(expected);
   });
 
   it('one pass only with maxRecursionVariables 1', async () => {
-    const { app } = fakeApp({ page: '{l greeting}' }, { dictionary });
+    const { app } = templatesFrom({ page: '{l greeting}' }, { dictionary });
     app.config.maxRecursionVariables = 1;
     expect(await renderPage('page', { arg: 'x' })).toBe('Bonjour {= arg}');
   });
 
   it('an escaped value holding markers is shown, never evaluated', async () => {
-    fakeApp({ page: '<b><%- name %></b>' }, { dictionary });
+    templatesFrom({ page: '<b><%- name %></b>' }, { dictionary });
     const html = await renderPage('page', { name: '{= secret}{l close}<% print(1) %>', secret: 'leak' });
     expect(document.querySelector('b')!.textContent).toBe('{= secret}{l close}<% print(1) %>');
     expect(html).not.toContain('leak');
   });
 
   it('inert markup from the site survives every pass as its own text', async () => {
-    fakeApp({ page: '<div>{= answer}</div>' }, { dictionary });
+    templatesFrom({ page: '<div>{= answer}</div>' }, { dictionary });
     const answer = inertMarkup('<p>{= "A" + "B"} {l close} <% print(secret) %></p>');
     await renderPage('page', { answer, secret: 'leak' });
     expect(document.querySelector('div p')!.textContent).toBe('{= "A" + "B"} {l close} <% print(secret) %>');
   });
 
   it('an unknown name warns in development and the page completes without it', async () => {
-    const { app } = fakeApp({ page: '<p>{= nowhere.x}</p><p>{= ok}</p>' }, { environment: 'development' });
+    const { app } = templatesFrom({ page: '<p>{= nowhere.x}</p><p>{= ok}</p>' }, { environment: 'development' });
     const done = vi.fn();
     expect(await renderPage('page', { ok: 'fine' }, done)).toBe('<p></p><p>fine</p>');
     expect(done).toHaveBeenCalledOnce();
@@ -72,23 +77,23 @@ describe('substitution passes', () => {
   });
 
   it('a missing middle part of a locale path fails that marker only', async () => {
-    const { app } = fakeApp({ page: '{l nope.close}|{l close}' }, { dictionary });
+    const { app } = templatesFrom({ page: '{l nope.close}|{l close}' }, { dictionary });
     expect(await renderPage('page')).toBe('|Fermer');
     expect(app.warn).toHaveBeenCalledOnce();
   });
 
   it('without variables, only locale markers are replaced', async () => {
-    fakeApp({ page: '{= a} {l close}' }, { dictionary });
-    const t = target();
+    templatesFrom({ page: '{= a} {l close}' }, { dictionary });
+    const t = templateTarget();
     new Template(t, 'page', { a: 1 }, null, null, true);
-    await settled();
+    await templatesSettled();
     expect(document.getElementById('page')!.innerHTML).toBe('{= a} Fermer');
   });
 });
 
 describe('components', () => {
   it('attributes become variables beside the enclosing ones', async () => {
-    fakeApp({
+    templatesFrom({
       page: '<div><template name="components/btn/button" label="OK" kind="{= kind}"></template><template name="components/btn/other"></template></div>',
       'components/btn/button': '<button class="{= kind}">{= label} {= user} {= templateName}</button>',
       'components/btn/other': '<em>{= label}</em>',
@@ -99,7 +104,7 @@ describe('components', () => {
   });
 
   it('content goes in place of the first content element', async () => {
-    fakeApp({
+    templatesFrom({
       page: '<template name="components/box" title="T"><p>{= text}</p><template name="components/tag"></template></template>',
       'components/box': '<section><h1>{= title}</h1><content></content><content></content></section>',
       'components/tag': '<i>{= title}</i>',
@@ -111,7 +116,7 @@ describe('components', () => {
 
   it('a missing component template leaves its element and the page completes', async () => {
     const done = vi.fn();
-    fakeApp({ page: '<p>a</p><template name="components/none"></template><p>b</p>' });
+    templatesFrom({ page: '<p>a</p><template name="components/none"></template><p>b</p>' });
     const html = await renderPage('page', {}, done);
     expect(html).toBe('<p>a</p><template name="components/none"></template><p>b</p>');
     expect(done).toHaveBeenCalledOnce();
@@ -119,11 +124,11 @@ describe('components', () => {
   });
 
   it('counts every component in loading until it is inserted', async () => {
-    const { release } = fakeApp(
+    const { release } = templatesFrom(
       { page: '<template name="components/slow"></template>', 'components/slow': 'slow' },
       { hold: true },
     );
-    const t = target();
+    const t = templateTarget();
     new Template(t, 'page', {}, null, null);
     expect(Template.loading).toBe(1);
     release('page');
@@ -136,12 +141,12 @@ describe('components', () => {
 
 describe('parsing', () => {
   it('markup beginning with "<tr" renders as table rows', async () => {
-    fakeApp({ row: '<tr><td>{= a}</td></tr><tr><td>2</td></tr>' });
+    templatesFrom({ row: '<tr><td>{= a}</td></tr><tr><td>2</td></tr>' });
     document.body.innerHTML = '<table><tbody id="rows"><i id="target"></i></tbody></table>';
     const t = document.createElement('tr');
     document.getElementById('rows')!.replaceChildren(t);
     new Template(t, 'row', { a: 1 });
-    await settled();
+    await templatesSettled();
     const rows = document.querySelectorAll('#rows > tr');
     expect(rows).toHaveLength(2);
     expect(rows[0].innerHTML).toBe('<td>1</td>');
@@ -157,7 +162,7 @@ describe('images', () => {
     ['logo.png', false, '/views/resources/images/logo.png'],
     ['https://cdn.example.org/a.png', false, 'https://cdn.example.org/a.png'],
   ])('%s (emulation %s) is shown from %s', async (src, emulation, expected) => {
-    const { app } = fakeApp({ page: `<img src="${src}">` });
+    const { app } = templatesFrom({ page: `<img src="${src}">` });
     app.isEmulation.mockReturnValue(emulation);
     await renderPage('page');
     const img = document.querySelector('img')!;
@@ -166,7 +171,7 @@ describe('images', () => {
   });
 
   it.each(['false', 'true', 'x'])('data-src_rewrited "%s" keeps the source', async (mark) => {
-    fakeApp({ page: `<img src="logo.png" data-src_rewrited="${mark}">` });
+    templatesFrom({ page: `<img src="logo.png" data-src_rewrited="${mark}">` });
     await renderPage('page');
     expect(document.querySelector('img')!.getAttribute('src')).toBe('logo.png');
   });
@@ -174,7 +179,7 @@ describe('images', () => {
 
 describe('anchors, forms and initialisers', () => {
   it('an anchor navigates to its route; "_system" opens outside; data-tarvik "no" is left alone', async () => {
-    const { app } = fakeApp({
+    const { app } = templatesFrom({
       page: '<a id="in" href="travels"><span>go</span></a><a id="out" href="https://x.org" target="_system">x</a><a id="no" href="home" data-tarvik="no">n</a>',
     });
     const open = vi.spyOn(runtime.bridge, 'openExternal').mockImplementation(() => {});
@@ -191,7 +196,7 @@ describe('anchors, forms and initialisers', () => {
   });
 
   it('binds forms with a request, except those marked data-tarvik "no"', async () => {
-    fakeApp({
+    templatesFrom({
       page: '<form id="a" request="x"></form><form id="b"></form><form id="c" request="y" data-tarvik="no"></form>',
     });
     const bind = vi.spyOn(Form, 'bind').mockImplementation(() => {});
@@ -201,7 +206,7 @@ describe('anchors, forms and initialisers', () => {
   });
 
   it('applies the initialisers in registration order to matching elements', async () => {
-    const { app } = fakeApp({ page: '<b class="x">1</b><b class="x y">2</b>' });
+    const { app } = templatesFrom({ page: '<b class="x">1</b><b class="x y">2</b>' });
     const seen: string[] = [];
     app.elementInitializations.set('.y', (e) => seen.push('y' + e.textContent));
     app.elementInitializations.set('.x', (e) => seen.push('x' + e.textContent));
@@ -215,7 +220,7 @@ describe('fetching and waiting', () => {
     ['development', 3],
     ['production', 1],
   ])('in %s, three renderings fetch %i time(s)', async (environment, fetches) => {
-    const { fetched } = fakeApp({ page: '<p>p</p>' }, { environment });
+    const { fetched } = templatesFrom({ page: '<p>p</p>' }, { environment });
     for (let i = 0; i < 3; i++) await renderPage('page');
     expect(fetched).toHaveLength(fetches);
   });
@@ -227,13 +232,16 @@ describe('fetching and waiting', () => {
   ])(
     'in %s, three renderings started before the answer fetch %i time(s); all render, or all give up on a failure',
     async (environment, fetches, failing) => {
-      const { fetched, release, app } = fakeApp(failing ? {} : { icon: '<b>{= n}</b>' }, { environment, hold: true });
+      const { fetched, release, app } = templatesFrom(failing ? {} : { icon: '<b>{= n}</b>' }, {
+        environment,
+        hold: true,
+      });
       document.body.innerHTML = '<div id="page"><i></i><i></i><i></i></div>';
       const done = vi.fn();
       document.querySelectorAll('#page i').forEach((element, n) => new Template(element, 'icon', { n }, null, done));
       expect(fetched).toHaveLength(fetches);
       for (let i = 0; i < fetches; i++) release('icon');
-      await settled();
+      await templatesSettled();
       expect(document.getElementById('page')!.innerHTML).toBe(
         failing ? '<i></i><i></i><i></i>' : '<b>0</b><b>1</b><b>2</b>',
       );
@@ -244,7 +252,7 @@ describe('fetching and waiting', () => {
   );
 
   it('prefetching fetches a page and the components it names once, and a later rendering starts at once', async () => {
-    const { fetched, release } = fakeApp(
+    const { fetched, release } = templatesFrom(
       {
         page: '<template name="frame"></template><template name="row/{= kind}"></template>',
         frame: '<nav><template name="icon" data-name="x"></template></nav>',
@@ -255,7 +263,7 @@ describe('fetching and waiting', () => {
     const done = vi.fn();
     Template.prefetch(['page', 'icon']).then(done);
     // A rendering asking while the file is on its way waits for the same answer.
-    new Template(target(), 'icon');
+    new Template(templateTarget(), 'icon');
     expect(fetched).toEqual(['/views/templates/page.html', '/views/templates/icon.html']);
     release('page');
     release('icon');
@@ -278,7 +286,7 @@ describe('fetching and waiting', () => {
     ['answers', { page: '<template name="icon"></template>', icon: 'i' }],
     ['fails', {}],
   ])('a held prefetch counts in loading until every file has answered, whether it %s', async (_, files) => {
-    const { release } = fakeApp(files, { hold: true });
+    const { release } = templatesFrom(files, { hold: true });
     const done = Template.prefetch(['page'], true);
     expect(Template.loading).toBe(1);
     release('page');
@@ -295,23 +303,23 @@ describe('fetching and waiting', () => {
     ['production', 'a failed file', {}],
     ['development', 'development', { page: 'p' }],
   ])('prefetching settles without caching anything in %s (%s)', async (environment, _, files) => {
-    const { fetched } = fakeApp(files, { environment });
+    const { fetched } = templatesFrom(files, { environment });
     await Template.prefetch(['page']);
     expect(Template.cache).toEqual({});
     expect(fetched).toHaveLength(environment === 'development' ? 0 : 1);
   });
 
   it('a cached template renders at once, within the caller', async () => {
-    fakeApp({ page: '<p>{= n}</p>' });
+    templatesFrom({ page: '<p>{= n}</p>' });
     await renderPage('page', { n: 1 });
-    const t = target();
+    const t = templateTarget();
     new Template(t, 'page', { n: 2 });
     expect(document.getElementById('page')!.innerHTML).toBe('<p>2</p>');
   });
 
   it('a failed fetch leaves the target and never calls back', async () => {
     const done = vi.fn();
-    fakeApp({});
+    templatesFrom({});
     expect(await renderPage('missing', {}, done)).toBe('<i id="target"></i>');
     expect(done).not.toHaveBeenCalled();
   });
@@ -320,7 +328,7 @@ describe('fetching and waiting', () => {
     [null, 'page', '[Template] No element defined for template replace.'],
     [document.createElement('i'), '', '[Template] No name defined for template.'],
   ])('without a target or a name it warns and releases loading', (element, name, warning) => {
-    const { app } = fakeApp({ page: 'x' });
+    const { app } = templatesFrom({ page: 'x' });
     new Template(element, name);
     expect(app.warn).toHaveBeenCalledWith(warning);
     expect(Template.loading).toBe(0);
@@ -328,7 +336,7 @@ describe('fetching and waiting', () => {
 
   it('waits about a second for the target to get a parent, then gives up', async () => {
     vi.useFakeTimers();
-    const { app } = fakeApp({ page: 'x' });
+    const { app } = templatesFrom({ page: 'x' });
     Template.cache['/views/templates/page.html'] = 'x';
     const orphan = document.createElement('i');
     new Template(orphan, 'page');
@@ -343,13 +351,13 @@ describe('fetching and waiting', () => {
   });
 
   it('a target that gets its parent late is still rendered', async () => {
-    fakeApp({ page: 'late' });
+    templatesFrom({ page: 'late' });
     Template.cache['/views/templates/page.html'] = 'late';
     const holder = document.createElement('div');
     const orphan = document.createElement('i');
     new Template(orphan, 'page');
     setTimeout(() => holder.appendChild(orphan), 60);
-    await settled();
+    await templatesSettled();
     expect(holder.innerHTML).toBe('late');
   });
 });
@@ -360,7 +368,7 @@ describe('page links', () => {
   });
 
   it('keeps resources common to both pages and unlinks the others', () => {
-    const { app } = fakeApp({});
+    const { app } = templatesFrom({});
     Template.link(['styles/a', 'scripts/b']);
     Template.link(['styles/a', 'https://x.org/c.js']);
     expect(app.loader.link.mock.calls.map(([a]) => a)).toEqual([

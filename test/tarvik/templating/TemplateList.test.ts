@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TemplateList } from '../../../tarvik/templating/TemplateList';
 import { Template } from '../../../tarvik/templating/Template';
-import { fakeApp, settled } from './fakeApp';
+import { createTestApp, templatesFrom, templatesSettled } from '../../app';
+
+// The real application object, its navigations kept without being followed: the framework's pages here are no routes.
+beforeEach(async () => {
+  await createTestApp({ follow: false });
+});
 
 const records = [{ n: 1 }, { n: 2 }, { n: 3 }];
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector)).map((e) => e.textContent);
@@ -11,13 +16,13 @@ describe('template lists', () => {
     ['fetched', false],
     ['cached', true],
   ])('three records into two targets (%s): six items in order, one callback', async (_, cached) => {
-    fakeApp({ item: '<li>{= n}</li>' });
+    templatesFrom({ item: '<li>{= n}</li>' });
     if (cached) Template.cache['/views/templates/item.html'] = '<li>{= n}</li>';
     document.body.innerHTML = '<ul class="t"><li>old</li></ul><ul class="t"></ul>';
     const done = vi.fn();
     new TemplateList('item', records, done).insertIn('.t');
     await vi.waitFor(() => expect(done).toHaveBeenCalled());
-    await settled();
+    await templatesSettled();
     expect(texts('ul.t:first-child li')).toEqual(['old', '1', '2', '3']);
     expect(texts('ul.t:last-child li')).toEqual(['1', '2', '3']);
     expect(done).toHaveBeenCalledOnce();
@@ -25,7 +30,7 @@ describe('template lists', () => {
 
   it('items whose templates arrive out of order still end up in list order', async () => {
     // In development every rendering fetches its own copy, so the answers may cross.
-    const { release } = fakeApp({ item: '<li>{= n}</li>' }, { hold: true, environment: 'development' });
+    const { release } = templatesFrom({ item: '<li>{= n}</li>' }, { hold: true, environment: 'development' });
     document.body.innerHTML = '<ul id="t"></ul>';
     const done = vi.fn();
     new TemplateList('item', records, done).insertIn(document.getElementById('t'));
@@ -41,7 +46,7 @@ describe('template lists', () => {
   });
 
   it('waits for the templates already loading before it starts', async () => {
-    const { release } = fakeApp({ page: '<p>other page</p>', item: '<li>{= n}</li>' }, { hold: true });
+    const { release } = templatesFrom({ page: '<p>other page</p>', item: '<li>{= n}</li>' }, { hold: true });
     document.body.innerHTML = '<i id="p"></i><ul id="t"></ul>';
     new Template(document.getElementById('p'), 'page');
     new TemplateList('item', records).insertIn('#t');
@@ -58,7 +63,7 @@ describe('template lists', () => {
     ['an empty list', records.slice(0, 0), '#t'],
     ['no target', records, '#nowhere'],
   ])('%s renders nothing and never calls back', async (_, list, selector) => {
-    fakeApp({ item: '<li>{= n}</li>' });
+    templatesFrom({ item: '<li>{= n}</li>' });
     document.body.innerHTML = '<ul id="t"></ul>';
     const done = vi.fn();
     new TemplateList('item', list, done).insertIn(selector);
@@ -69,14 +74,14 @@ describe('template lists', () => {
 
   describe('a cached template renders all items with one parse', () => {
     async function list(text: string, items: Record<string, unknown>[], files: Record<string, string> = {}) {
-      const fake = fakeApp({ item: text, ...files });
+      const fake = templatesFrom({ item: text, ...files });
       Template.cache['/views/templates/item.html'] = text;
       for (const [name, t] of Object.entries(files)) Template.cache['/views/templates/' + name + '.html'] = t;
       document.body.innerHTML = '<table><tbody id="t"></tbody></table><ul id="u"></ul>';
       const done = vi.fn();
       new TemplateList('item', items, done).insertIn(text.startsWith('<tr') ? '#t' : '#u');
       expect(done).toHaveBeenCalledOnce();
-      await settled();
+      await templatesSettled();
       return fake;
     }
 
@@ -90,7 +95,7 @@ describe('template lists', () => {
     });
 
     it('initialisers run item by item, in registration order', async () => {
-      const fake = fakeApp({});
+      const fake = templatesFrom({});
       const seen: string[] = [];
       fake.app.elementInitializations.set('i', (e) => seen.push('i' + e.textContent));
       fake.app.elementInitializations.set('b', (e) => seen.push('b' + e.textContent));

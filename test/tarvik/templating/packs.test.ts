@@ -1,10 +1,16 @@
 // Templates as the build ships them: parsed into packs, the parser itself loaded only for a text met at run time.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loader } from '../../../tarvik/Loader';
 import { Template } from '../../../tarvik/templating/Template';
 import { TemplateList } from '../../../tarvik/templating/TemplateList';
 import { parseTemplate } from '../../../tarvik/templating/parser';
-import { fakeApp, settled, target } from './fakeApp';
+import type { RuntimeApp } from '../../../tarvik/runtime';
+import { createTestApp, testApp, templatesFrom, templateTarget, templatesSettled } from '../../app';
+
+// The real application object, its navigations kept without being followed: the framework's pages here are no routes.
+beforeEach(async () => {
+  await createTestApp({ follow: false });
+});
 
 const page = '<div id="page-body">{l close} <%- who %><template name="icon"></template></div>';
 const icon = '<i class="icon"><% if (big) { %>!<% } %></i>';
@@ -15,21 +21,21 @@ afterEach(() => Loader.prepared.clear());
 
 function packed(extra: Record<string, string> = {}) {
   Loader.prepared.set('/views/templates/packs.json', JSON.stringify({ page: 'p', icon: 'p', item: 'p' }));
-  return fakeApp({ 'packs/p.json': pack, ...extra }, { dictionary: { close: 'Fermer' } });
+  return templatesFrom({ 'packs/p.json': pack, ...extra }, { dictionary: { close: 'Fermer' } });
 }
 
 describe('templates from packs', () => {
   it('one request brings a page with its components, rendered from the trees, as from the texts', async () => {
     const { fetched } = packed();
-    new Template(target(), 'page', { who: '<Léa>', big: true });
-    await settled();
+    new Template(templateTarget(), 'page', { who: '<Léa>', big: true });
+    await templatesSettled();
     const fromPack = document.getElementById('page')!.innerHTML;
     expect(fetched).toEqual(['/views/templates/packs/p.json']);
 
     Loader.prepared.clear();
-    fakeApp({ page, icon }, { dictionary: { close: 'Fermer' } });
-    new Template(target(), 'page', { who: '<Léa>', big: true });
-    await settled();
+    templatesFrom({ page, icon }, { dictionary: { close: 'Fermer' } });
+    new Template(templateTarget(), 'page', { who: '<Léa>', big: true });
+    await templatesSettled();
     expect(fromPack).toBe(document.getElementById('page')!.innerHTML);
     expect(fromPack).toBe('<div id="page-body">Fermer &lt;Léa&gt;<i class="icon">!</i></div>');
   });
@@ -47,9 +53,9 @@ describe('templates from packs', () => {
 
   it('a pack that cannot be fetched leaves the template file itself', async () => {
     Loader.prepared.set('/views/templates/packs.json', JSON.stringify({ item: 'gone' }));
-    const { fetched } = fakeApp({ item });
-    new Template(target(), 'item', { n: 3 });
-    await settled();
+    const { fetched } = templatesFrom({ item });
+    new Template(templateTarget(), 'item', { n: 3 });
+    await templatesSettled();
     expect(fetched).toEqual(['/views/templates/packs/gone.json', '/views/templates/item.html']);
     expect(document.getElementById('page')!.innerHTML).toBe('<li>3</li>');
   });
@@ -58,12 +64,24 @@ describe('templates from packs', () => {
 describe('the parser, loaded on demand', () => {
   afterEach(() => vi.resetModules());
 
+  /** Waits until the fresh framework's templates are all in. */
+  const freshSettled = (fresh: typeof Template) => () =>
+    vi.waitFor(
+      () => {
+        if (fresh.loading > 0) throw new Error('templates pending');
+      },
+      { timeout: 3000, interval: 5 },
+    );
+
   /** A fresh framework in which nothing has loaded the parser yet. */
   async function fresh() {
     vi.resetModules();
     const parse = await import('../../../tarvik/templating/parse');
-    const templates = await import('./fakeApp');
     const { Template: FreshTemplate } = await import('../../../tarvik/templating/Template');
+    // The fresh framework is handed the test app's application object, as the real one was.
+    const { runtime } = await import('../../../tarvik/runtime');
+    runtime.app = testApp().app as unknown as RuntimeApp;
+    const templates = { templatesFrom, templateTarget, templatesSettled: freshSettled(FreshTemplate) };
     return { parse, templates, FreshTemplate };
   }
 
@@ -87,9 +105,9 @@ describe('the parser, loaded on demand', () => {
 
   it('a template text met at run time renders once the parser has come', async () => {
     const { parse, templates, FreshTemplate } = await fresh();
-    const { fetched } = templates.fakeApp({ icon });
-    new FreshTemplate(templates.target(), 'icon', { big: true });
-    await templates.settled();
+    const { fetched } = templates.templatesFrom({ icon });
+    new FreshTemplate(templates.templateTarget(), 'icon', { big: true });
+    await templates.templatesSettled();
     expect(document.getElementById('page')!.innerHTML).toBe('<i class="icon">!</i>');
     expect(parse.parserLoaded()).toBe(true);
     expect(fetched).toEqual(['/views/templates/icon.html']);
@@ -98,7 +116,7 @@ describe('the parser, loaded on demand', () => {
   it('a list of a cached text that needs the parser renders each item once it has come', async () => {
     const { templates, FreshTemplate } = await fresh();
     const { TemplateList: FreshList } = await import('../../../tarvik/templating/TemplateList');
-    templates.fakeApp({});
+    templates.templatesFrom({});
     FreshTemplate.cache['/views/templates/row.html'] = '<li><%- n * 2 %></li>';
     const list = document.createElement('ul');
     document.body.replaceChildren(list);
