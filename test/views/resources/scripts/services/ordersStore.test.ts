@@ -17,13 +17,24 @@ import {
 } from '../../../../../views/resources/scripts/services/ordersStore';
 import { User, storedUser } from '../../../../../views/resources/scripts/entities/User';
 import type { OrdersAnswer, TravelsList } from '../../../../../views/resources/scripts/services/types';
+import { createTestApp, type TestApp } from '../../../../app';
 
-const page = {};
-beforeEach(() => {
+let t: TestApp;
+// A poll belongs to the page shown when it starts.
+let page: object;
+beforeEach(async () => {
+  t = await createTestApp();
+  page = t.app.ctrl;
   vi.useFakeTimers();
-  globalThis.app = { ctrl: page } as unknown as typeof globalThis.app;
 });
 afterEach(() => vi.useRealTimers());
+
+/** A page change, whose files and checks come on the real clock; the poll then runs on the fake one. */
+async function onRealClock(act: () => Promise<void>): Promise<void> {
+  vi.useRealTimers();
+  await act();
+  vi.useFakeTimers();
+}
 
 describe('the orders poll', () => {
   it('asks every half second until the page has what it waited for', () => {
@@ -38,14 +49,15 @@ describe('the orders poll', () => {
   });
 
   it.each([
-    ['the page is left', () => void (globalThis.app.ctrl = {} as typeof globalThis.app.ctrl), 0],
-    ['a tick throws', () => undefined, 1],
-  ])('ends when %s', (_, act, calls) => {
+    ['the page is left', () => onRealClock(() => t.open('faq')), 0],
+    ['a tick throws', async () => undefined, 1],
+  ])('ends when %s', async (_, act, calls) => {
     const tick = vi.fn(() => {
       if (calls) throw new Error('broken page');
       return false;
     });
-    act();
+    await act();
+    expect(t.app.ctrl === page).toBe(calls === 1);
     pollOrders(page, tick);
     const first = () => vi.advanceTimersByTime(ORDERS_POLL);
     if (calls) expect(first).toThrow('broken page');
