@@ -1,18 +1,10 @@
-// The start-up sequence of the loader page, on a stand-in application whose site the test plays.
+// The start-up sequence of the loader page on the test app, with start services whose answers the test plays.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Tarvik } from '../../tarvik/Tarvik';
-import * as storage from '../../tarvik/storage';
 import { controllerFactory } from '../../tarvik/routing/controllers';
-import { classOperations } from '../../views/resources/scripts/utils/cssClass';
 import { Service } from '../../views/resources/scripts/services/Service';
 import { ACCOUNT_SERVICES } from '../../controllers/loader';
 import type { Controller } from '../../tarvik/types';
-
-interface Ajax {
-  url: string;
-  success?: (text: string) => void;
-  error?: (failure: unknown) => void;
-}
+import { createTestApp, type TestApp } from '../app';
 
 /** What the site answers: each flag false keeps that answer from ever coming. */
 interface Site {
@@ -24,7 +16,7 @@ interface Site {
 }
 
 let site: Site;
-let pings: Ajax[];
+let t: TestApp;
 
 function kind(name: string) {
   return class {
@@ -44,39 +36,6 @@ function kind(name: string) {
   };
 }
 
-function standIn(): Tarvik {
-  const made = Object.create(Tarvik.prototype) as Tarvik;
-  Object.assign(made, classOperations, {
-    config: {
-      environment: 'production',
-      baseUrl: 'https://site.test',
-      resourcesPath: '/views/resources',
-      external_links: { good_plan: '/bon-plan' },
-      service: {
-        services: Object.fromEntries(
-          [...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList'].map((n) => [n, '/' + n]),
-        ),
-      },
-    },
-    loader: {
-      link: vi.fn(),
-      ajax: vi.fn((call: Ajax) => {
-        pings.push(call);
-        return { abort() {} };
-      }),
-    },
-    router: { getLast: () => (made.navigate as unknown as ReturnType<typeof vi.fn>).mock.calls.at(-1)?.[0] ?? '' },
-    navigate: vi.fn(),
-    running: false,
-    load: storage.load,
-    loadable: storage.loadable,
-    save: storage.save,
-    warn: vi.fn(),
-    networkOk: true,
-  });
-  return made as Tarvik & { navigate: ReturnType<typeof vi.fn> };
-}
-
 let ctrl: Controller;
 const nav = (): ReturnType<typeof vi.fn> => app.navigate as unknown as ReturnType<typeof vi.fn>;
 
@@ -85,24 +44,31 @@ function start(): void {
     Service.list[name] = site.registered.includes(name) ? (kind(name) as never) : null;
   }
   // Registered by the scripts the loader links, as the site's modules would.
-  (app.loader.link as ReturnType<typeof vi.fn>).mockImplementation((address: string) => {
-    const name = address.split('/').pop()!;
+  vi.spyOn(t.app.loader, 'link').mockImplementation((address: unknown) => {
+    const name = String(address).split('/').pop()!;
     if (site.registered.includes(name)) Service.list[name] = kind(name) as never;
   });
   ctrl = controllerFactory('loader')!({});
   ctrl.before!.call(ctrl);
-  if (site.ping) pings.shift()?.success?.('');
-  else pings.shift()?.error?.({ status: 0 });
+  // The connection check goes to the site as any request.
+  const [ping] = t.pending('/ping.php');
+  expect(ping.type).toBe('HEAD');
+  if (site.ping) ping.answer(200, '');
+  else ping.fail({ status: 0 });
   (ctrl.events!.onPageReady as () => void).call(null);
 }
 
 const everything = [...ACCOUNT_SERVICES, 'params', 'maintenance', 'cityList'];
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  pings = [];
   site = { ping: true, params: true, maintenance: true, cityList: true, registered: [...everything] };
-  globalThis.app = standIn();
+  // The navigations the start-up asks are kept, not followed: where the customer is, is the last one.
+  t = await createTestApp({ config: { environment: 'production' }, fields: { networkOk: true }, follow: false });
+  const shown = t.app.router.getLast();
+  vi.spyOn(t.app.router, 'getLast').mockImplementation(() => t.navigated.at(-1) ?? shown);
+  vi.spyOn(t.app, 'warn').mockImplementation(() => {});
+  nav().mockClear();
+  vi.useFakeTimers();
   document.body.innerHTML =
     '<main id="main-container"><div class="splash"><img src="splash.svg"><div class="splash-failure hidden"></div></div></main>';
   await import('../../controllers/loader');
