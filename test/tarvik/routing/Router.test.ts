@@ -1,16 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Router } from '../../../tarvik/routing/Router';
-import type { Tarvik } from '../../../tarvik/Tarvik';
-
-const fakeApp = () =>
-  ({ navigate: vi.fn(), config: { controllersPath: '/controllers' }, warn: vi.fn() }) as unknown as Tarvik;
+import { createTestApp, type TestApp } from '../../app';
 
 describe('router history', () => {
-  let app: Tarvik;
+  let t: TestApp;
   let router: Router;
-  beforeEach(() => {
-    app = fakeApp();
-    router = new Router({ '<home>': 'loader', '<404>': 'error' }, app);
+  beforeEach(async () => {
+    // The app's own router; the navigations it asks are kept, not followed.
+    t = await createTestApp({ follow: false });
+    router = t.app.router;
   });
 
   it.each([
@@ -40,13 +38,13 @@ describe('router history', () => {
     Router.lastRoutes = ['', 'home', 'travels'];
     router.back();
     expect(Router.lastRoutes).toEqual(['']);
-    expect(app.navigate).toHaveBeenCalledWith('home');
+    expect(t.navigated).toEqual(['home']);
   });
 
   it('back and getBack do nothing with a single entry', () => {
     Router.lastRoutes = ['home'];
     router.back();
-    expect(app.navigate).not.toHaveBeenCalled();
+    expect(t.navigated).toEqual([]);
     expect(router.getBack()).toBeUndefined();
     expect(router.getLast()).toBe('home');
   });
