@@ -29,6 +29,23 @@ describe('the test app', () => {
     expect(t.navigated).toEqual([]);
   });
 
+  it('opens a page on a fake clock, waiting in real time for what no clock moves', async () => {
+    const t = await createTestApp();
+    // The page's template comes a real moment later, as a module's file read from disk does.
+    const release = t.holdFiles(config.templatesPath + '/pages/faq');
+    const later = globalThis.setTimeout;
+    vi.useFakeTimers();
+    try {
+      later(release, 100);
+      await t.open('faq');
+      expect(t.app.getRoute()).toBe('faq');
+      expect($('#questions-wrapper')).not.toBeNull();
+      expect(t.sent.map((r) => r.path)).toEqual(['/app_mobile/faq.json']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps the navigations the app asks for and runs them', async () => {
     const t = await createTestApp();
     await t.open('faq');

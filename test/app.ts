@@ -134,11 +134,17 @@ export function testApp(): TestApp {
 
 const realSetTimeout = globalThis.setTimeout;
 
-/** Waits one step: the fake clock's when the test runs the timers on it, else the real one. */
-const step = (ms: number) =>
-  globalThis.setTimeout !== realSetTimeout
-    ? vi.advanceTimersByTimeAsync(ms)
-    : new Promise<void>((r) => realSetTimeout(r, ms));
+const realNow = performance.now.bind(performance);
+const fakeClock = () => globalThis.setTimeout !== realSetTimeout;
+
+/**
+ * Waits one step: the fake clock's when the test runs the timers on it, then a real moment, for what
+ * no clock moves (a module's file read and compiled); else the real clock's.
+ */
+const step = async (ms: number) => {
+  if (fakeClock()) await vi.advanceTimersByTimeAsync(ms);
+  await new Promise<void>((r) => realSetTimeout(r, fakeClock() ? 0 : ms));
+};
 
 // What the last page left to run a moment later runs while the test window is still there, then the
 // app ends: a file's last test leaves nothing behind to fail once the window has gone.
@@ -147,9 +153,13 @@ afterAll(async () => {
   resetTestApp();
 });
 
-/** Waits until `done` holds, checking every few milliseconds; throws after `limit` ms of test time. */
+/**
+ * Waits until `done` holds, checking every few milliseconds; throws once `limit` ms have passed both
+ * in test time and in real time.
+ */
 async function until(done: () => boolean, what: string, limit = 3000): Promise<void> {
-  for (let waited = 0; waited <= limit; waited += 5) {
+  const began = realNow();
+  for (let waited = 0; waited <= limit || realNow() - began <= limit; waited += 5) {
     if (done()) return;
     await step(5);
   }

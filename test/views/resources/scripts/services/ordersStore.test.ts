@@ -29,13 +29,6 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** A page change, whose files and checks come on the real clock; the poll then runs on the fake one. */
-async function onRealClock(act: () => Promise<void>): Promise<void> {
-  vi.useRealTimers();
-  await act();
-  vi.useFakeTimers();
-}
-
 describe('the orders poll', () => {
   it('asks every half second until the page has what it waited for', () => {
     const answers = [false, false, true];
@@ -49,7 +42,7 @@ describe('the orders poll', () => {
   });
 
   it.each([
-    ['the page is left', () => onRealClock(() => t.open('faq')), 0],
+    ['the page is left', () => t.open('faq'), 0],
     ['a tick throws', async () => undefined, 1],
   ])('ends when %s', async (_, act, calls) => {
     const tick = vi.fn(() => {
