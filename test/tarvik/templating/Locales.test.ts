@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locales } from '../../../tarvik/templating/Locales';
 import { parseLocaleFile } from '../../../tarvik/templating/localeFile';
-import { runtime, type RuntimeApp } from '../../../tarvik/runtime';
+import type { AjaxOptions, Loader } from '../../../tarvik/Loader';
+import { createTestApp, type TestApp } from '../../app';
 
 const french = readFileSync('views/locales/fr.xml', 'utf8');
 
@@ -87,13 +88,19 @@ describe('reading locale files', () => {
 });
 
 describe('loading a language', () => {
+  let t: TestApp;
+  beforeEach(async () => {
+    t = await createTestApp();
+  });
+
+  /** The language files as the real loader of the test app is asked for them, answered by `answer`. */
   function withLoader(answer: (url: string) => string | null) {
-    const reload = vi.fn();
-    const ajax = vi.fn((o: { url: string; success: (t: string) => void; error: () => void }) => {
-      const text = answer(o.url);
-      setTimeout(() => (text === null ? o.error() : o.success(text)), 0);
+    const reload = vi.spyOn(t.app, 'reload').mockImplementation(() => {});
+    const ajax = vi.spyOn(t.app.loader as Loader, 'ajax').mockImplementation((o: AjaxOptions) => {
+      const text = answer(o.url ?? '');
+      setTimeout(() => (text === null ? o.error!({ status: 404, responseText: '' }) : o.success!(text)), 0);
+      return { abort() {}, status: 0, responseText: '', aborted: false };
     });
-    runtime.app = { loader: { ajax }, reload } as unknown as RuntimeApp;
     return { ajax, reload };
   }
 
