@@ -1,20 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Tarvik } from '../../tarvik/Tarvik';
 import { type Router, acceptedRoute, notFoundRoute } from '../../tarvik/routing/Router';
+import { createTestApp } from '../app';
 
-/** An application object with only what a navigation uses, on a router whose page opening the test chooses. */
-function navigator(open: (route: string) => void = () => {}) {
-  const router = { navigate: vi.fn(open), open: vi.fn(open) };
+/** The test app, its router's page opening chosen by the test, and the page-shown hook watched. */
+async function navigator(open: (route: string) => void = () => {}) {
+  const { app } = await createTestApp();
+  const router = app.router as Router;
+  vi.spyOn(router, 'navigate').mockImplementation(open);
+  vi.spyOn(router, 'open').mockImplementation(open);
+  vi.spyOn(app, 'warn').mockImplementation(() => {});
   const shown = vi.fn();
-  const app = Object.assign(Object.create(Tarvik.prototype) as Tarvik, {
-    running: false,
-    router: router as unknown as Router,
-    warn: vi.fn(),
-    config: {
-      loadingPageFunBefore: null as ((routing: () => void, uri: string) => void) | null,
-      loadingPageFunAfter: shown,
-    },
-  });
+  app.config.loadingPageFunBefore = null;
+  app.config.loadingPageFunAfter = shown;
   return { app, router, shown };
 }
 
@@ -46,14 +43,15 @@ describe('routes a navigation accepts', () => {
 });
 
 describe('a navigation', () => {
-  it('to a crafted address pushes the not-found route, never the address', () => {
-    const { app, router } = navigator();
+  it('to a crafted address pushes the not-found route, never the address', async () => {
+    const { app, router } = await navigator();
     app.navigate('//evil.example/x');
     expect(router.navigate).toHaveBeenCalledWith(notFoundRoute);
+    expect(vi.mocked(router.navigate).mock.calls.flat()).not.toContain('//evil.example/x');
   });
 
-  it('that throws frees the application, shows the page and lets the next navigation run', () => {
-    const { app, router, shown } = navigator((route) => {
+  it('that throws frees the application, shows the page and lets the next navigation run', async () => {
+    const { app, router, shown } = await navigator((route) => {
       if (route === 'broken') throw new Error('pushState refused');
     });
     app.navigate('broken');
@@ -63,8 +61,8 @@ describe('a navigation', () => {
     expect(router.navigate).toHaveBeenLastCalledWith('home');
   });
 
-  it('whose page-change hook throws is freed too', () => {
-    const { app, shown } = navigator();
+  it('whose page-change hook throws is freed too', async () => {
+    const { app, shown } = await navigator();
     app.config.loadingPageFunBefore = () => {
       throw new Error('hook');
     };
