@@ -262,8 +262,8 @@ describe('what any visitor is sent', () => {
         await visitor();
         const user = stub.app.user as User;
         expect(user.session_name).toBe('SESSondavia');
-        expect(user.sessid).toMatch(/\w{16,}/);
-        expect(user.access_token).toMatch(/\w{16,}/);
+        expect(user.sessid).toMatch(/^[\w-]{16,}$/);
+        expect(user.access_token).toMatch(/^[\w-]{16,}$/);
         expectAnswered('getUserSession');
       },
     ],
