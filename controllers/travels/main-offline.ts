@@ -4,55 +4,11 @@ import { controller } from '../../tarvik/routing/controllers';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { overlay, removeBack, setHeaderTitle } from '../../views/resources/scripts/services/screen';
 import type { Vars } from '../../tarvik/types';
-import { legDay } from '../../views/resources/scripts/utils/date';
-import type { OrdersAnswer } from '../../views/resources/scripts/services/types';
-import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
+import { orderBox, tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 import { keptOrders, ordersState, pollOrders } from '../../views/resources/scripts/services/ordersStore';
-
-export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'] as const;
-export const PAST = ['order_type_past_order'] as const;
-type Group = (typeof UPCOMING)[number] | (typeof PAST)[number];
 
 /** How long the list waits for orders that are neither in memory nor kept, before it says so. */
 export const OFFLINE_WAIT = 10000;
-
-/** The orders of the groups, in group order and the server's order inside each group. */
-export function ordersOf(answer: OrdersAnswer | null, groups: readonly Group[]): Vars[] {
-  if (!answer) return [];
-  const orders: Vars[] = [];
-  for (const group of groups) {
-    const refs = answer[group];
-    if (!refs || typeof refs !== 'object') continue;
-    for (const ref of Object.values(refs)) {
-      const order = ref?.orderNb === undefined ? undefined : answer.travels[String(ref.orderNb)];
-      if (order && typeof order === 'object') orders.push(order);
-    }
-  }
-  return orders;
-}
-
-const BOX_FIELDS = [
-  'orderNb',
-  'stripedClasses',
-  'displayReturn',
-  'nbPassengers',
-  'outboundDepartureDateNumeric',
-  'outboundDepartureHour',
-  'returnDepartureDateNumeric',
-  'returnDepartureHour',
-  'outboundDepartureBusstopName',
-  'outboundDestinationFinalBusstopName',
-];
-
-/** The box's variables: every field the template names, missing ones as empty text. */
-function box(order: Vars): Vars {
-  const values: Vars = {};
-  for (const field of BOX_FIELDS)
-    values[field] = order[field] === undefined || order[field] === null ? '' : order[field];
-  values.outbound_date = legDay(values.outboundDepartureDateNumeric, values.outboundDepartureDateNumeric, 'list');
-  values.return_date = legDay(values.returnDepartureDateNumeric, values.returnDepartureDateNumeric, 'list');
-  return values;
-}
 
 export type Mode = 'offline' | 'maintenance';
 export const listMode = (): Mode => (app.params?.maintenance === true ? 'maintenance' : 'offline');
@@ -127,7 +83,7 @@ controller('travels/main-offline', () => {
       list.classList.add('container');
       main?.classList.remove('container-no-travel');
       app
-        .makelist('components/ticket/order-settings-offline', orders.map(box), () => {
+        .makelist('components/ticket/order-settings-offline', orders.map(orderBox), () => {
           if (app.ctrl !== self || variables.list !== orders) return;
           app.removeEvent('touchend', '.order-settings-content');
           app.addEvent('touchend', '.order-settings-content', function (this: HTMLElement) {

@@ -2,39 +2,14 @@
 import { controller } from '../../tarvik/routing/controllers';
 import { Follower } from '../../tarvik/utils/Follower';
 import type { Vars } from '../../tarvik/types';
-import { legDay } from '../../views/resources/scripts/utils/date';
-import { tabOrders } from '../../views/resources/scripts/entities/travelGroups';
+import { orderBox, tabOrders } from '../../views/resources/scripts/entities/travelGroups';
 import { HeadTabs } from '../../views/resources/scripts/widgets/head-tab';
 import { setHeaderTitle, overlay } from '../../views/resources/scripts/services/screen';
 import '../../views/resources/scripts/utils/cssClass';
 import { freshOrders, ordersState, pollOrders } from '../../views/resources/scripts/services/ordersStore';
 
-export { UPCOMING, PAST } from '../../views/resources/scripts/entities/travelGroups';
-
 /** How long the page waits for orders that are not in memory before it says so. */
 export const ORDERS_WAIT = 15000;
-
-const FIELDS = [
-  'orderNb',
-  'stripedClasses',
-  'displayReturn',
-  'nbPassengers',
-  'outboundDepartureDateNumeric',
-  'outboundDepartureHour',
-  'returnDepartureDateNumeric',
-  'returnDepartureHour',
-  'outboundDepartureBusstopName',
-  'outboundDestinationFinalBusstopName',
-];
-
-/** The box's variables: every field the template names is there, missing ones as empty text. */
-export function orderBox(order: Vars): Vars {
-  const box: Vars = { ...order };
-  for (const field of FIELDS) if (box[field] === undefined || box[field] === null) box[field] = '';
-  box.outbound_date = legDay(box.outboundDepartureDateNumeric, box.outboundDepartureDateNumeric, 'list');
-  box.return_date = legDay(box.returnDepartureDateNumeric, box.returnDepartureDateNumeric, 'list');
-  return box;
-}
 
 const ordersReady = (): boolean => ordersState() !== 'loading';
 

@@ -2,6 +2,7 @@
 // has left, so a trip under way, or a return still to come, is taken back to the upcoming ones.
 import type { Vars } from '../../../../tarvik/types';
 import { getTravelArray } from '../utils/format';
+import { legDay } from '../utils/date';
 
 export const UPCOMING = ['order_type_imminent_departure', 'order_type_next_order'];
 export const PAST = ['order_type_past_order'];
@@ -34,4 +35,27 @@ export function tabOrders(travelsList: unknown, past: boolean, now = Date.now())
     .reverse()
     .map((order) => ({ ...order, stripedClasses: String(order.stripedClasses ?? '').replace(/\s*order-past\b/, '') }));
   return [...underWay, ...of(UPCOMING)];
+}
+
+/** The fields the travel lists' boxes name. */
+const BOX_FIELDS = [
+  'orderNb',
+  'stripedClasses',
+  'displayReturn',
+  'nbPassengers',
+  'outboundDepartureDateNumeric',
+  'outboundDepartureHour',
+  'returnDepartureDateNumeric',
+  'returnDepartureHour',
+  'outboundDepartureBusstopName',
+  'outboundDestinationFinalBusstopName',
+];
+
+/** A travel list box's variables: every field its template names is there, missing ones as empty text. */
+export function orderBox(order: Vars): Vars {
+  const box: Vars = { ...order };
+  for (const field of BOX_FIELDS) if (box[field] === undefined || box[field] === null) box[field] = '';
+  box.outbound_date = legDay(box.outboundDepartureDateNumeric, box.outboundDepartureDateNumeric, 'list');
+  box.return_date = legDay(box.returnDepartureDateNumeric, box.returnDepartureDateNumeric, 'list');
+  return box;
 }
