@@ -2,6 +2,7 @@ import type { SiteContext } from '../context';
 import type { Contact, SavedPassenger } from '../db/accounts';
 import type { OrderLeg, OrderTrip, Ticket } from '../db/orders';
 import { siteCoder, type TicketCoder } from '../domain/qr';
+import { emptyContact } from '../domain/accountData';
 import { dayOf } from '../network/dates';
 
 // The demo accounts and their orders. Seeded orders are dated from today or from the current hour,
@@ -75,17 +76,8 @@ function contact(
   parts: Partial<Contact> & Pick<Contact, 'Id' | 'FirstName' | 'LastName' | 'CN_EMAIL_ESPP__c'>,
 ): Contact {
   return {
+    ...emptyContact(parts.Id, parts.CN_EMAIL_ESPP__c, parts.FirstName, parts.LastName),
     Salutation: 'Mr',
-    Birthdate: null,
-    CN_MOBILE_ESPP__c: '',
-    CN_STREET_ESPP__c: '',
-    CN_POSTALCODE_ESPP__c: '',
-    CN_CITY_ESPP__c: '',
-    CN_COUNTRY_ESPP__c: 'FR',
-    Mail_Information_OPT_IN__c: false,
-    Email_Commercial_OPT_IN__c: false,
-    Journey_Start_Point__c: '',
-    Journey_End_Point__c: '',
     ...parts,
   };
 }
